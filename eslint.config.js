@@ -1,0 +1,29 @@
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+import globals from "globals";
+
+export default tseslint.config(
+  { ignores: ["dist/", "node_modules/", "resources/"] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      "@typescript-eslint/no-explicit-any": "off",
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+    },
+  },
+  {
+    // Game code takes time and chance from the engine only.
+    files: ["src/**/*.ts"],
+    ignores: ["src/engine/backend/**", "src/**/*.test.ts"],
+    rules: {
+      "no-restricted-globals": ["error", "setTimeout", "setInterval", "requestAnimationFrame"],
+      "no-restricted-properties": [
+        "error",
+        { object: "Math", property: "random", message: "Use Random." },
+        { object: "Date", property: "now", message: "Use the engine clock." },
+      ],
+    },
+  },
+);
