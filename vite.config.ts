@@ -1,5 +1,5 @@
 import { defineConfig } from "vite";
-import { resourcesPlugin } from "./scripts/resources-plugin";
+import { resourcesPlugin } from "./scripts/resources-plugin.ts";
 
 export default defineConfig({
   base: "./",
