@@ -1,3 +1,4 @@
+import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { resourcesPlugin } from "./scripts/resources-plugin.ts";
 
@@ -5,6 +6,16 @@ export default defineConfig({
   base: "./",
   publicDir: false,
   plugins: [resourcesPlugin()],
-  build: { outDir: "dist", target: "es2020", assetsInlineLimit: 0, reportCompressedSize: false },
+  build: {
+    outDir: "dist",
+    target: "es2020",
+    assetsInlineLimit: 0,
+    reportCompressedSize: false,
+    manifest: true,
+    rollupOptions: {
+      // The lab page holds the engine's test and benchmark scenes; players only load index.html.
+      input: { index: resolve(import.meta.dirname, "index.html"), lab: resolve(import.meta.dirname, "lab.html") },
+    },
+  },
   server: { host: true },
 });

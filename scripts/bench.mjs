@@ -1,0 +1,96 @@
+// Prints the engine's speed and size figures. Figures only: nothing here passes or fails.
+import { readFileSync } from "node:fs";
+import { gzipSync } from "node:zlib";
+import { join } from "node:path";
+import { build, preview } from "vite";
+import { chromium } from "playwright-core";
+import { chromiumArgs, findChromium } from "./chromium.mjs";
+
+const root = new URL("..", import.meta.url).pathname;
+const FRAMES = 600;
+
+function stats(values) {
+  const s = [...values].sort((a, b) => a - b);
+  const at = (q) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
+  return { median: at(0.5), p95: at(0.95), mean: s.reduce((a, b) => a + b, 0) / s.length };
+}
+const ms = (v) => `${v.toFixed(3)} ms`;
+
+/** gzipped bytes of the JavaScript that index.html loads, following its imports. */
+function pageJsSize() {
+  const manifest = JSON.parse(readFileSync(join(root, "dist/.vite/manifest.json"), "utf8"));
+  const seen = new Set();
+  const visit = (key) => {
+    const entry = manifest[key];
+    if (!entry || seen.has(entry.file)) return;
+    seen.add(entry.file);
+    for (const i of entry.imports ?? []) visit(i);
+  };
+  visit("index.html");
+  let raw = 0, gz = 0;
+  for (const f of seen) {
+    const buf = readFileSync(join(root, "dist", f));
+    raw += buf.length;
+    gz += gzipSync(buf, { level: 9 }).length;
+  }
+  return { raw, gz };
+}
+
+async function engineSize() {
+  const out = await build({
+    configFile: false,
+    logLevel: "silent",
+    build: { write: false, minify: true, lib: { entry: join(root, "scripts/engine-entry.ts"), formats: ["es"], fileName: "engine" } },
+    resolve: { alias: { "virtual:resources-index": join(root, "scripts/empty-index.ts") } },
+  });
+  const chunks = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output).filter((c) => c.type === "chunk");
+  const code = chunks.map((c) => c.code).join("\n");
+  return { raw: Buffer.byteLength(code), gz: gzipSync(code, { level: 9 }).length };
+}
+
+const server = await preview({ preview: { port: 0, host: "127.0.0.1" }, logLevel: "silent" });
+const url = server.resolvedUrls.local[0];
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+try {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  await page.goto(new URL("lab.html?scene=bench", url).href);
+  await page.waitForFunction(() => window.__lab);
+  const run = (frames) =>
+    page.evaluate(
+      (n) =>
+        new Promise((done) => {
+          const out = [];
+          const engine = window.__lab.engine;
+          engine.onFrame = (t) => {
+            out.push(t);
+            if (out.length >= n) {
+              engine.onFrame = null;
+              done(out);
+            }
+          };
+        }),
+      frames,
+    );
+  await run(60); // warm up caches and the JIT
+  const busy = await run(FRAMES);
+  await page.evaluate(() => {
+    const canvas = window.__lab.director.getScene().getChildByName("Canvas");
+    for (const c of canvas.components) if ("running" in c) c.running = false;
+  });
+  await run(30);
+  const idle = await run(FRAMES);
+  const u = stats(busy.map((f) => f.update)), d = stats(busy.map((f) => f.draw)), t = stats(busy.map((f) => f.update + f.draw));
+  const i = stats(idle.map((f) => f.update + f.draw));
+  const page_ = pageJsSize();
+  const eng = await engineSize();
+  console.log(`Engine benchmark: 390x844 CSS px at DPR 2, 200 sprites in 8 tints, 20 labels, trail, ${FRAMES} frames`);
+  console.log(`  update        median ${ms(u.median)}  p95 ${ms(u.p95)}`);
+  console.log(`  draw          median ${ms(d.median)}  p95 ${ms(d.p95)}`);
+  console.log(`  update+draw   median ${ms(t.median)}  p95 ${ms(t.p95)}   (goal p95 <= 2 ms)`);
+  console.log(`  idle frame    median ${ms(i.median)}  p95 ${ms(i.p95)}  mean ${ms(i.mean)}   (goal <= 0.05 ms)`);
+  console.log(`  engine JS     ${(eng.gz / 1024).toFixed(1)} KB gzipped (${(eng.raw / 1024).toFixed(1)} KB minified)   (goal <= 20 KB)`);
+  console.log(`  page JS       ${(page_.gz / 1024).toFixed(1)} KB gzipped (${(page_.raw / 1024).toFixed(1)} KB minified), index.html`);
+} finally {
+  await browser.close();
+  await server.close();
+}

@@ -1,0 +1,45 @@
+import { SpriteFrame, Texture, spriteFrames } from "../render/sprite-frame.ts";
+import type { Bundle, JsonAsset } from "./asset-manager.ts";
+
+interface AtlasFile {
+  image: string;
+  scale?: number;
+  frames: Record<string, { x: number; y: number; w: number; h: number; slice?: [number, number, number, number] }>;
+}
+
+const FOLDER = "textures/";
+
+/** Loads the atlases listed in "textures/atlases" and registers every frame by name. */
+export function loadAtlases(bundle: Bundle, done: (err: Error | null, frames: number) => void, only?: string[]): void {
+  bundle.load<JsonAsset>(FOLDER + "atlases", "json", (err, list) => {
+    if (err) return done(err, 0);
+    const names = (list!.json as string[]).filter((n) => !only || only.includes(n));
+    if (names.length === 0) return done(null, 0);
+    let left = names.length;
+    let count = 0;
+    let failure: Error | null = null;
+    const finish = (e: Error | null) => {
+      if (e) failure = e;
+      if (--left === 0) done(failure, count);
+    };
+    for (const name of names) {
+      bundle.load<JsonAsset>(FOLDER + name, "json", (e1, meta) => {
+        if (e1) return finish(e1);
+        const file = meta!.json as AtlasFile;
+        bundle.load<Texture>(FOLDER + file.image.replace(/\.[^.]+$/, ""), "texture", (e2, tex) => {
+          if (e2) return finish(e2);
+          count += registerAtlas(file, tex!);
+          finish(null);
+        });
+      });
+    }
+  });
+}
+
+export function registerAtlas(file: AtlasFile, texture: Texture): number {
+  const scale = file.scale ?? 1;
+  for (const [name, f] of Object.entries(file.frames)) {
+    spriteFrames.set(name, new SpriteFrame(name, texture, { x: f.x, y: f.y, w: f.w, h: f.h }, scale, f.slice ?? null));
+  }
+  return Object.keys(file.frames).length;
+}

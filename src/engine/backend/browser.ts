@@ -1,0 +1,161 @@
+import resourceFiles from "virtual:resources-index";
+import { director } from "../core/director.ts";
+import { engineClock } from "../core/clock.ts";
+import { view } from "../core/view.ts";
+import { describeTree } from "../core/inspect.ts";
+import { input } from "../input/input-manager.ts";
+import { editHost } from "../input/edit-box.ts";
+import { CanvasRenderer } from "../render/renderer.ts";
+import { textMeasure } from "../render/text-measure.ts";
+import { assetManager } from "../assets/asset-manager.ts";
+import { defineStandardBundles } from "../assets/code-bundles.ts";
+import { FetchFiles, loadImage } from "./fetch-files.ts";
+import { installTextField } from "./text-field.ts";
+
+export interface FrameTiming {
+  /** main-thread ms spent in everything but drawing */
+  update: number;
+  /** ms spent drawing, 0 when nothing changed */
+  draw: number;
+}
+
+export interface BrowserEngine {
+  renderer: CanvasRenderer;
+  /** called after every frame with its timing, when set */
+  onFrame: ((t: FrameTiming) => void) | null;
+  /** a region of the screen (fractions, top-left origin) as a JPEG data address */
+  capture(x1?: number, y1?: number, x2?: number, y2?: number): string;
+}
+
+function installMeasure(): void {
+  const ctx = document.createElement("canvas").getContext("2d")!;
+  const cache = new Map<string, number>();
+  textMeasure.width = (text, font) => {
+    const key = font + "\u0000" + text;
+    let w = cache.get(key);
+    if (w === undefined) {
+      if (cache.size > 4000) cache.clear();
+      ctx.font = font;
+      w = ctx.measureText(text).width;
+      cache.set(key, w);
+    }
+    return w;
+  };
+}
+
+function installInput(canvas: HTMLCanvasElement): void {
+  const toWorld = (e: { clientX: number; clientY: number }) => {
+    const r = canvas.getBoundingClientRect();
+    return view.screenToWorld(e.clientX - r.left, e.clientY - r.top);
+  };
+  const down = new Set<number>();
+  canvas.addEventListener("pointerdown", (e) => {
+    e.preventDefault();
+    canvas.focus({ preventScroll: true });
+    canvas.setPointerCapture?.(e.pointerId);
+    down.add(e.pointerId);
+    const p = toWorld(e);
+    input.touchStart(e.pointerId, p.x, p.y, e.pointerType === "mouse" ? e.button : -1);
+  });
+  canvas.addEventListener("pointermove", (e) => {
+    if (!down.has(e.pointerId)) return;
+    const p = toWorld(e);
+    input.touchMove(e.pointerId, p.x, p.y);
+  });
+  const up = (cancel: boolean) => (e: PointerEvent) => {
+    if (!down.delete(e.pointerId)) return;
+    const p = toWorld(e);
+    input.touchEnd(e.pointerId, p.x, p.y, cancel);
+  };
+  canvas.addEventListener("pointerup", up(false));
+  canvas.addEventListener("pointercancel", up(true));
+  canvas.addEventListener(
+    "wheel",
+    (e) => {
+      e.preventDefault();
+      const p = toWorld(e);
+      input.wheel(p.x, p.y, -e.deltaY);
+    },
+    { passive: false },
+  );
+  window.addEventListener("keydown", (e) => input.key("keydown", e.keyCode));
+  window.addEventListener("keyup", (e) => input.key("keyup", e.keyCode));
+}
+
+/** Boots the engine on a page canvas: frame loop, drawing, input, fetched assets. */
+export function bootBrowser(canvas: HTMLCanvasElement): BrowserEngine {
+  engineClock.wallClock = () => Date.now();
+  const renderer = new CanvasRenderer(
+    canvas,
+    (w, h) => Object.assign(document.createElement("canvas"), { width: w, height: h }),
+    () => performance.now(),
+  );
+  const fit = () => {
+    const r = canvas.getBoundingClientRect();
+    view.setFrameSize(r.width || window.innerWidth, r.height || window.innerHeight, window.devicePixelRatio || 1);
+    renderer.resize();
+  };
+  fit();
+  window.addEventListener("resize", fit);
+  window.visualViewport?.addEventListener("resize", fit);
+  installMeasure();
+  installInput(canvas);
+  editHost.current = installTextField(canvas);
+
+  const base = new URL("resources/", document.baseURI).href;
+  defineStandardBundles(new FetchFiles(base, resourceFiles));
+  assetManager.remote = {
+    bundle: (url, done) =>
+      fetch(new URL("index.json", url.endsWith("/") ? url : url + "/"))
+        .then((r) => (r.ok ? r.json() : Promise.reject(new Error(`HTTP ${r.status}`))))
+        .then(
+          (list: string[]) => done(null, new FetchFiles(url.endsWith("/") ? url : url + "/", list)),
+          (err: Error) => done(err),
+        ),
+    texture: (url, done) => loadImage(url, url, done, true),
+  };
+
+  director.drawHook = (scene) => renderer.render(scene);
+  let last = performance.now();
+  const frame = (t: number) => {
+    const dt = Math.min(0.1, Math.max(0, (t - last) / 1000));
+    last = t;
+    const drawn = renderer.stats.drawn;
+    const t0 = performance.now();
+    director.step(dt);
+    if (engine.onFrame) {
+      const draw = renderer.stats.drawn !== drawn ? renderer.stats.lastDrawMs : 0;
+      engine.onFrame({ update: performance.now() - t0 - draw, draw });
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+
+  const engine: BrowserEngine = {
+    renderer,
+    onFrame: null,
+    capture: (x1, y1, x2, y2) => {
+      const scene = director.getScene();
+      return scene ? renderer.capture(scene, x1, y1, x2, y2) : "";
+    },
+  };
+  installInspector(canvas);
+  return engine;
+}
+
+function installInspector(canvas: HTMLCanvasElement): void {
+  (window as unknown as { __game: unknown }).__game = {
+    get scene() {
+      return director.getScene()?.name ?? "";
+    },
+    tree() {
+      const scene = director.getScene();
+      if (!scene) return null;
+      const r = canvas.getBoundingClientRect();
+      return describeTree(scene, (x, y) => {
+        const p = view.worldToScreen(x, y);
+        return { x: p.x + r.left, y: p.y + r.top };
+      });
+    },
+  };
+}

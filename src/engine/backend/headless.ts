@@ -1,0 +1,67 @@
+import { resolve } from "node:path";
+import { director } from "../core/director.ts";
+import { engineClock } from "../core/clock.ts";
+import { view } from "../core/view.ts";
+import { input } from "../input/input-manager.ts";
+import { assetManager } from "../assets/asset-manager.ts";
+import { defineStandardBundles } from "../assets/code-bundles.ts";
+import { tweenManager } from "../tween/tween.ts";
+import type { Node } from "../core/node.ts";
+import { DiskFiles } from "./disk-files.ts";
+
+export interface HeadlessOptions {
+  /** folder of the resources bundle; the repository's own by default */
+  resourcesDir?: string;
+  /** screen in CSS pixels */
+  width?: number;
+  height?: number;
+  /** wall clock at boot, ms since the epoch */
+  epochMs?: number;
+}
+
+export const REPO_RESOURCES = resolve(import.meta.dirname, "../../../resources");
+
+/** The engine without a screen: a clock stepped by hand, disk assets, nothing drawn. */
+export class HeadlessEngine {
+  readonly fps = 60;
+  private epoch: number;
+
+  constructor(opts: HeadlessOptions = {}) {
+    this.epoch = opts.epochMs ?? Date.UTC(2026, 0, 5, 2, 0, 0);
+    const old = director.getScene();
+    if (old) old.destroy();
+    engineClock.scheduler.reset();
+    tweenManager.stopAll();
+    assetManager.reset();
+    engineClock.wallClock = () => this.epoch + engineClock.scheduler.time * 1000;
+    view.setFrameSize(opts.width ?? 390, opts.height ?? 844, 2);
+    defineStandardBundles(new DiskFiles(opts.resourcesDir ?? REPO_RESOURCES));
+    director.drawHook = null;
+  }
+
+  /** Runs frames of 1/60 s until `seconds` have passed (at least one frame). */
+  step(seconds = 1 / 60): void {
+    const frames = Math.max(1, Math.round(seconds * this.fps));
+    for (let i = 0; i < frames; i++) director.step(1 / this.fps);
+  }
+
+  /** Steps until the condition holds or the time runs out; answers whether it held. */
+  until(cond: () => boolean, maxSeconds = 10): boolean {
+    for (let t = 0; t < maxSeconds * this.fps; t++) {
+      if (cond()) return true;
+      director.step(1 / this.fps);
+    }
+    return cond();
+  }
+
+  /** A real touch start and end at the centre of a node's world box. */
+  tap(node: Node, id = 1): void {
+    const box = node.getBoundingBoxToWorld();
+    input.tap(box.x + box.width / 2, box.y + box.height / 2, id);
+  }
+
+  /** Moves the wall clock on (days passing) without running frames. */
+  shiftWallClock(ms: number): void {
+    this.epoch += ms;
+  }
+}

@@ -1,0 +1,103 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { HeadlessEngine } from "../backend/headless.ts";
+import { director } from "./director.ts";
+import { buildScene } from "./layout.ts";
+import { Component } from "./component.ts";
+import { Canvas } from "./scene.ts";
+import { view } from "./view.ts";
+
+let engine: HeadlessEngine;
+beforeEach(() => {
+  engine = new HeadlessEngine();
+});
+
+describe("timers", () => {
+  it("fire in the order they fall due, even within one large step", () => {
+    const order: string[] = [];
+    director.setTimeout(() => order.push("300"), 300);
+    director.setTimeout(() => order.push("100"), 100);
+    const cancelled = director.setTimeout(() => order.push("200"), 200);
+    director.clearTimeout(cancelled);
+    director.setTimeout(() => order.push("0"), 0);
+    director.step(1);
+    expect(order).toEqual(["0", "100", "300"]);
+  });
+
+  it("zero delay means the next frame, not the current one", () => {
+    let fired = false;
+    director.step(1 / 60);
+    director.setTimeout(() => (fired = true), 0);
+    expect(fired).toBe(false);
+    director.step(1 / 60);
+    expect(fired).toBe(true);
+  });
+
+  it("repeat a fixed number of times and can be cancelled from inside", () => {
+    class Rep extends Component {}
+    const scene = director.runSceneImmediate(buildScene("s", [{ name: "n", components: [Rep] }]));
+    const rep = scene.children[0].getComponent(Rep)!;
+    let n = 0;
+    rep.schedule(() => n++, 0.1, 2);
+    engine.step(1);
+    expect(n).toBe(3);
+    let m = 0;
+    const cb = () => {
+      if (++m === 2) rep.unschedule(cb);
+    };
+    rep.schedule(cb, 0.1);
+    engine.step(1);
+    expect(m).toBe(2);
+  });
+
+  it("pause holds timers while frames still run", () => {
+    let fired = false;
+    director.setTimeout(() => (fired = true), 100);
+    director.pause();
+    engine.step(1);
+    expect(fired).toBe(false);
+    director.resume();
+    engine.step(0.2);
+    expect(fired).toBe(true);
+  });
+});
+
+describe("scenes", () => {
+  it("a persistent node and its components survive a scene change; the rest is destroyed", () => {
+    let loads = 0;
+    class Keeper extends Component {
+      onLoad() {
+        loads++;
+      }
+    }
+    director.registerScene("A", () => buildScene("A", [{ name: "Persist", components: [Keeper] }, { name: "Canvas" }]));
+    director.registerScene("B", () => buildScene("B", [{ name: "Canvas" }]));
+    const a = director.runSceneImmediate("A");
+    const persist = a.getChildByName("Persist")!;
+    const oldCanvas = a.getChildByName("Canvas")!;
+    director.addPersistRootNode(persist);
+    let launched = "";
+    director.loadScene("B", (err, scene) => (launched = err ? "error" : scene!.name));
+    engine.step();
+    const b = director.getScene()!;
+    expect(launched).toBe("B");
+    expect(b.getChildByName("Persist")).toBe(persist);
+    expect([persist.isValid, persist.activeInHierarchy, loads]).toEqual([true, true, 1]);
+    expect(oldCanvas.isValid).toBe(false);
+    expect(director.loadScene("nope")).toBe(false);
+  });
+
+  it("finds nodes by path from the scene root", () => {
+    const s = director.runSceneImmediate(buildScene("S", [{ name: "Canvas", children: [{ name: "gameNode", children: [{ name: "qipan" }] }] }]));
+    expect(s.getChildByPath("Canvas/gameNode/qipan")?.path).toBe("Canvas/gameNode/qipan");
+    expect(s.getChildByPath("Canvas/missing")).toBeNull();
+  });
+
+  it("fits the 750-unit design width to the screen", () => {
+    const s = director.runSceneImmediate(buildScene("S", [{ name: "Canvas", components: [Canvas] }]));
+    view.setFrameSize(390, 844, 3);
+    const canvas = s.getChildByName("Canvas")!;
+    expect(canvas.width).toBe(750);
+    expect(canvas.height).toBeCloseTo((844 * 750) / 390);
+    expect(view.scale).toBeCloseTo(390 / 750);
+  });
+});

@@ -1,0 +1,143 @@
+import { Node } from "./node.ts";
+import { Scene } from "./scene.ts";
+import { lifecycle } from "./lifecycle.ts";
+import { engineClock } from "./clock.ts";
+import { EventEmitter } from "./events.ts";
+import { tweenManager } from "../tween/tween.ts";
+
+export type SceneFactory = () => Scene;
+
+export const DirectorEvent = {
+  BEFORE_SCENE_LAUNCH: "director_before_scene_launch",
+  AFTER_SCENE_LAUNCH: "director_after_scene_launch",
+  AFTER_UPDATE: "director_after_update",
+  AFTER_DRAW: "director_after_draw",
+} as const;
+
+/** Owns the running scene, the frame loop and the one clock. */
+export class Director extends EventEmitter {
+  static EVENT = DirectorEvent;
+  private scenes = new Map<string, SceneFactory>();
+  private running: Scene | null = null;
+  private persist = new Set<Node>();
+  private paused = false;
+  private frames = 0;
+  /** set by the backend: draws the scene if anything changed */
+  drawHook: ((scene: Scene) => void) | null = null;
+
+  registerScene(name: string, factory: SceneFactory): void {
+    this.scenes.set(name, factory);
+  }
+  hasScene(name: string): boolean {
+    return this.scenes.has(name);
+  }
+  sceneNames(): string[] {
+    return [...this.scenes.keys()];
+  }
+
+  getScene(): Scene | null {
+    return this.running;
+  }
+
+  /** Completes on the next frame with an error for an unknown scene. */
+  preloadScene(name: string, onLoaded?: (err: Error | null) => void): void {
+    const err = this.scenes.has(name) ? null : new Error(`scene "${name}" is not registered`);
+    this.setTimeout(() => onLoaded?.(err), 0);
+  }
+
+  /** Builds the scene and launches it on the next frame. */
+  loadScene(name: string, onLaunched?: (err: Error | null, scene?: Scene) => void): boolean {
+    if (!this.scenes.has(name)) {
+      console.error(`loadScene: scene "${name}" is not registered`);
+      onLaunched?.(new Error(`scene "${name}" is not registered`));
+      return false;
+    }
+    this.setTimeout(() => {
+      const scene = this.runSceneImmediate(name);
+      onLaunched?.(null, scene);
+    }, 0);
+    return true;
+  }
+
+  runSceneImmediate(nameOrScene: string | Scene): Scene {
+    const scene = typeof nameOrScene === "string" ? this.scenes.get(nameOrScene)!() : nameOrScene;
+    this.emit(DirectorEvent.BEFORE_SCENE_LAUNCH, scene);
+    const old = this.running;
+    const kept = [...this.persist].filter((n) => n.isValid);
+    if (old) {
+      for (const n of kept) if (n.parent === old) old.removeChild(n, false);
+      old.destroy();
+    }
+    this.running = scene;
+    scene.__activateAsRoot();
+    for (const n of kept) {
+      // Persistent nodes move across without running their lifecycle again.
+      if (n.activeInHierarchy) n.__moveTo(scene, scene.childrenCount);
+      else scene.addChild(n);
+    }
+    this.emit(DirectorEvent.AFTER_SCENE_LAUNCH, scene);
+    return scene;
+  }
+
+  addPersistRootNode(node: Node): void {
+    if (!node.parent || node.parent !== this.running) {
+      console.warn("addPersistRootNode: only a direct child of the scene can be persistent");
+      return;
+    }
+    this.persist.add(node);
+  }
+  removePersistRootNode(node: Node): void {
+    this.persist.delete(node);
+  }
+  isPersistRootNode(node: Node): boolean {
+    return this.persist.has(node);
+  }
+
+  pause(): void {
+    this.paused = true;
+  }
+  resume(): void {
+    this.paused = false;
+  }
+  isPaused(): boolean {
+    return this.paused;
+  }
+
+  /** One frame: start, update, timers, tweens, late update, then drawing. */
+  step(dt: number): void {
+    this.frames++;
+    if (!this.paused) {
+      lifecycle.startPhase();
+      lifecycle.updatePhase(dt);
+      engineClock.scheduler.update(dt);
+      tweenManager.update(dt);
+      lifecycle.updatePhase(dt, true);
+    }
+    this.emit(DirectorEvent.AFTER_UPDATE);
+    if (this.running && this.drawHook) this.drawHook(this.running);
+  }
+
+  getTotalFrames(): number {
+    return this.frames;
+  }
+  /** Engine time in milliseconds since boot. */
+  getTotalTime(): number {
+    return engineClock.scheduler.time * 1000;
+  }
+  /** Wall-clock milliseconds since the epoch, as the backend reports them. */
+  now(): number {
+    return engineClock.wallClock();
+  }
+
+  /** One-shot timer in milliseconds on the engine clock, for code that is not a component. */
+  setTimeout(cb: () => void, ms: number): number {
+    return engineClock.scheduler.once(timerOwner, () => cb(), Math.max(0, ms) / 1000);
+  }
+  clearTimeout(id: number): void {
+    engineClock.scheduler.cancel(id);
+  }
+}
+
+const timerOwner = {};
+
+export const director = new Director();

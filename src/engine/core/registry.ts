@@ -1,0 +1,27 @@
+import type { Component } from "./component.ts";
+
+export type ComponentClass<T extends Component = Component> = new () => T;
+
+const byName = new Map<string, ComponentClass>();
+const names = new Map<ComponentClass, string>();
+
+/** Names survive minification only when given explicitly, so every component class is registered. */
+export function registerComponent<T extends ComponentClass<any>>(cls: T, name: string): T {
+  byName.set(name, cls);
+  names.set(cls, name);
+  return cls;
+}
+
+export function componentName(cls: Function): string {
+  let c: any = cls;
+  while (c) {
+    const n = names.get(c);
+    if (n) return n;
+    c = Object.getPrototypeOf(c);
+  }
+  return cls.name;
+}
+
+export function componentClassByName(name: string): ComponentClass | undefined {
+  return byName.get(name);
+}

@@ -1,0 +1,81 @@
+import { Size } from "./math.ts";
+import { markDirty } from "./dirty.ts";
+
+/**
+ * Maps the design resolution onto the screen. With fitWidth the design width always spans
+ * the screen and the visible height follows the aspect ratio; fitHeight does the same for height;
+ * both shows the whole design area; neither fills the screen and crops.
+ */
+export class View {
+  /** screen size in CSS pixels */
+  frameWidth = 375;
+  frameHeight = 667;
+  devicePixelRatio = 1;
+  design = new Size(750, 1334);
+  fitWidth = true;
+  fitHeight = false;
+  /** CSS pixels per design unit */
+  scale = 0.5;
+  visible = new Size(750, 1334);
+  /** CSS pixel offset of the visible area's bottom-left inside the frame */
+  offsetX = 0;
+  offsetY = 0;
+  private listeners: (() => void)[] = [];
+
+  setFrameSize(w: number, h: number, dpr = this.devicePixelRatio): void {
+    this.frameWidth = w;
+    this.frameHeight = h;
+    this.devicePixelRatio = dpr;
+    this.update();
+  }
+
+  setDesignResolution(w: number, h: number, fitWidth: boolean, fitHeight: boolean): void {
+    this.design = new Size(w, h);
+    this.fitWidth = fitWidth;
+    this.fitHeight = fitHeight;
+    this.update();
+  }
+
+  onResize(cb: () => void): void {
+    this.listeners.push(cb);
+  }
+
+  private update(): void {
+    const sx = this.frameWidth / this.design.width;
+    const sy = this.frameHeight / this.design.height;
+    let scale: number;
+    if (this.fitWidth && this.fitHeight) scale = Math.min(sx, sy);
+    else if (this.fitWidth) scale = sx;
+    else if (this.fitHeight) scale = sy;
+    else scale = Math.max(sx, sy);
+    this.scale = scale;
+    // The visible area never exceeds the frame, nor the design area on a letterboxed axis.
+    const vw = Math.min(this.frameWidth / scale, this.fitWidth && this.fitHeight ? this.design.width : Infinity);
+    const vh = Math.min(this.frameHeight / scale, this.fitWidth && this.fitHeight ? this.design.height : Infinity);
+    this.visible = new Size(vw, vh);
+    this.offsetX = (this.frameWidth - vw * scale) / 2;
+    this.offsetY = (this.frameHeight - vh * scale) / 2;
+    markDirty();
+    for (const cb of this.listeners) cb();
+  }
+
+  getVisibleSize(): Size {
+    return new Size(this.visible.width, this.visible.height);
+  }
+  getFrameSize(): Size {
+    return new Size(this.frameWidth, this.frameHeight);
+  }
+  getDesignResolutionSize(): Size {
+    return new Size(this.design.width, this.design.height);
+  }
+
+  /** CSS pixel in the frame (y down) to world (y up). */
+  screenToWorld(px: number, py: number): { x: number; y: number } {
+    return { x: (px - this.offsetX) / this.scale, y: (this.frameHeight - py - this.offsetY) / this.scale };
+  }
+  worldToScreen(x: number, y: number): { x: number; y: number } {
+    return { x: x * this.scale + this.offsetX, y: this.frameHeight - (y * this.scale + this.offsetY) };
+  }
+}
+
+export const view = new View();

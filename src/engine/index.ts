@@ -1,0 +1,27 @@
+// The engine's public surface: game code imports from here.
+export { Vec2, v2, Size, Rect, Mat, Color, clamp, type Vec2Like } from "./core/math.ts";
+export { Node, NodeEvent, MAX_ZINDEX } from "./core/node.ts";
+export { Component } from "./core/component.ts";
+export { REPEAT_FOREVER } from "./core/scheduler.ts";
+export { registerComponent, componentName, componentClassByName } from "./core/registry.ts";
+export { Scene, Canvas } from "./core/scene.ts";
+export { director, Director, DirectorEvent } from "./core/director.ts";
+export { view } from "./core/view.ts";
+export { instantiate, Prefab } from "./core/instantiate.ts";
+export { buildNode, buildScene, prefab, ref, type NodeSpec, type ComponentSpec } from "./core/layout.ts";
+export { markDirty } from "./core/dirty.ts";
+export { describeTree, type NodeInfo } from "./core/inspect.ts";
+export { input, systemEvent, hitTest } from "./input/input-manager.ts";
+export { EventTouch, EventMouseWheel, EventKeyboard, Touch } from "./input/touch.ts";
+export { BlockInputEvents } from "./input/block-input.ts";
+export { Button, EventHandler, Transition } from "./input/button.ts";
+export { EditBox, InputMode } from "./input/edit-box.ts";
+export { RenderComponent, type DrawContext } from "./render/render-component.ts";
+export { Sprite, SpriteType, SizeMode } from "./render/sprite.ts";
+export { SpriteFrame, Texture, spriteFrames, frameByName } from "./render/sprite-frame.ts";
+export { Label, BitmapFont, HorizontalAlign, VerticalAlign, Overflow } from "./render/label.ts";
+export { Mask } from "./render/mask.ts";
+export { Graphics } from "./render/graphics.ts";
+export { assetManager, Bundle, JsonAsset, type AssetType } from "./assets/asset-manager.ts";
+export { registerPrefab } from "./assets/code-bundles.ts";
+export { loadAtlases } from "./assets/atlas.ts";

@@ -1,0 +1,93 @@
+import { Vec2 } from "../core/math.ts";
+import { Node, NodeEvent } from "../core/node.ts";
+import { EventEmitter } from "../core/events.ts";
+import { clipperOf } from "../core/traverse.ts";
+import { director } from "../core/director.ts";
+import { EventKeyboard, EventMouseWheel, EventTouch, Touch } from "./touch.ts";
+
+/** Global keyboard events ("keydown", "keyup") for tools such as the level editor. */
+export const systemEvent = new EventEmitter();
+
+function bubble(target: Node, type: string, event: EventTouch | EventMouseWheel): void {
+  event.target = target;
+  for (let n: Node | null = target; n; n = n.parent) {
+    if (!n.hasEventListener(type)) continue;
+    event.currentTarget = n;
+    n.emit(type, event);
+    if (event.propagationStopped) break;
+  }
+}
+
+/** Topmost listening node under a world point, in draw order, honouring masks. */
+export function hitTest(root: Node, world: Vec2, want: (n: Node) => boolean = (n) => n.listensToTouch): Node | null {
+  let found: Node | null = null;
+  const visit = (node: Node): void => {
+    if (!node.activeInHierarchy) return;
+    if (want(node) && node.hitTest(world)) found = node;
+    if (clipperOf(node) && !node.hitTest(world)) return;
+    for (const child of node.drawOrder) visit(child);
+  };
+  visit(root);
+  return found;
+}
+
+/** Routes pointer input: the node hit at touch start owns the touch until it ends. */
+export class InputManager {
+  private touches = new Map<number, { touch: Touch; owner: Node | null }>();
+  enabled = true;
+
+  touchStart(id: number, x: number, y: number, button = -1): void {
+    const scene = director.getScene();
+    if (!this.enabled || !scene) return;
+    const p = new Vec2(x, y);
+    const touch = new Touch(id, p, p.clone(), p.clone());
+    const owner = hitTest(scene, p);
+    this.touches.set(id, { touch, owner });
+    if (owner) this.send(owner, NodeEvent.TOUCH_START, touch, button);
+  }
+
+  touchMove(id: number, x: number, y: number, button = -1): void {
+    const entry = this.touches.get(id);
+    if (!entry) return;
+    entry.touch.previousLocation = entry.touch.location;
+    entry.touch.location = new Vec2(x, y);
+    if (entry.owner) this.send(entry.owner, NodeEvent.TOUCH_MOVE, entry.touch, button);
+  }
+
+  touchEnd(id: number, x: number, y: number, cancelled = false, button = -1): void {
+    const entry = this.touches.get(id);
+    if (!entry) return;
+    this.touches.delete(id);
+    entry.touch.previousLocation = entry.touch.location;
+    entry.touch.location = new Vec2(x, y);
+    if (entry.owner) this.send(entry.owner, cancelled ? NodeEvent.TOUCH_CANCEL : NodeEvent.TOUCH_END, entry.touch, button);
+  }
+
+  /** Convenience for tests and tools: a full tap at one point. */
+  tap(x: number, y: number, id = 1): void {
+    this.touchStart(id, x, y);
+    this.touchEnd(id, x, y);
+  }
+
+  wheel(x: number, y: number, scrollY: number): void {
+    const scene = director.getScene();
+    if (!this.enabled || !scene) return;
+    const p = new Vec2(x, y);
+    const target = hitTest(scene, p, (n) => n.hasEventListener(NodeEvent.MOUSE_WHEEL));
+    if (target) bubble(target, NodeEvent.MOUSE_WHEEL, new EventMouseWheel(p, scrollY));
+  }
+
+  key(type: "keydown" | "keyup", keyCode: number): void {
+    systemEvent.emit(type, new EventKeyboard(type, keyCode));
+  }
+
+  private send(owner: Node, type: string, touch: Touch, button: number): void {
+    // An owner that went away mid-touch hears nothing more.
+    if (!owner.isValid || !owner.activeInHierarchy) return;
+    const event = new EventTouch(type, touch);
+    event.button = button;
+    bubble(owner, type, event);
+  }
+}
+
+export const input = new InputManager();

@@ -1,0 +1,18 @@
+import { Component } from "../core/component.ts";
+import { markDirty } from "../core/dirty.ts";
+import { registerComponent } from "../core/registry.ts";
+import type { Clipper } from "../core/traverse.ts";
+
+/** Clips its node's subtree to the node's rectangle, for drawing and for touches. */
+export class Mask extends Component implements Clipper {
+  readonly clipsChildren = true;
+  /** Flips to show everything outside instead; kept for layouts that want it. */
+  inverted = false;
+  onEnable(): void {
+    markDirty();
+  }
+  onDisable(): void {
+    markDirty();
+  }
+}
+registerComponent(Mask, "Mask");

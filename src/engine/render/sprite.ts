@@ -1,0 +1,58 @@
+import { markDirty } from "../core/dirty.ts";
+import { registerComponent } from "../core/registry.ts";
+import { DrawContext, RenderComponent } from "./render-component.ts";
+import { frameByName, SpriteFrame } from "./sprite-frame.ts";
+
+export enum SpriteType {
+  SIMPLE = 0,
+  SLICED = 1,
+}
+
+export enum SizeMode {
+  /** the node keeps its own size */
+  CUSTOM = 0,
+  /** assigning a frame sizes the node to it */
+  TRIMMED = 1,
+  RAW = 2,
+}
+
+export class Sprite extends RenderComponent {
+  type = SpriteType.SIMPLE;
+  sizeMode = SizeMode.TRIMMED;
+  private _spriteFrame: SpriteFrame | null = null;
+
+  get spriteFrame(): SpriteFrame | null {
+    return this._spriteFrame;
+  }
+  set spriteFrame(frame: SpriteFrame | null) {
+    if (frame === this._spriteFrame) return;
+    this._spriteFrame = frame;
+    if (frame && this.sizeMode !== SizeMode.CUSTOM && this.node) this.node.setContentSize(frame.width, frame.height);
+    markDirty();
+  }
+
+  /** Layout shorthand: the frame by name. */
+  get frame(): string {
+    return this._spriteFrame?.name ?? "";
+  }
+  set frame(name: string) {
+    this.spriteFrame = name ? frameByName(name) : null;
+  }
+
+  onLoad(): void {
+    const f = this._spriteFrame;
+    if (f && this.sizeMode !== SizeMode.CUSTOM && this.node.width === 0 && this.node.height === 0) {
+      this.node.setContentSize(f.width, f.height);
+    }
+  }
+
+  draw(dc: DrawContext): void {
+    const f = this._spriteFrame;
+    if (!f) return;
+    const n = this.node;
+    const x = -n.anchorX * n.width, y = -n.anchorY * n.height;
+    if (this.type === SpriteType.SLICED && f.slice) dc.drawSliced(f, x, y, n.width, n.height, n.color);
+    else dc.drawFrame(f, x, y, n.width, n.height, n.color);
+  }
+}
+registerComponent(Sprite, "Sprite");

@@ -1,0 +1,12 @@
+import { bootBrowser } from "../engine/backend/browser.ts";
+import { director } from "../engine/index.ts";
+import { sampleScene } from "./sample-scene.ts";
+import { benchScene } from "./bench-scene.ts";
+
+// The engine lab: scenes for the engine's browser tests and the benchmark, chosen by ?scene=.
+const engine = bootBrowser(document.getElementById("GameCanvas") as HTMLCanvasElement);
+director.registerScene("sample", sampleScene);
+director.registerScene("bench", benchScene);
+const name = new URLSearchParams(location.search).get("scene") ?? "sample";
+director.runSceneImmediate(director.hasScene(name) ? name : "sample");
+(window as unknown as { __lab: unknown }).__lab = { engine, director };

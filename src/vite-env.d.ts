@@ -1,0 +1,4 @@
+declare module "virtual:resources-index" {
+  const files: string[];
+  export default files;
+}

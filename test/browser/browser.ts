@@ -1,0 +1,75 @@
+import { chromium, type Browser, type Page } from "playwright-core";
+import { inject } from "vitest";
+// @ts-expect-error plain script shared with the npm scripts
+import { chromiumArgs, findChromium } from "../../scripts/chromium.mjs";
+
+export interface NodeInfo {
+  name: string;
+  active: boolean;
+  rect: { x: number; y: number; width: number; height: number };
+  components: Record<string, Record<string, unknown>>;
+  children: NodeInfo[];
+}
+
+export async function launch(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error("no Chromium found (set CHROME_PATH)");
+  return chromium.launch({ executablePath, args: chromiumArgs() });
+}
+
+/** Opens a page of the build at a phone size; touch on, as on a phone. */
+export async function open(browser: Browser, path: string, width = 390, height = 844, touch = true): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: touch, isMobile: touch });
+  const page = await context.newPage();
+  page.on("pageerror", (err) => console.error("page error:", err.message));
+  await page.goto(new URL(path, inject("baseUrl")).href);
+  return page;
+}
+
+export async function tree(page: Page): Promise<NodeInfo> {
+  return page.evaluate(() => (window as any).__game.tree());
+}
+
+/** Finds a node by a path of names below the scene ("Canvas/target"). */
+export function find(root: NodeInfo, path: string): NodeInfo | null {
+  let node: NodeInfo | undefined = root;
+  for (const part of path.split("/")) {
+    node = node?.children.find((c) => c.name === part);
+    if (!node) return null;
+  }
+  return node ?? null;
+}
+
+export async function waitForNode(page: Page, path: string, timeout = 15000): Promise<NodeInfo> {
+  const t0 = Date.now();
+  for (;;) {
+    const t = await tree(page).catch(() => null);
+    const n = t && find(t, path);
+    if (n && n.active) return n;
+    if (Date.now() - t0 > timeout) throw new Error(`node ${path} did not appear`);
+    await page.waitForTimeout(100);
+  }
+}
+
+export function centre(n: NodeInfo): { x: number; y: number } {
+  return { x: n.rect.x + n.rect.width / 2, y: n.rect.y + n.rect.height / 2 };
+}
+
+/** RGB of the drawn canvas at a page point. */
+export async function pixel(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  return page.evaluate(
+    ([px, py]) => {
+      const canvas = document.getElementById("GameCanvas") as HTMLCanvasElement;
+      const r = canvas.getBoundingClientRect();
+      const k = canvas.width / r.width;
+      const copy = document.createElement("canvas");
+      copy.width = canvas.width;
+      copy.height = canvas.height;
+      const ctx = copy.getContext("2d")!;
+      ctx.drawImage(canvas, 0, 0);
+      const d = ctx.getImageData(Math.round((px - r.left) * k), Math.round((py - r.top) * k), 1, 1).data;
+      return [d[0], d[1], d[2]] as [number, number, number];
+    },
+    [x, y],
+  );
+}
