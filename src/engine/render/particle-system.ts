@@ -1,0 +1,191 @@
+import { markDirty } from "../core/dirty.ts";
+import { Color } from "../core/math.ts";
+import { registerComponent } from "../core/registry.ts";
+import { type DrawContext, RenderComponent } from "./render-component.ts";
+import type { SpriteFrame } from "./sprite-frame.ts";
+
+export enum PositionType {
+  /** particles live in world space and stay behind when the node moves */
+  FREE = 0,
+  RELATIVE = 1,
+  GROUPED = 2,
+}
+
+interface Particle {
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  age: number;
+  life: number;
+  size0: number;
+  size1: number;
+}
+
+let seeds = 0;
+
+/** Small seeded generator so emitters look the same on every run. */
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const lerp = (a: number, b: number, k: number) => a + (b - a) * k;
+
+/** A point emitter of fading, resizing, recolouring particles drawn additively. */
+export class ParticleSystem extends RenderComponent {
+  static PositionType = PositionType;
+
+  /** seconds of emission; -1 emits forever */
+  duration = -1;
+  /** particles per second */
+  emissionRate = 10;
+  totalParticles = 100;
+  life = 1;
+  lifeVar = 0;
+  /** degrees, counter-clockwise from +x */
+  angle = 90;
+  angleVar = 0;
+  speed = 100;
+  speedVar = 0;
+  gravity = { x: 0, y: 0 };
+  startSize = 20;
+  startSizeVar = 0;
+  endSize = 0;
+  startColor = new Color(255, 255, 255, 255);
+  endColor = new Color(255, 255, 255, 0);
+  /** accepted for layouts; pictures are drawn upright */
+  startSpin = 0;
+  endSpin = 0;
+  positionType = PositionType.FREE;
+  spriteFrame: SpriteFrame | null = null;
+  playOnLoad = true;
+  autoRemoveOnFinish = false;
+
+  private particles: Particle[] = [];
+  private random = mulberry32(++seeds * 0x9e3779b9);
+  private elapsed = 0;
+  private owed = 0;
+  private _stopped = true;
+
+  get particleCount(): number {
+    return this.particles.length;
+  }
+  get isFull(): boolean {
+    return this.particles.length >= this.totalParticles;
+  }
+  get stopped(): boolean {
+    return this._stopped;
+  }
+  /** still emitting */
+  get active(): boolean {
+    return !this._stopped;
+  }
+
+  onLoad(): void {
+    if (this.playOnLoad) this.resetSystem();
+  }
+
+  /** Starts emitting again from zero, dropping the live particles. */
+  resetSystem(): void {
+    this.particles = [];
+    this.elapsed = 0;
+    this.owed = 0;
+    this._stopped = false;
+    markDirty();
+  }
+
+  /** Stops emitting; the live particles play out. */
+  stopSystem(): void {
+    this._stopped = true;
+    this.owed = 0;
+  }
+
+  update(dt: number): void {
+    const had = this.particles.length;
+    if (!this._stopped) this.emit(dt);
+    this.simulate(dt);
+    if (had > 0 || this.particles.length > 0) markDirty();
+    if (this._stopped && this.particles.length === 0 && had > 0 && this.autoRemoveOnFinish) this.node.destroy();
+  }
+
+  private emit(dt: number): void {
+    this.elapsed += dt;
+    this.owed += dt * this.emissionRate;
+    // A tiny tolerance so a rate times whole seconds gives the whole count despite rounding.
+    const due = Math.floor(this.owed + 1e-9);
+    this.owed -= due;
+    const n = Math.min(due, Math.max(0, this.totalParticles - this.particles.length));
+    const origin = this.positionType === PositionType.FREE ? this.node.convertToWorldSpaceAR() : { x: 0, y: 0 };
+    for (let i = 0; i < n; i++) this.particles.push(this.spawn(origin.x, origin.y));
+    if (this.duration >= 0 && this.elapsed >= this.duration) this.stopSystem();
+  }
+
+  private vary(base: number, spread: number): number {
+    return base + spread * (this.random() * 2 - 1);
+  }
+
+  private spawn(x: number, y: number): Particle {
+    const a = (this.vary(this.angle, this.angleVar) * Math.PI) / 180;
+    const speed = this.vary(this.speed, this.speedVar);
+    const size0 = Math.max(0, this.vary(this.startSize, this.startSizeVar));
+    return { x, y, vx: Math.cos(a) * speed, vy: Math.sin(a) * speed, age: 0, life: Math.max(0, this.vary(this.life, this.lifeVar)), size0, size1: this.endSize < 0 ? size0 : this.endSize };
+  }
+
+  private simulate(dt: number): void {
+    const g = this.gravity;
+    this.particles = this.particles.filter((p) => {
+      p.age += dt;
+      if (p.age >= p.life) return false;
+      p.vx += g.x * dt;
+      p.vy += g.y * dt;
+      p.x += p.vx * dt;
+      p.y += p.vy * dt;
+      return true;
+    });
+  }
+
+  draw(dc: DrawContext): void {
+    if (this.particles.length === 0) return;
+    // Free particles are kept in world space; bring them back into the node's space.
+    const back = this.positionType === PositionType.FREE ? this.node.getWorldMatrix().invert() : null;
+    const baseAlpha = dc.alpha;
+    const ctx = dc.raw;
+    const blend = ctx.globalCompositeOperation;
+    ctx.globalCompositeOperation = "lighter";
+    const c0 = this.startColor, c1 = this.endColor;
+    for (const p of this.particles) {
+      const k = p.life > 0 ? p.age / p.life : 1;
+      const pos = back ? back.apply(p) : p;
+      const size = lerp(p.size0, p.size1, k);
+      const tint = new Color(Math.round(lerp(c0.r, c1.r, k)), Math.round(lerp(c0.g, c1.g, k)), Math.round(lerp(c0.b, c1.b, k)));
+      dc.alpha = baseAlpha * (lerp(c0.a, c1.a, k) / 255);
+      if (this.spriteFrame) dc.drawFrame(this.spriteFrame, pos.x - size / 2, pos.y - size / 2, size, size, tint);
+      else this.dot(dc, pos.x, pos.y, size / 2, tint.toHEX());
+    }
+    dc.alpha = baseAlpha;
+    ctx.globalCompositeOperation = blend;
+  }
+
+  /** A soft round spot: a faint halo around a bright core. */
+  private dot(dc: DrawContext, x: number, y: number, r: number, css: string): void {
+    const ctx = dc.raw;
+    ctx.fillStyle = css;
+    for (const [radius, strength] of [
+      [r, 0.35],
+      [r * 0.55, 1],
+    ]) {
+      ctx.globalAlpha = dc.alpha * strength;
+      ctx.beginPath();
+      ctx.arc(x, y, radius, 0, Math.PI * 2);
+      ctx.fill();
+    }
+  }
+}
+registerComponent(ParticleSystem, "ParticleSystem");
