@@ -10,6 +10,7 @@ export { view } from "./core/view.ts";
 export { instantiate, Prefab } from "./core/instantiate.ts";
 export { buildNode, buildScene, prefab, ref, type NodeSpec, type ComponentSpec } from "./core/layout.ts";
 export { markDirty } from "./core/dirty.ts";
+export { EventEmitter } from "./core/events.ts";
 export { describeTree, type NodeInfo } from "./core/inspect.ts";
 export { input, systemEvent, hitTest } from "./input/input-manager.ts";
 export { EventTouch, EventMouseWheel, EventKeyboard, Touch } from "./input/touch.ts";

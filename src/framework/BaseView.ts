@@ -1,0 +1,13 @@
+import { Component } from "../engine/index.ts";
+import { GlobalEventManager } from "./GlobalEventManager.ts";
+import { ViewManager } from "./ViewManager.ts";
+
+/** Base of every popup script. */
+export class BaseView extends Component {
+  closeView(): void {
+    ViewManager.getInstance().enableView(this.node, false);
+  }
+  onDestroy(): void {
+    GlobalEventManager.getInstance().clear(this);
+  }
+}

@@ -1,0 +1,106 @@
+import { BlockInputEvents, Component, Graphics, Label, MAX_ZINDEX, director, instantiate, prefab, registerComponent, type Node, type Prefab } from "../engine/index.ts";
+import { Widget } from "../engine/render/widget.ts";
+import { FloatingTipComponent } from "./FloatingTipComponent.ts";
+import { AdEvent, adEvents } from "./AdEvents.ts";
+
+const stretch = (extra: Partial<Widget> = {}) => [Widget, { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true, ...extra }] as [typeof Widget, object];
+
+/** The tip: a dark band across the middle with a centred label. */
+export const FloatingTipPrefab = prefab({
+  name: "floatingTip",
+  width: 750,
+  height: 1334,
+  components: [stretch(), FloatingTipComponent],
+  children: [
+    {
+      name: "band",
+      width: 750,
+      height: 100,
+      components: [[Widget, { isAlignLeft: true, isAlignRight: true }]],
+      children: [
+        { name: "shadow", width: 750, height: 100, opacity: 160, components: [[Graphics, { fillColor: "#000000" }], [Widget, { isAlignLeft: true, isAlignRight: true }]] },
+        { name: "label", width: 700, height: 100, components: [[Label, { string: "飘字提示", fontSize: 30, lineHeight: 32 }]] },
+      ],
+    },
+  ],
+});
+
+/** An invisible full-screen layer that swallows every touch. */
+export const LoadingViewPrefab = prefab({
+  name: "loading",
+  width: 750,
+  height: 1334,
+  components: [stretch(), BlockInputEvents],
+  children: [{ name: "fill", width: 750, height: 1334, components: [stretch()] }],
+});
+
+/** Floating tips and the touch-swallowing loading overlay for every module. */
+export class TipWarningComponent extends Component {
+  static instance: TipWarningComponent | null = null;
+  preFloatingTip: Prefab = FloatingTipPrefab;
+  preLoading: Prefab = LoadingViewPrefab;
+  viewGroup = "default";
+  viewZindex = 2;
+  floatingTip: FloatingTipComponent | null = null;
+  loadingView: Node | null = null;
+
+  onLoad(): void {
+    TipWarningComponent.instance = this;
+    adEvents.on(AdEvent.ShareErr, this.onFloatingTip, this);
+    adEvents.on(AdEvent.VideoErr, this.onFloatingTip, this);
+    adEvents.on(AdEvent.VideoShowing, this.onVideoShowing, this);
+    adEvents.on(AdEvent.VideoShowOver, this.onVideoOver, this);
+  }
+
+  onDestroy(): void {
+    adEvents.targetOff(this);
+    if (TipWarningComponent.instance === this) TipWarningComponent.instance = null;
+  }
+
+  private canvas(): Node | null {
+    return director.getScene()?.getChildByName("Canvas") ?? null;
+  }
+
+  private make(p: Prefab): Node | null {
+    const canvas = this.canvas();
+    if (!canvas) return null;
+    const node = instantiate(p);
+    node.group = this.viewGroup;
+    node.zIndex = this.viewZindex;
+    canvas.addChild(node);
+    return node;
+  }
+
+  showTip(text: string): void {
+    if (!this.floatingTip?.node?.isValid) {
+      this.floatingTip = this.make(this.preFloatingTip)?.getComponent(FloatingTipComponent) ?? null;
+    }
+    const tip = this.floatingTip;
+    const canvas = this.canvas();
+    if (!tip || !canvas) return;
+    if (tip.node.parent !== canvas) canvas.addChild(tip.node);
+    tip.show(text);
+    // Above every view and the video overlay.
+    tip.node.zIndex = MAX_ZINDEX;
+  }
+
+  showLoading(visible: boolean): void {
+    if (this.loadingView?.isValid) {
+      this.loadingView.active = visible;
+      return;
+    }
+    this.loadingView = this.make(this.preLoading);
+    if (this.loadingView) this.loadingView.active = visible;
+  }
+
+  onFloatingTip(text: string): void {
+    this.showTip(text);
+  }
+  onVideoShowing(): void {
+    this.showLoading(true);
+  }
+  onVideoOver(): void {
+    this.showLoading(false);
+  }
+}
+registerComponent(TipWarningComponent, "TipWarningComponent");

@@ -1,0 +1,51 @@
+import { localStore } from "../../engine/platform/storage.ts";
+import { Singleton } from "../Singleton.ts";
+import { Encrypter } from "./Encrypter.ts";
+
+export const STORAGE_KEY = "userdata";
+/** where an unreadable stored text is kept, so the next save does not destroy the only copy */
+export const UNREADABLE_KEY = "userdata.unreadable";
+
+let failureLogged = false;
+
+/** One entry of the host's local storage. A failing store never stops the game; it is logged once. */
+export class StorageManager extends Singleton {
+  /** every key this game writes; clearing removes these and nothing of other pages */
+  static readonly ownKeys = new Set<string>([STORAGE_KEY, UNREADABLE_KEY]);
+
+  constructor() {
+    super();
+    localStore.onError((op, err) => {
+      if (failureLogged) return;
+      failureLogged = true;
+      console.error(`local storage ${op} failed; progress is kept in memory for this run`, err);
+    });
+  }
+
+  set(key: string, value: unknown, stringify = true): void {
+    StorageManager.ownKeys.add(key);
+    const text = stringify ? JSON.stringify(value) : String(value);
+    localStore.setItem(Encrypter.aesEncode(key), Encrypter.aesEncode(text));
+  }
+
+  get(key: string, parse = true): any {
+    const raw = localStore.getItem(Encrypter.aesEncode(key));
+    if (raw === null || raw === "") return null;
+    const text = Encrypter.aesDecode(raw);
+    if (!parse) return text;
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  }
+
+  remove(key: string): void {
+    localStore.removeItem(Encrypter.aesEncode(key));
+  }
+
+  /** Removes this game's entries only: a web page shares its storage with every page of its origin. */
+  clear(): void {
+    for (const key of StorageManager.ownKeys) this.remove(key);
+  }
+}
