@@ -149,10 +149,9 @@ export class ScrollView extends Component {
     const now = engineClock.scheduler.time;
     this.samples.push({ d, t: now });
     this.samples = this.samples.filter((s) => now - s.t <= VELOCITY_WINDOW);
-    const over = this.overshoot(this.offset.add(d));
-    // Dragging past an end meets resistance, or a wall without elasticity.
-    const step = this.elastic ? d.sub(over.mul(0.5)) : d.sub(over);
-    this.moveTo(this.offset.add(step));
+    // Past an end the content follows the finger at half speed, or not at all without elasticity.
+    const beyond = this.overshoot(this.offset.add(d)).sub(this.overshoot(this.offset));
+    this.moveTo(this.offset.add(d.sub(beyond.mul(this.elastic ? 0.5 : 1))));
   }
 
   private onTouchEnd(): void {
