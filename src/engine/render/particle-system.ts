@@ -118,13 +118,13 @@ export class ParticleSystem extends RenderComponent {
   private emit(dt: number): void {
     this.elapsed += dt;
     this.owed += dt * this.emissionRate;
-    // A tiny tolerance so a rate times whole seconds gives the whole count despite rounding.
+    // Tiny tolerances so whole seconds of frames count as whole despite rounding.
     const due = Math.floor(this.owed + 1e-9);
     this.owed -= due;
     const n = Math.min(due, Math.max(0, this.totalParticles - this.particles.length));
     const origin = this.positionType === PositionType.FREE ? this.node.convertToWorldSpaceAR() : { x: 0, y: 0 };
     for (let i = 0; i < n; i++) this.particles.push(this.spawn(origin.x, origin.y));
-    if (this.duration >= 0 && this.elapsed >= this.duration) this.stopSystem();
+    if (this.duration >= 0 && this.elapsed >= this.duration - 1e-9) this.stopSystem();
   }
 
   private vary(base: number, spread: number): number {
