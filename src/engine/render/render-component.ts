@@ -14,8 +14,8 @@ export interface TextStyle {
 
 /** What a drawing component may do; the transform is already its node's, in design units, y up. */
 export interface DrawContext {
-  /** the node's cumulative opacity, 0 … 1 */
-  readonly alpha: number;
+  /** the node's cumulative opacity, 0 … 1; a component may scale it for its own draws and must restore it */
+  alpha: number;
   /** device pixels per design unit, for components that build their own bitmaps */
   readonly pixelRatio: number;
   /** picture with its bottom-left corner at (x, y) in node space */
