@@ -107,8 +107,9 @@ export class ScrollView extends Component {
       const next = this.offset.add(v.mul(dt));
       const over = this.overshoot(next);
       // Past an end the flick dies fast and then bounces back; without elasticity it stops there.
-      const rate = over.x !== 0 || over.y !== 0 ? (this.elastic ? 30 : Infinity) : 2 + 8 * clamp(this.brake, 0, 1);
-      this.velocity = v.mul(Math.exp(-rate * dt));
+      const outside = over.x !== 0 || over.y !== 0;
+      const rate = outside ? 30 : 2 + 8 * clamp(this.brake, 0, 1);
+      this.velocity = outside && !this.elastic ? new Vec2() : v.mul(Math.exp(-rate * dt));
       if (this.velocity.len() < MIN_SPEED) this.velocity = new Vec2();
       this.moveTo(this.elastic ? next : next.sub(over));
       if (this.velocity.len() > 0) return;
