@@ -75,10 +75,17 @@ try {
   const busy = await run(FRAMES);
   await page.evaluate(() => {
     const canvas = window.__lab.director.getScene().getChildByName("Canvas");
-    for (const c of canvas.components) if ("running" in c) c.running = false;
+    for (const c of canvas.components) c.stop?.();
   });
-  await run(30);
+  await page.waitForTimeout(1500); // last particles fade, the trail settles
   const idle = await run(FRAMES);
+  // The page clock is coarse (0.1 ms); many idle steps timed together give the real figure.
+  const idleLoop = await page.evaluate((n) => {
+    const { director } = window.__lab;
+    const t0 = performance.now();
+    for (let k = 0; k < n; k++) director.step(1 / 60);
+    return (performance.now() - t0) / n;
+  }, 10000);
   const u = stats(busy.map((f) => f.update)), d = stats(busy.map((f) => f.draw)), t = stats(busy.map((f) => f.update + f.draw));
   const i = stats(idle.map((f) => f.update + f.draw));
   const page_ = pageJsSize();
@@ -87,7 +94,7 @@ try {
   console.log(`  update        median ${ms(u.median)}  p95 ${ms(u.p95)}`);
   console.log(`  draw          median ${ms(d.median)}  p95 ${ms(d.p95)}`);
   console.log(`  update+draw   median ${ms(t.median)}  p95 ${ms(t.p95)}   (goal p95 <= 2 ms)`);
-  console.log(`  idle frame    median ${ms(i.median)}  p95 ${ms(i.p95)}  mean ${ms(i.mean)}   (goal <= 0.05 ms)`);
+  console.log(`  idle frame    ${ms(idleLoop)} (10000 steps timed together; per-frame median ${ms(i.median)}, p95 ${ms(i.p95)})   (goal <= 0.05 ms)`);
   console.log(`  engine JS     ${(eng.gz / 1024).toFixed(1)} KB gzipped (${(eng.raw / 1024).toFixed(1)} KB minified)   (goal <= 20 KB)`);
   console.log(`  page JS       ${(page_.gz / 1024).toFixed(1)} KB gzipped (${(page_.raw / 1024).toFixed(1)} KB minified), index.html`);
 } finally {

@@ -23,6 +23,13 @@ export { SpriteFrame, Texture, spriteFrames, frameByName } from "./render/sprite
 export { Label, BitmapFont, HorizontalAlign, VerticalAlign, Overflow } from "./render/label.ts";
 export { Mask } from "./render/mask.ts";
 export { Graphics } from "./render/graphics.ts";
+export { ScrollView } from "./render/scroll-view.ts";
+export { Widget, AlignMode } from "./render/widget.ts";
+export { Skeleton, SkeletonData, TrackEntry, type AnimationClip } from "./render/skeleton.ts";
+export { ParticleSystem, PositionType } from "./render/particle-system.ts";
+export { tween, Tween, tweenManager } from "./tween/tween.ts";
+export { getEasing } from "./tween/easing.ts";
+export { audioEngine, AudioState, type AudioClip } from "./audio/audio-engine.ts";
 export { assetManager, Bundle, JsonAsset, type AssetType } from "./assets/asset-manager.ts";
 export { registerPrefab } from "./assets/code-bundles.ts";
 export { loadAtlases } from "./assets/atlas.ts";

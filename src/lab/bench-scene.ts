@@ -1,4 +1,4 @@
-import { Canvas, Color, Component, Label, Node, Sprite, buildScene, registerComponent, type Scene } from "../engine/index.ts";
+import { Canvas, Color, Component, Label, Node, ParticleSystem, Sprite, buildScene, registerComponent, type Scene } from "../engine/index.ts";
 import { MotionTrail } from "../core/MotionTrail.ts";
 import { rosette, paintedFrame } from "./textures.ts";
 
@@ -8,6 +8,11 @@ const COLORS = ["#e86a8a", "#f4a259", "#8cb369", "#5b8e7d", "#bc4b51", "#6c91c2"
 /** Keeps every sprite and label changing, so each frame has the full drawing work. */
 class BenchMotion extends Component {
   running = true;
+  /** stops everything, so the next frames have nothing to draw */
+  stop(): void {
+    this.running = false;
+    this.head?.getComponent(ParticleSystem)?.stopSystem();
+  }
   private t = 0;
   sprites: Node[] = [];
   labels: Label[] = [];
@@ -59,5 +64,8 @@ export function benchScene(): Scene {
     ctx.fillRect(0, 0, s, s);
   });
   trail.active = true;
+  const sparks = head.addComponent(ParticleSystem);
+  Object.assign(sparks, { emissionRate: 40, life: 0.8, speed: 60, speedVar: 30, angleVar: 180, startSize: 18, endSize: 4 });
+  sparks.resetSystem();
   return scene;
 }

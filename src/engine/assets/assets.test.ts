@@ -6,6 +6,7 @@ import { HeadlessEngine } from "../backend/headless.ts";
 import { assetManager, type Bundle, type JsonAsset } from "./asset-manager.ts";
 import { registerPrefab } from "./code-bundles.ts";
 import { prefab } from "../core/layout.ts";
+import type { Prefab } from "../core/instantiate.ts";
 import { loadAtlases } from "./atlas.ts";
 import { spriteFrames } from "../render/sprite-frame.ts";
 
@@ -64,7 +65,7 @@ describe("asset bundles", () => {
   it("code prefab bundles load by name; unknown bundles fail", () => {
     registerPrefab("prefabs", "tipView", prefab({ name: "tip" }));
     const b = load<Bundle>((d) => assetManager.loadBundle("prefabs", d)).value!;
-    expect(load<{ name: string }>((d) => b.load("tipView", "prefab", d)).value!.name).toBe("tip");
+    expect(load<Prefab>((d) => b.load("tipView", "prefab", d)).value!.name).toBe("tip");
     expect(load((d) => b.load("nothing", "prefab", d)).err).toBeInstanceOf(Error);
     expect(load((d) => assetManager.loadBundle("elsewhere", d)).err).toBeInstanceOf(Error);
   });

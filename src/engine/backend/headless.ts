@@ -8,6 +8,8 @@ import { defineStandardBundles } from "../assets/code-bundles.ts";
 import { tweenManager } from "../tween/tween.ts";
 import type { Node } from "../core/node.ts";
 import { DiskFiles } from "./disk-files.ts";
+import { audioEngine } from "../audio/audio-engine.ts";
+import { HeadlessAudio } from "../audio/headless-audio.ts";
 
 export interface HeadlessOptions {
   /** folder of the resources bundle; the repository's own by default */
@@ -24,6 +26,8 @@ export const REPO_RESOURCES = resolve(import.meta.dirname, "../../../resources")
 /** The engine without a screen: a clock stepped by hand, disk assets, nothing drawn. */
 export class HeadlessEngine {
   readonly fps = 60;
+  /** what the game asked the audio engine to play */
+  readonly audio = new HeadlessAudio();
   private epoch: number;
 
   constructor(opts: HeadlessOptions = {}) {
@@ -37,19 +41,27 @@ export class HeadlessEngine {
     view.setFrameSize(opts.width ?? 390, opts.height ?? 844, 2);
     defineStandardBundles(new DiskFiles(opts.resourcesDir ?? REPO_RESOURCES));
     director.drawHook = null;
+    audioEngine.setBackend(this.audio);
+    audioEngine.setMusicVolume(1);
+    audioEngine.setEffectsVolume(1);
   }
 
   /** Runs frames of 1/60 s until `seconds` have passed (at least one frame). */
   step(seconds = 1 / 60): void {
     const frames = Math.max(1, Math.round(seconds * this.fps));
-    for (let i = 0; i < frames; i++) director.step(1 / this.fps);
+    for (let i = 0; i < frames; i++) this.frame();
+  }
+
+  private frame(): void {
+    director.step(1 / this.fps);
+    this.audio.advance(1 / this.fps);
   }
 
   /** Steps until the condition holds or the time runs out; answers whether it held. */
   until(cond: () => boolean, maxSeconds = 10): boolean {
     for (let t = 0; t < maxSeconds * this.fps; t++) {
       if (cond()) return true;
-      director.step(1 / this.fps);
+      this.frame();
     }
     return cond();
   }

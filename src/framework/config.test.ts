@@ -1,0 +1,54 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { tmpdir } from "node:os";
+import { beforeEach, describe, expect, it } from "vitest";
+import { HeadlessEngine } from "../engine/backend/headless.ts";
+import { ConfigManager } from "./ConfigManager.ts";
+import { FMConfig, type ConfigEntry } from "./FMConfig.ts";
+
+const entry = (name: string, localPrefer = true, url = `https://cdn.example/vemo/json20240315/config/${name}.json`): ConfigEntry => ({
+  name,
+  url,
+  localUrl: `config/datas/${name}`,
+  localPrefer,
+});
+
+function fixture(): string {
+  const dir = mkdtempSync(join(tmpdir(), "cfg-"));
+  mkdirSync(join(dir, "config/datas"), { recursive: true });
+  mkdirSync(join(dir, "config/framework"), { recursive: true });
+  const list = [entry("configfm", false), entry("levels"), entry("lv1"), entry("lv2"), entry("lv3"), entry("blank", true, "  ")];
+  writeFileSync(join(dir, "config/framework/fm.json"), JSON.stringify({ bundlesNeedPreload: [], configsNeedPreload: list }));
+  writeFileSync(join(dir, "config/datas/configfm.json"), JSON.stringify([{ filename: "lv1", isnetfile: true }]));
+  writeFileSync(join(dir, "config/datas/lv1.json"), JSON.stringify([{ typeNum: 3 }]));
+  writeFileSync(join(dir, "config/datas/lv3.json"), "[{ broken");
+  writeFileSync(join(dir, "config/datas/blank.json"), "[1]");
+  return dir;
+}
+
+let engine: HeadlessEngine;
+let cm: ConfigManager;
+beforeEach(() => {
+  engine = new HeadlessEngine({ resourcesDir: fixture() });
+  cm = ConfigManager.getInstance();
+  cm.data = {};
+});
+
+describe("configuration loading", () => {
+  it("loads the manifest, then every file that exists; missing, unparsable and blank entries leave no data", () => {
+    let done = 0;
+    cm.loadConfigs(() => {
+      cm.loadSpecConfigs(FMConfig.getInstance().data.configsNeedPreload, () => done++);
+    });
+    expect(engine.until(() => done > 0, 2)).toBe(true);
+    expect(Object.keys(cm.data).sort()).toEqual(["configfm", "fm", "lv1"]);
+    expect(cm.data.lv1).toEqual([{ typeNum: 3 }]);
+    expect(done).toBe(1);
+  });
+
+  it("a list of blank-url entries completes at once", () => {
+    let done = false;
+    cm.loadSpecConfigs([entry("a", true, ""), entry("b", true, " ")], () => (done = true));
+    expect(done).toBe(true);
+  });
+});

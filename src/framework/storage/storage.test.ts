@@ -1,0 +1,106 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryStore, setStoreBackend } from "../../engine/platform/storage.ts";
+import { StorageManager } from "./StorageManager.ts";
+import { UserStorage } from "./UserStorage.ts";
+import { UserVariable } from "./UserVariable.ts";
+
+let store: MemoryStore;
+function fresh(initial: Record<string, string> = {}): UserStorage {
+  store = new MemoryStore();
+  for (const [k, v] of Object.entries(initial)) store.setItem(k, v);
+  setStoreBackend(store);
+  const us = UserStorage.getInstance();
+  us.data = undefined;
+  us.lastDataStr = "\u0000unsaved";
+  us.init();
+  return us;
+}
+
+const defaults = () => ({ huaLv: 1, huaFirst: true, dayFirstList: [] as string[], zhengdon: true });
+
+describe("save record", () => {
+  beforeEach(() => void fresh());
+
+  it("a first run starts from defaults, writes nothing until the first save, then both records", () => {
+    const a = new UserVariable("vemo_20240314", defaults());
+    const b = new UserVariable("UserAudioData", { musicMute: false });
+    expect([a.isNew, store.getItem("userdata")]).toEqual([true, null]);
+    a.save();
+    expect(JSON.parse(store.getItem("userdata")!)).toEqual({ vemo_20240314: defaults(), UserAudioData: { musicMute: false } });
+    expect(b.value.musicMute).toBe(false);
+  });
+
+  it("a stored record keeps false and unknown fields and gains missing ones", () => {
+    fresh({ userdata: JSON.stringify({ vemo_20240314: { huaLv: 7, huaFirst: false, zhengdon: null, extra: "kept" } }) });
+    const v = new UserVariable("vemo_20240314", defaults());
+    expect(v.isNew).toBe(false);
+    expect(v.value).toEqual({ huaLv: 7, huaFirst: false, zhengdon: true, dayFirstList: [], extra: "kept" });
+    v.save();
+    expect(JSON.parse(store.getItem("userdata")!).vemo_20240314.extra).toBe("kept");
+  });
+
+  it("two saves without a change write once", () => {
+    const v = new UserVariable("vemo_20240314", defaults());
+    const spy = vi.spyOn(store, "setItem");
+    v.save();
+    v.save();
+    v.value.huaLv = 2;
+    v.save();
+    expect(spy).toHaveBeenCalledTimes(2);
+  });
+
+  it("an unreadable stored text is kept aside before a save replaces it", () => {
+    fresh({ userdata: "{oops" });
+    const v = new UserVariable("vemo_20240314", defaults());
+    v.save();
+    expect(store.getItem("userdata.unreadable")).toBe("{oops");
+    expect(JSON.parse(store.getItem("userdata")!).vemo_20240314.huaLv).toBe(1);
+  });
+
+  it("clear removes this game's entries only, and a later change writes everything back", () => {
+    store.setItem("otherGame", "precious");
+    const v = new UserVariable("vemo_20240314", defaults());
+    v.save();
+    StorageManager.getInstance().clear();
+    expect([store.getItem("userdata"), store.getItem("otherGame")]).toEqual([null, "precious"]);
+    expect(v.value.huaLv).toBe(1);
+    v.value.huaLv = 3;
+    v.save();
+    expect(JSON.parse(store.getItem("userdata")!).vemo_20240314.huaLv).toBe(3);
+  });
+
+  it("a full or switched-off store never stops the game and is logged once", () => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    setStoreBackend(new MemoryStore({ failAll: true }));
+    const us = UserStorage.getInstance();
+    us.data = undefined;
+    us.init();
+    const v = new UserVariable("vemo_20240314", defaults());
+    v.value.huaLv = 5;
+    expect(() => v.save()).not.toThrow();
+    v.value.huaLv = 6;
+    v.save();
+    expect(v.value.huaLv).toBe(6);
+    expect(err.mock.calls.filter((c) => String(c[0]).includes("local storage"))).toHaveLength(1);
+    err.mockRestore();
+  });
+});
+
+describe("listeners", () => {
+  it("emit sweeps destroyed callers; off removes the later of two equal pairs", () => {
+    const v = new UserVariable("", { a: 1 });
+    const calls: string[] = [];
+    const live = { isValid: true };
+    const dead = { isValid: true };
+    const fn = function (this: unknown) {
+      calls.push(this === live ? "live" : "dead");
+    };
+    v.on(fn, live);
+    v.on(fn, live);
+    v.on(fn, dead);
+    v.off(fn, live);
+    dead.isValid = false;
+    v.emit();
+    expect(calls).toEqual(["live"]);
+  });
+});
