@@ -298,7 +298,7 @@ for (let k = 1; k <= 15; k++) {
   const c = FLOWER_COLOURS[k - 1];
   add("garden", `gSeed${k}`, 56, 56, g("scale(0.875)", ellipse(32, 48, 26, 12, `fill="#8a5a3c" stroke="${C.ink}" stroke-width="3"`) + ellipse(32, 40, 7, 9, `fill="${k === 1 ? "#e8d6b0" : lighter(c, 0.2)}" stroke="${C.ink}" stroke-width="2.5"`) + path("M32,31 C32,22 38,18 42,16", `fill="none" stroke="${C.leafDark}" stroke-width="3" stroke-linecap="round"`)), `garden group ${k}: seed in soil`);
   for (let i = 1; i <= 4; i++) {
-    const h = 22 + i * 18;
+    const h = 20 + i * 17;
     let b = ellipse(50, 110, 30, 8, `fill="#8a5a3c" opacity="0.6"`);
     b += path(`M50,110 C50,${110 - h * 0.5} 48,${110 - h * 0.8} 50,${110 - h}`, `fill="none" stroke="${C.ink}" stroke-width="7" stroke-linecap="round"`) + path(`M50,110 C50,${110 - h * 0.5} 48,${110 - h * 0.8} 50,${110 - h}`, `fill="none" stroke="${C.leafDark}" stroke-width="3.5" stroke-linecap="round"`);
     for (let j = 0; j < i + 1; j++) {
@@ -322,9 +322,9 @@ add("garden", "plotPot", 140, 96, potBody(10, 6, 120, 86, "plotG", "#c9774f"), "
 add("garden", "plotPotTop", 150, 34, potRim(3, 3, 144, 28, "#c9774f") + ellipse(75, 17, 58, 7, `fill="#7a4a2e" opacity="0.65"`), "garden plot pot rim with soil, drawn over the plant's base");
 add(
   "garden", "wateringCan", 130, 104,
-  path("M30,40 L92,40 L96,96 L26,96 Z", `fill="#7fc4e8" stroke="${C.ink}" stroke-width="4" stroke-linejoin="round"`) + path("M92,54 L122,26 L128,32 L96,72", `fill="#7fc4e8" stroke="${C.ink}" stroke-width="4" stroke-linejoin="round"`) +
+  g("translate(2,4) scale(0.92)", path("M30,40 L92,40 L96,96 L26,96 Z", `fill="#7fc4e8" stroke="${C.ink}" stroke-width="4" stroke-linejoin="round"`) + path("M92,54 L122,26 L128,32 L96,72", `fill="#7fc4e8" stroke="${C.ink}" stroke-width="4" stroke-linejoin="round"`) +
     ellipse(124, 27, 7, 10, `fill="#5aa8d0" stroke="${C.ink}" stroke-width="3" transform="rotate(45 124 27)"`) + path("M36,40 C36,8 86,8 86,40", `fill="none" stroke="${C.ink}" stroke-width="9"`) + path("M36,40 C36,8 86,8 86,40", `fill="none" stroke="#5aa8d0" stroke-width="4.5"`) +
-    rect(36, 50, 10, 36, 5, `fill="#fff" opacity="0.5"`) + small(12, 30, 50, 56),
+    rect(36, 50, 10, 36, 5, `fill="#fff" opacity="0.5"`) + small(12, 30, 50, 56)),
   "watering can",
 );
 add("garden", "waterDrop", 24, 34, path("M12,2 C12,2 2,16 2,22 C2,28 6,32 12,32 C18,32 22,28 22,22 C22,16 12,2 12,2 Z", `fill="#8fd3f4" stroke="#3d8ab8" stroke-width="2.5"`) + ellipse(8, 22, 2.5, 4, `fill="#fff" opacity="0.8"`), "water drop");
@@ -434,7 +434,6 @@ add("loading", "tipBand", 200, 64, rect(0, 0, 200, 64, 32, `fill="#2b1a14" fill-
 
 // ---------- scene backgrounds (drawn at design size) ----------
 {
-  const rand = mulberry32(0x10b);
   let b = rect(0, 0, 750, 1334, 0, `fill="#fde4c8"`);
   for (let x = 0; x < 750; x += 60) b += rect(x, 0, 30, 900, 0, `fill="#fbd9b8" opacity="0.7"`);
   b += rect(120, 120, 510, 330, 30, `fill="#cdebf5" stroke="${C.woodDark}" stroke-width="14"`) + path("M375,120 L375,450 M120,285 L630,285", `stroke="${C.woodDark}" stroke-width="10"`) + cloud(160, 160, 1) + cloud(420, 320, 0.8) + path("M150,150 L210,150 L150,230 Z", `fill="#fff" opacity="0.5"`);
@@ -447,7 +446,7 @@ add("loading", "tipBand", 200, 64, rect(0, 0, 200, 64, 32, `fill="#2b1a14" fill-
   for (let y = 900; y < 1334; y += 54) b += path(`M0,${y} L750,${y}`, `stroke="#c48c58" stroke-width="3"`);
   for (let y = 900, row = 0; y < 1334; y += 54, row++) for (let x = row % 2 ? 90 : 0; x < 750; x += 180) b += path(`M${x},${y} L${x},${y + 54}`, `stroke="#c48c58" stroke-width="3"`);
   b += rect(60, 1000, 630, 200, 30, `fill="${C.wood}" stroke="${C.ink}" stroke-width="5"`) + rect(60, 1000, 630, 40, 20, `fill="${lighter(C.wood, 0.3)}" stroke="${C.ink}" stroke-width="5"`);
-  b += meadow(rand, 700, 940, 20, 8);
+  b += bigPot(20, 1050, 1.1, 13, "lbFloor1") + bigPot(556, 1050, 1.1, 3, "lbFloor2");
   add("scenes", "lobbyBg", 750, 1334, b, "lobby background: inside the flower shop (window, shelves of potted flowers, counter)");
 }
 {

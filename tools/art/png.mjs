@@ -52,7 +52,10 @@ export function encodePng(rgba, width, height) {
         o[i] = v;
         sum += v < 128 ? v : 256 - v;
       }
-      if (sum < bestSum) (bestSum = sum), (best = f);
+      if (sum < bestSum) {
+        bestSum = sum;
+        best = f;
+      }
     }
     raw[y * (stride + 1)] = best;
     cand[best].copy(raw, y * (stride + 1) + 1);
