@@ -1,4 +1,4 @@
-const instances = new WeakMap<Function, unknown>();
+const instances = new WeakMap<object, unknown>();
 
 /** Base of the game's managers: one instance per class, made on first request, kept for the run. */
 export class Singleton {

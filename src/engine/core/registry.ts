@@ -12,7 +12,7 @@ export function registerComponent<T extends ComponentClass<any>>(cls: T, name: s
   return cls;
 }
 
-export function componentName(cls: Function): string {
+export function componentName(cls: object): string {
   let c: any = cls;
   while (c) {
     const n = names.get(c);
