@@ -19,7 +19,7 @@ export function componentName(cls: object): string {
     if (n) return n;
     c = Object.getPrototypeOf(c);
   }
-  return cls.name;
+  return (cls as { name?: string }).name ?? "";
 }
 
 export function componentClassByName(name: string): ComponentClass | undefined {
