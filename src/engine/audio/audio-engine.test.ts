@@ -119,12 +119,12 @@ describe("sounds by id", () => {
     for (const op of ["pause", "resume", "stop", "stopEffect"] as const) audio[op](id);
     audio.setVolume(id, 0);
     expect(backend.log.length).toBe(before);
-    expect([audio.getState(id), audio.getDuration(id), audio.getCurrentTime(id), audio.getVolume(id)]).toEqual([
-      AudioState.ERROR,
-      -1,
-      0,
-      0,
-    ]);
+    expect([
+      audio.getState(id),
+      audio.getDuration(id),
+      audio.getCurrentTime(id),
+      audio.getVolume(id),
+    ]).toEqual([AudioState.ERROR, -1, 0, 0]);
   });
 
   it("ids keep increasing across a backend swap, which stops the old backend's sounds", () => {

@@ -86,7 +86,11 @@ describe("howler backend", () => {
     howl.loaded = true;
     howl.opts.onend(1);
     audio.stop(2);
-    expect([audio.state(1), audio.state(2), howl.calls.at(-1)]).toEqual([AudioState.PLAYING, AudioState.STOPPED, ["stop", 2]]);
+    expect([audio.state(1), audio.state(2), howl.calls.at(-1)]).toEqual([
+      AudioState.PLAYING,
+      AudioState.STOPPED,
+      ["stop", 2],
+    ]);
   });
 
   it("load and play failures become ERROR without throwing, and a failed file is retried", () => {
@@ -95,7 +99,11 @@ describe("howler backend", () => {
     FakeHowl.made[0].opts.onloaderror(null, "404");
     FakeHowl.made[1].opts.onplayerror(1, "locked");
     expect(() => audio.play(3, clip("throws"), false, 1)).not.toThrow();
-    expect([1, 2, 3].map((id) => audio.state(id))).toEqual([AudioState.ERROR, AudioState.ERROR, AudioState.ERROR]);
+    expect([1, 2, 3].map((id) => audio.state(id))).toEqual([
+      AudioState.ERROR,
+      AudioState.ERROR,
+      AudioState.ERROR,
+    ]);
     audio.play(4, clip("a"), false, 1);
     expect(FakeHowl.made.filter((h) => h.opts.src[0] === "a.mp3")).toHaveLength(2);
   });

@@ -30,7 +30,9 @@ describe("query text", () => {
 
   it("is appended after ? only when there is any", () => {
     const { backend, client, done } = setup();
-    client.get("https://rank.example/top", { day: 3 }, 200, done, { "Content-Type": "text/plain;charset=UTF-8" });
+    client.get("https://rank.example/top", { day: 3 }, 200, done, {
+      "Content-Type": "text/plain;charset=UTF-8",
+    });
     client.get("https://rank.example/all", [], 200, done);
     expect(backend.requests.map((r) => [r.method, r.url, r.headers, r.timeoutMs])).toEqual([
       ["GET", "https://rank.example/top?day=3", { "Content-Type": "text/plain;charset=UTF-8" }, 200],
@@ -60,7 +62,11 @@ describe("completion", () => {
     const { backend, client, results, done } = setup((r) => ({ status: 200, text: r.body }));
     client.postJson("/save", { userid: "u1", n: 2 }, done);
     backend.flush();
-    expect(backend.requests[0]).toMatchObject({ method: "POST", headers: { "Content-Type": "application/json" }, timeoutMs: 0 });
+    expect(backend.requests[0]).toMatchObject({
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      timeoutMs: 0,
+    });
     expect(results).toEqual([[true, '{"userid":"u1","n":2}', 200]]);
   });
 

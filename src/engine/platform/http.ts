@@ -38,10 +38,21 @@ export class HttpClient {
     this.backend = backend;
   }
 
-  get(url: string, query: HttpQuery, timeoutMs: number, done: HttpDone, headers: Record<string, string> = {}): void {
+  get(
+    url: string,
+    query: HttpQuery,
+    timeoutMs: number,
+    done: HttpDone,
+    headers: Record<string, string> = {},
+  ): void {
     this.send(done, () => {
       const text = queryText(query);
-      return { method: "GET", url: text ? `${url}?${text}` : url, headers: { ...headers }, timeoutMs: limit(timeoutMs) };
+      return {
+        method: "GET",
+        url: text ? `${url}?${text}` : url,
+        headers: { ...headers },
+        timeoutMs: limit(timeoutMs),
+      };
     });
   }
 
@@ -90,7 +101,12 @@ export class FetchHttp implements HttpBackend {
             answer(0, "");
           }, request.timeoutMs)
         : undefined;
-    fetch(request.url, { method: request.method, headers: request.headers, body: request.body, signal: controller.signal })
+    fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      signal: controller.signal,
+    })
       .then(async (response) => [response.status, await response.text()] as const)
       .then(
         ([status, text]) => {

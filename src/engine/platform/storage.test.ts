@@ -11,7 +11,11 @@ function watched(backend = new MemoryStore()) {
 describe("SafeStore", () => {
   it("passes through a working store", () => {
     const { store, errors } = watched();
-    expect([store.setItem("a", "1"), store.setItem("b", "2"), store.removeItem("a")]).toEqual([true, true, true]);
+    expect([store.setItem("a", "1"), store.setItem("b", "2"), store.removeItem("a")]).toEqual([
+      true,
+      true,
+      true,
+    ]);
     expect([store.getItem("a"), store.getItem("b"), store.keys()]).toEqual([null, "2", ["b"]]);
     expect(store.clear()).toBe(true);
     expect(store.keys()).toEqual([]);
@@ -29,13 +33,13 @@ describe("SafeStore", () => {
 
   it("switched-off storage answers the fallbacks and reports every operation", () => {
     const { store, errors } = watched(new MemoryStore({ failAll: true }));
-    expect([store.getItem("k"), store.setItem("k", "v"), store.removeItem("k"), store.keys(), store.clear()]).toEqual([
-      null,
-      false,
-      false,
-      [],
-      false,
-    ]);
+    expect([
+      store.getItem("k"),
+      store.setItem("k", "v"),
+      store.removeItem("k"),
+      store.keys(),
+      store.clear(),
+    ]).toEqual([null, false, false, [], false]);
     expect(errors.map(([op]) => op)).toEqual(["getItem", "setItem", "removeItem", "keys", "clear"]);
   });
 

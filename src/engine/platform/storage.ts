@@ -117,7 +117,11 @@ export class SafeStore {
 
   /** Removes every key, this game's or not. */
   clear(): boolean {
-    return this.attempt("clear", () => (this.backend.keys().forEach((key) => this.backend.removeItem(key)), true), false);
+    return this.attempt(
+      "clear",
+      () => (this.backend.keys().forEach((key) => this.backend.removeItem(key)), true),
+      false,
+    );
   }
 
   /** Returns a function that removes the listener. */

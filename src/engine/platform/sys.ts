@@ -1,7 +1,8 @@
 // Platform flags, computed from what the runtime reports so detection can be tested anywhere.
 
 export type OS = "iOS" | "Android" | "Windows" | "OS X" | "Linux" | "Unknown";
-export type HostKind = "web" | "wechat" | "bytedance" | "qq" | "kuaishou" | "momoyu" | "233" | "native-android";
+export type HostKind =
+  "web" | "wechat" | "bytedance" | "qq" | "kuaishou" | "momoyu" | "233" | "native-android";
 
 export interface Sys {
   /** A plain web page, not a mini-game host or a native shell. */

@@ -14,8 +14,9 @@ const reference: Partial<Record<EasingName, (t: number) => number>> = {
   sineOut: (t) => Math.sin(t * (Math.PI / 2)),
   sineInOut: (t) => -0.5 * (Math.cos(Math.PI * t) - 1),
   backIn: (t) => t * t * ((s + 1) * t - s),
-  backOut: (t) => ((t = t - 1) * t * ((s + 1) * t + s) + 1),
-  backInOut: (t) => ((t *= 2) < 1 ? 0.5 * (t * t * ((s2 + 1) * t - s2)) : 0.5 * ((t -= 2) * t * ((s2 + 1) * t + s2) + 2)),
+  backOut: (t) => (t = t - 1) * t * ((s + 1) * t + s) + 1,
+  backInOut: (t) =>
+    (t *= 2) < 1 ? 0.5 * (t * t * ((s2 + 1) * t - s2)) : 0.5 * ((t -= 2) * t * ((s2 + 1) * t + s2) + 2),
   bounceOut: (t) => {
     if (t < 1 / 2.75) return 7.5625 * t * t;
     if (t < 2 / 2.75) return 7.5625 * (t -= 1.5 / 2.75) * t + 0.75;
@@ -26,7 +27,9 @@ const reference: Partial<Record<EasingName, (t: number) => number>> = {
 
 describe("easing", () => {
   const samples = [0, 0.25, 0.5, 0.75, 1];
-  const cases = Object.entries(reference).flatMap(([name, f]) => samples.map((t) => [name, t, f(t)] as const));
+  const cases = Object.entries(reference).flatMap(([name, f]) =>
+    samples.map((t) => [name, t, f(t)] as const),
+  );
 
   it.each(cases)("%s(%f) follows Penner's formula", (name, t, expected) => {
     expect(easings[name as EasingName](t)).toBeCloseTo(expected, 12);

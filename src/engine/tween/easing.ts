@@ -13,7 +13,8 @@ export const quadInOut: EasingFn = (t) => (t < 0.5 ? 2 * t * t : -1 + (4 - 2 * t
 
 export const cubicIn: EasingFn = (t) => t * t * t;
 export const cubicOut: EasingFn = (t) => (t - 1) ** 3 + 1;
-export const cubicInOut: EasingFn = (t) => (t < 0.5 ? 4 * t * t * t : (t - 1) * (2 * t - 2) * (2 * t - 2) + 1);
+export const cubicInOut: EasingFn = (t) =>
+  t < 0.5 ? 4 * t * t * t : (t - 1) * (2 * t - 2) * (2 * t - 2) + 1;
 
 export const sineIn: EasingFn = (t) => 1 - Math.cos(t * HALF_PI);
 export const sineOut: EasingFn = (t) => Math.sin(t * HALF_PI);
@@ -45,7 +46,8 @@ export const bounceOut: EasingFn = (t) => {
   return 7.5625 * u * u + 0.984375;
 };
 export const bounceIn: EasingFn = (t) => 1 - bounceOut(1 - t);
-export const bounceInOut: EasingFn = (t) => (t < 0.5 ? bounceIn(t * 2) * 0.5 : bounceOut(t * 2 - 1) * 0.5 + 0.5);
+export const bounceInOut: EasingFn = (t) =>
+  t < 0.5 ? bounceIn(t * 2) * 0.5 : bounceOut(t * 2 - 1) * 0.5 + 0.5;
 
 const ELASTIC_PERIOD = 0.3;
 export const elasticOut: EasingFn = (t) => {
@@ -75,7 +77,9 @@ export const easings = {
 
 export type EasingName = keyof typeof easings;
 
-const byLowerName = new Map<string, EasingFn>(Object.entries(easings).map(([name, fn]) => [name.toLowerCase(), fn]));
+const byLowerName = new Map<string, EasingFn>(
+  Object.entries(easings).map(([name, fn]) => [name.toLowerCase(), fn]),
+);
 
 /** Looks an easing up by name, ignoring case; an unknown name eases linearly rather than breaking an animation. */
 export function getEasing(name: string): EasingFn {

@@ -107,7 +107,10 @@ describe("sequencing", () => {
     const obj = { x: 0, y: 0 };
     const ratios: number[] = [];
     tween(obj)
-      .sequence(tween().to(0.2, { x: 1 }, { easing: "quadIn", onUpdate: (_o, r) => ratios.push(r) }), tween().by(0.2, { y: -4 }))
+      .sequence(
+        tween().to(0.2, { x: 1 }, { easing: "quadIn", onUpdate: (_o, r) => ratios.push(r) }),
+        tween().by(0.2, { y: -4 }),
+      )
       .start();
     expect(sample([0.1, 0.1, 0.1], () => [obj.x, obj.y])).toEqual([
       [0.25, 0],
@@ -177,7 +180,9 @@ describe("repeat", () => {
   it("repeats forever, and a body that takes no time runs once per update", () => {
     const obj = { x: 0 };
     let calls = 0;
-    tween(obj).repeatForever(tween().to(0.1, { x: 1 }).set({ x: 0 })).start();
+    tween(obj)
+      .repeatForever(tween().to(0.1, { x: 1 }).set({ x: 0 }))
+      .start();
     tween({})
       .repeatForever(tween().call(() => calls++))
       .start();
@@ -189,9 +194,7 @@ describe("repeat", () => {
 describe("bezierTo", () => {
   it("starts at the current position and passes the curve's midpoint to the end", () => {
     const obj = { x: 10, y: 0 };
-    tween(obj)
-      .bezierTo(1, { x: 10, y: 100 }, { x: 110, y: 100 }, { x: 110, y: 0 })
-      .start();
+    tween(obj).bezierTo(1, { x: 10, y: 100 }, { x: 110, y: 100 }, { x: 110, y: 0 }).start();
     expect(sample([0, 0.5, 0.5], () => [obj.x, obj.y])).toEqual([
       [10, 0],
       [60, 75],
@@ -227,7 +230,10 @@ describe("stopping", () => {
     const b = { x: 0 };
     tween(a).to(1, { x: 1 }).start();
     tween(a).to(1, { x: 1 }).start();
-    tween(b).parallel(tween(a).to(1, { x: 5 })).to(1, { x: 1 }).start();
+    tween(b)
+      .parallel(tween(a).to(1, { x: 5 }))
+      .to(1, { x: 1 })
+      .start();
     Tween.stopAllByTarget(a);
     tweenManager.update(2);
     expect([a.x, b.x]).toEqual([5, 1]);

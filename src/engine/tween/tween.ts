@@ -148,7 +148,12 @@ class RepeatRunner implements Runner {
 type Fields = Record<string, unknown>;
 
 /** Interpolates one property from its current value; k is eased progress, 1 lands exactly on the goal. */
-function propertyLerp(target: Fields, key: string, goal: unknown, relative: boolean): ((k: number) => void) | undefined {
+function propertyLerp(
+  target: Fields,
+  key: string,
+  goal: unknown,
+  relative: boolean,
+): ((k: number) => void) | undefined {
   const from = target[key];
   if (typeof goal === "number") {
     const start = typeof from === "number" ? from : 0;
@@ -160,10 +165,11 @@ function propertyLerp(target: Fields, key: string, goal: unknown, relative: bool
   if (goal === null || typeof goal !== "object") return undefined;
   // Copy the value now: a getter may hand out the live object that the setter later rewrites.
   const base: Fields = from !== null && typeof from === "object" ? { ...(from as Fields) } : {};
-  const proto: object | null = from !== null && typeof from === "object" ? Object.getPrototypeOf(from) : Object.prototype;
+  const proto: object | null =
+    from !== null && typeof from === "object" ? Object.getPrototypeOf(from) : Object.prototype;
   const fields = Object.keys(goal).filter((f) => typeof (goal as Fields)[f] === "number");
   const starts = fields.map((f) => (typeof base[f] === "number" ? (base[f] as number) : 0));
-  const ends = fields.map((f, i) => (goal as Fields)[f] as number + (relative ? starts[i] : 0));
+  const ends = fields.map((f, i) => ((goal as Fields)[f] as number) + (relative ? starts[i] : 0));
   return (k) => {
     const value = Object.assign(Object.create(proto) as Fields, base);
     fields.forEach((f, i) => {
@@ -178,7 +184,11 @@ function resolveEasing(easing: EasingName | EasingFn | undefined): EasingFn {
   return typeof easing === "function" ? easing : getEasing(easing);
 }
 
-function timed<T>(duration: number, opts: TweenOptions<T>, begin: (target: Fields) => (k: number) => void): Action {
+function timed<T>(
+  duration: number,
+  opts: TweenOptions<T>,
+  begin: (target: Fields) => (k: number) => void,
+): Action {
   const ease = resolveEasing(opts.easing);
   return (target) => {
     const step = begin(target as Fields);
@@ -191,7 +201,9 @@ function timed<T>(duration: number, opts: TweenOptions<T>, begin: (target: Field
 
 function propsAction<T>(duration: number, props: object, opts: TweenOptions<T>, relative: boolean): Action {
   return timed(duration, opts, (target) => {
-    const steps = Object.entries(props).flatMap(([key, goal]) => propertyLerp(target, key, goal, relative) ?? []);
+    const steps = Object.entries(props).flatMap(
+      ([key, goal]) => propertyLerp(target, key, goal, relative) ?? [],
+    );
     return (k) => steps.forEach((step) => step(k));
   });
 }
