@@ -75,9 +75,10 @@ export class ResManager extends Singleton {
           return failed?.();
         }
         const node = instantiate(prefab!);
-        parent.addChild(node);
+        // Placed before it is attached: entrance animations start from where the view rests.
         node.setPosition(position.x, position.y);
         node.active = true;
+        parent.addChild(node);
         done?.(node);
       });
     }, failed);

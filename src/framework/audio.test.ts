@@ -24,7 +24,7 @@ describe("sound player", () => {
     const sound = new Sound();
     sound.play("huaTouch");
     expect(plays()).toEqual([]);
-    engine.step();
+    engine.step(0.1);
     sound.play("huaTouch");
     expect(plays().map((p) => p.clip)).toEqual(["huaTouch", "huaTouch"]);
     sound.play("huaClareEnd");
@@ -37,9 +37,9 @@ describe("sound player", () => {
   it("music replaces music", () => {
     const sound = new Sound();
     sound.play("huaBgm", true, audioType.Music);
-    engine.step();
+    engine.step(0.1);
     sound.play("huaOk", false, audioType.Music);
-    engine.step();
+    engine.step(0.1);
     expect(engine.audio.playing().map((p) => p.clip)).toEqual(["huaOk"]);
   });
 });
@@ -72,7 +72,7 @@ describe("audio settings", () => {
     const sound = new Sound();
     am.setEffectMute(true);
     sound.play("huaOk", true);
-    engine.step();
+    engine.step(0.1);
     expect(sound.curPlay.has("huaOk")).toBe(true);
     expect(engine.audio.playing()[0].volume).toBe(0);
     am.setEffectMute(false);

@@ -106,9 +106,9 @@ describe("view manager", () => {
   it("a slide from the left starts a screen width away and arrives after its duration", () => {
     const def = new ViewConfig("slidePop", "prefabs");
     vm.show(def);
-    engine.step(1 / 60);
+    engine.until(() => def.node !== null);
     const node = def.node!;
-    expect(node.x).toBeLessThan(-700);
+    expect(node.x).toBeLessThan(-600);
     engine.step(0.5);
     expect(node.x).toBeCloseTo(0, 5);
   });

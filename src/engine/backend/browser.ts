@@ -11,6 +11,11 @@ import { assetManager } from "../assets/asset-manager.ts";
 import { defineStandardBundles } from "../assets/code-bundles.ts";
 import { FetchFiles, loadImage } from "./fetch-files.ts";
 import { installTextField } from "./text-field.ts";
+import { audioEngine } from "../audio/audio-engine.ts";
+import { HowlerAudio } from "../audio/howler-audio.ts";
+import { BrowserStore, setStoreBackend } from "../platform/storage.ts";
+import { FetchHttp, setHttpBackend } from "../platform/http.ts";
+import { configureSys, detectSys } from "../platform/sys.ts";
 
 export interface FrameTiming {
   /** main-thread ms spent in everything but drawing */
@@ -85,6 +90,14 @@ function installInput(canvas: HTMLCanvasElement): void {
 /** Boots the engine on a page canvas: frame loop, drawing, input, fetched assets. */
 export function bootBrowser(canvas: HTMLCanvasElement): BrowserEngine {
   engineClock.wallClock = () => Date.now();
+  configureSys(
+    detectSys({ userAgent: navigator.userAgent, language: navigator.language, maxTouchPoints: navigator.maxTouchPoints, globals: globalThis as unknown as Record<string, unknown> }),
+  );
+  audioEngine.setBackend(new HowlerAudio());
+  setStoreBackend(new BrowserStore());
+  setHttpBackend(new FetchHttp());
+  // Music stops with the page hidden and comes back with it.
+  document.addEventListener("visibilitychange", () => (document.hidden ? audioEngine.pauseAll() : audioEngine.resumeAll()));
   const renderer = new CanvasRenderer(
     canvas,
     (w, h) => Object.assign(document.createElement("canvas"), { width: w, height: h }),

@@ -10,6 +10,9 @@ import type { Node } from "../core/node.ts";
 import { DiskFiles } from "./disk-files.ts";
 import { audioEngine } from "../audio/audio-engine.ts";
 import { HeadlessAudio } from "../audio/headless-audio.ts";
+import { MemoryStore, setStoreBackend } from "../platform/storage.ts";
+import { FakeHttp, setHttpBackend } from "../platform/http.ts";
+import { configureSys, detectSys, type Sys } from "../platform/sys.ts";
 
 export interface HeadlessOptions {
   /** folder of the resources bundle; the repository's own by default */
@@ -19,6 +22,8 @@ export interface HeadlessOptions {
   height?: number;
   /** wall clock at boot, ms since the epoch */
   epochMs?: number;
+  /** platform flags; a plain mobile web page by default */
+  sys?: Partial<Sys>;
 }
 
 export const REPO_RESOURCES = resolve(import.meta.dirname, "../../../resources");
@@ -28,6 +33,10 @@ export class HeadlessEngine {
   readonly fps = 60;
   /** what the game asked the audio engine to play */
   readonly audio = new HeadlessAudio();
+  /** the local store, empty at boot */
+  readonly store = new MemoryStore();
+  /** answers nothing until a test gives it a handler */
+  readonly http = new FakeHttp();
   private epoch: number;
 
   constructor(opts: HeadlessOptions = {}) {
@@ -42,6 +51,9 @@ export class HeadlessEngine {
     defineStandardBundles(new DiskFiles(opts.resourcesDir ?? REPO_RESOURCES));
     director.drawHook = null;
     audioEngine.setBackend(this.audio);
+    setStoreBackend(this.store);
+    setHttpBackend(this.http);
+    configureSys({ ...detectSys({ userAgent: "Mozilla/5.0 (Linux; Android 13) Mobile", language: "zh-CN" }), ...opts.sys });
     audioEngine.setMusicVolume(1);
     audioEngine.setEffectsVolume(1);
   }
