@@ -1,0 +1,64 @@
+import { ViewConfig } from "../framework/ViewConfig.ts";
+import { Sound } from "../framework/Sound.ts";
+
+/** One level: kinds, customers, difficulty bands and the flowers' places, bottom layer first. */
+export interface LevelData {
+  typeNum: number;
+  huaPengNum: number;
+  nanDu: string;
+  posdata: { x: string | number; y: string | number }[][];
+}
+
+/** The game's popups; every one lives in the "prefabs" bundle. */
+export const GameViewDef = {
+  fuhuoPop: new ViewConfig("fuhuoPop", "prefabs"),
+  gameLosePop: new ViewConfig("gameLosePop", "prefabs"),
+  bossPop: new ViewConfig("bossPop", "prefabs"),
+  huaYuanPop: new ViewConfig("huaYuanPop", "prefabs"),
+  settingPop: new ViewConfig("settingPop", "prefabs"),
+  UIRankView: new ViewConfig("UIRankView", "prefabs"),
+  gameWinPop: new ViewConfig("gameWinPop", "prefabs"),
+};
+
+/** The puzzle's events on the global bus; each name is its own key. */
+export const GameEvent = {
+  touchHua: "touchHua",
+  huaOk: "huaOk",
+  resEnd: "resEnd",
+  checkLose: "checkLose",
+  fuhuo: "fuhuo",
+  huaYingdao: "huaYingdao",
+} as const;
+
+/** The sounds the puzzle plays; each key is also the clip's file name. */
+export const audioList = {
+  huaBgm: "huaBgm",
+  huaGukeShow: "huaGukeShow",
+  huaGukeHeid: "huaGukeHeid",
+  huaFlyBox: "huaFlyBox",
+  huaOk: "huaOk",
+  huaTouch: "huaTouch",
+  huaDaluan: "huaDaluan",
+  huaUnlockBox: "huaUnlockBox",
+  huaClareEnd: "huaClareEnd",
+} as const;
+
+/** What the puzzle and the screens around it share. */
+export class GameConstant {
+  /** the level being played */
+  static levelData: LevelData | null = null;
+  static gameType = "vu";
+  /** wall-clock ms at which the current level's scene started */
+  static gameStartTime = 0;
+  static GAMENAME = "vemo";
+  static soundUrl = Sound.soundUrl;
+  static gameSceneName = "";
+  /** remote content server base for bundles fetched by mini-game hosts */
+  static resUrl = "https://cdn.example-studio.com/vemo/remote/";
+  static ttUserData: { avatarUrl?: string } | null = null;
+}
+
+/** A level's name in reports and video requests: the type text and the progress number. */
+export function levelName(huaLv: number): string {
+  return GameConstant.gameType + String(huaLv);
+}
