@@ -1,0 +1,290 @@
+import { director } from "../engine/index.ts";
+import { UserVariable } from "../framework/storage/UserVariable.ts";
+import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
+import { Tools } from "../framework/Tools.ts";
+import { Utils } from "../framework/Utils.ts";
+import { gameModel } from "./gameModel.ts";
+import { HttpGetRank } from "./HttpGetRank.ts";
+
+/** The progress record "vemo_20240314". */
+export interface ProgressRecord {
+  openId: string;
+  zhengdon: boolean;
+  isNewData: boolean;
+  levelArr: number[];
+  huaFirst: boolean;
+  saveTime: number;
+  loadtime: number;
+  cityName: string;
+  UserID: string;
+  userName: string;
+  huaLv: number;
+  dayFirstList: string[];
+  isNewPlay: boolean;
+  isGetSceneRew: boolean;
+}
+
+const UPLOAD_SPACING_MS = 30000;
+
+interface LoginHost {
+  login(opts: { force: boolean; success(res: { code?: string }): void; fail(err: unknown): void }): void;
+}
+
+/** The ByteDance host object, when the game runs there. */
+function byteDance(): LoginHost | null {
+  const tt = (globalThis as { tt?: LoginHost }).tt;
+  return tt && typeof tt === "object" ? tt : null;
+}
+
+const isWeChat = (): boolean => (globalThis as { wx?: unknown }).wx != null;
+
+function fullQueue(): number[] {
+  return Array.from({ length: gameModel.getInstance().zonJsonNum }, (_, i) => i + 1);
+}
+
+function fresh(now: number): ProgressRecord {
+  return {
+    openId: "",
+    zhengdon: true,
+    isNewData: true,
+    levelArr: fullQueue(),
+    huaFirst: true,
+    saveTime: now,
+    loadtime: now,
+    cityName: "",
+    UserID: "",
+    userName: "",
+    huaLv: 1,
+    dayFirstList: [],
+    isNewPlay: true,
+    isGetSceneRew: true,
+  };
+}
+
+const text = (v: unknown): string => (typeof v === "string" ? v : "");
+const flag = (v: unknown): boolean => (typeof v === "boolean" ? v : true);
+const time = (v: unknown, now: number): number => (typeof v === "number" && Number.isFinite(v) && v !== 0 ? v : now);
+const isCount = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v) && v >= 1;
+const isFileNumber = (v: unknown): v is number => isCount(v) && v <= gameModel.getInstance().zonJsonNum;
+
+/** The player's progress, saved on every change and mirrored on the cloud-save service. */
+export class UserData extends UserVariable<ProgressRecord> {
+  static instance: UserData | null = null;
+  /** wall-clock ms of the last upload attempt */
+  saveTime = 0;
+
+  static getInstance(): UserData {
+    if (!UserData.instance) {
+      UserData.instance = new UserData();
+      UserData.instance.afterLoad();
+    }
+    return UserData.instance;
+  }
+
+  private constructor() {
+    super("vemo_20240314", fresh(director.now()));
+  }
+
+  private afterLoad(): void {
+    if (this.data.isNewData) {
+      this.data.isNewData = false;
+      console.log("获取线上存档", this.openId);
+      this.getSave((ok) => {
+        console.log(ok ? "获取线上存档  成功" : "获取线上存档  未完成");
+        director.setTimeout(() => this.setNewDayData(), 100);
+      });
+    } else {
+      console.log("本地有存档");
+      this.setNewDayData();
+    }
+  }
+
+  get data(): ProgressRecord {
+    return this.value;
+  }
+
+  get huaLv(): number {
+    return this.data.huaLv;
+  }
+  set huaLv(v: number) {
+    this.data.huaLv = v;
+    this.saveOnTime();
+  }
+
+  /** The stored queue itself: callers shift its head in place. */
+  get levelArr(): number[] {
+    return this.data.levelArr;
+  }
+  set levelArr(v: number[]) {
+    this.data.levelArr = v;
+    this.saveOnTime();
+  }
+
+  get huaFirst(): boolean {
+    return this.data.huaFirst;
+  }
+  set huaFirst(v: boolean) {
+    this.data.huaFirst = v;
+    this.saveOnTime();
+  }
+
+  get dayFirst(): string[] {
+    return this.data.dayFirstList;
+  }
+  set dayFirst(v: string[]) {
+    this.data.dayFirstList = v;
+    this.saveOnTime();
+  }
+
+  get cityName(): string {
+    return this.data.cityName;
+  }
+  set cityName(v: string) {
+    this.data.cityName = v;
+    this.save();
+    this.saveOnTime();
+  }
+
+  get UserID(): string {
+    return this.data.UserID;
+  }
+  set UserID(v: string) {
+    this.data.UserID = v;
+    this.save();
+  }
+
+  get openId(): string {
+    return this.data.openId;
+  }
+  set openId(v: string) {
+    this.data.openId = v;
+    this.save();
+  }
+
+  get userName(): string {
+    if (!this.data.userName) this.data.userName = "鸟王" + Tools.makeUserName();
+    return this.data.userName;
+  }
+  set userName(v: string) {
+    this.data.userName = v;
+    this.save();
+  }
+
+  isDayFirst(name: string): boolean {
+    return !this.data.dayFirstList.includes(name);
+  }
+
+  addDayFirst(name: string): void {
+    if (!this.data.dayFirstList.includes(name)) this.data.dayFirstList.push(name);
+    this.saveOnTime();
+  }
+
+  /** Only the day's start time moves: first-play marks stay for the life of the record. */
+  setNewDayData(): void {
+    if (this.data.loadtime && Utils.isNewDay(this.data.loadtime)) {
+      this.data.loadtime = director.now();
+      this.save();
+    }
+  }
+
+  saveOnTime(): void {
+    this.save();
+    const now = director.now();
+    if (now - this.saveTime > UPLOAD_SPACING_MS) {
+      this.saveToServe();
+      this.saveTime = now;
+    }
+  }
+
+  saveToServe(): void {
+    const logged = (ok: boolean) => console.log("postSetSave", ok);
+    if (byteDance()) {
+      if (this.openId) HttpGetRank.postSetSave(logged);
+      else this.fetchOpenId(() => HttpGetRank.postSetSave(logged), () => undefined);
+      return;
+    }
+    // WeChat keeps no cloud copy at all.
+    if (isWeChat()) return;
+    if (this.openId) HttpGetRank.postSetSave(logged);
+  }
+
+  /** `done(ok)`: ok when the service answered (with a copy or without); not run where no fetch can start. */
+  getSave(done: (ok: boolean) => void): void {
+    if (byteDance()) {
+      this.fetchOpenId(() => this.fetchCopy(done), () => done(false));
+      return;
+    }
+    if (isWeChat()) {
+      this.openId = "";
+      return;
+    }
+    if (this.openId) {
+      HttpGetRank.postGetSave((ok, record) => {
+        if (!ok) return;
+        this.resData(record as Partial<ProgressRecord>);
+        done(true);
+      });
+    }
+  }
+
+  private fetchCopy(done: (ok: boolean) => void): void {
+    HttpGetRank.postGetSave((ok, result) => {
+      if (ok) {
+        this.resData(result as Partial<ProgressRecord>);
+        return done(true);
+      }
+      if (result === "notsave") return done(true);
+      done(false);
+      TipWarningComponent.instance?.showTip("获取云存档失败");
+    });
+  }
+
+  /** Platform login, then the service's user id; `then` runs only with a non-empty id stored. */
+  private fetchOpenId(then: () => void, loginFailed: () => void): void {
+    const tt = byteDance();
+    if (!tt) return loginFailed();
+    const loggedIn = (code: string) =>
+      HttpGetRank.getOpenId(code, (ok, res) => {
+        const data = ok ? (res as { data?: { openid?: unknown; unionid?: unknown } }).data : undefined;
+        const openid = typeof data?.openid === "string" ? data.openid : "";
+        if (!openid) return;
+        console.log("unionid", data?.unionid);
+        this.openId = openid;
+        this.save();
+        then();
+      });
+    try {
+      tt.login({
+        force: true,
+        success: (res) => (res?.code ? loggedIn(res.code) : loginFailed()),
+        fail: () => loginFailed(),
+      });
+    } catch {
+      loginFailed();
+    }
+  }
+
+  /** A cloud copy replaces every field; a field of the wrong kind falls back as if missing. */
+  resData(received: Partial<ProgressRecord>): void {
+    const r = received as Record<string, unknown>;
+    const now = director.now();
+    const d = this.data;
+    d.cityName = text(r.cityName);
+    d.UserID = text(r.UserID);
+    d.userName = text(r.userName);
+    d.openId = text(r.openId);
+    d.saveTime = time(r.saveTime, now);
+    d.loadtime = time(r.loadtime, now);
+    d.huaLv = isCount(r.huaLv) ? r.huaLv : 1;
+    d.isNewData = false;
+    d.zhengdon = flag(r.zhengdon);
+    d.huaFirst = flag(r.huaFirst);
+    d.isNewPlay = flag(r.isNewPlay);
+    d.isGetSceneRew = flag(r.isGetSceneRew);
+    d.dayFirstList = Array.isArray(r.dayFirstList) ? r.dayFirstList.filter((n): n is string => typeof n === "string") : [];
+    // An empty or broken queue would leave the game without a level to play.
+    const queue = Array.isArray(r.levelArr) ? r.levelArr.filter(isFileNumber) : [];
+    d.levelArr = queue.length > 0 ? queue : fullQueue();
+    this.save();
+  }
+}

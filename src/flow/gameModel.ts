@@ -1,0 +1,43 @@
+import { Singleton } from "../framework/Singleton.ts";
+import { Tools } from "../framework/Tools.ts";
+import { UserData } from "./UserData.ts";
+
+export interface NowType {
+  /** group of six progress numbers, from 1 */
+  type: number;
+  /** 0 … 5 inside the group; 5 is the boss level */
+  step: number;
+  /** the number shown to the player, counting numbered levels only */
+  nowShowLevel: number;
+}
+
+/** Groups, steps and the level queue; its flags live only for the run. */
+export class gameModel extends Singleton {
+  zonJsonNum = 50;
+  suijiqishi = 2;
+  isDabao = false;
+  isBianji = false;
+
+  checkNowType(): NowType {
+    const lv = UserData.getInstance().huaLv;
+    const type = Math.floor((lv - 1) / 6) + 1;
+    return { type, step: (lv - 1) % 6, nowShowLevel: lv - (type - 1) };
+  }
+
+  makeData(): void {
+    const queue = UserData.getInstance().levelArr;
+    for (let n = this.suijiqishi; n <= this.zonJsonNum; n++) queue.push(n);
+  }
+
+  /** After a won level: drop the head, refill a fresh random cycle when empty, then count the level. */
+  passLevel(): void {
+    const user = UserData.getInstance();
+    const queue = user.levelArr;
+    queue.shift();
+    if (queue.length === 0) {
+      this.makeData();
+      Tools.shuffle(queue);
+    }
+    user.huaLv = user.huaLv + 1;
+  }
+}
