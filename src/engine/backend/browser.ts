@@ -16,6 +16,7 @@ import { HowlerAudio } from "../audio/howler-audio.ts";
 import { BrowserStore, setStoreBackend } from "../platform/storage.ts";
 import { FetchHttp, setHttpBackend } from "../platform/http.ts";
 import { configureSys, detectSys } from "../platform/sys.ts";
+import { screenCapture } from "../platform/screen-capture.ts";
 
 export interface FrameTiming {
   /** main-thread ms spent in everything but drawing */
@@ -152,6 +153,7 @@ export function bootBrowser(canvas: HTMLCanvasElement): BrowserEngine {
       return scene ? renderer.capture(scene, x1, y1, x2, y2) : "";
     },
   };
+  screenCapture.capture = engine.capture;
   installInspector(canvas);
   return engine;
 }

@@ -1,0 +1,355 @@
+import { audioEngine, director, registerComponent, type JsonAsset } from "../engine/index.ts";
+import { sys } from "../engine/platform/sys.ts";
+import { adEvents } from "../framework/AdEvents.ts";
+import { Audio } from "../framework/Audio.ts";
+import { Random } from "../framework/Random.ts";
+import { AdEventComponent } from "./AdEventComponent.ts";
+import { GameReportTyep, PlatformEvent } from "./AdConstant.ts";
+import { AdUtils } from "./AdUtils.ts";
+import { Platform, type AdConfigData, type AdapterSet } from "./Platform.ts";
+import { SDKMgr } from "./SDKMgr.ts";
+import { obSdk } from "./obSdk.ts";
+
+type Reward = (earned: boolean) => void;
+type Done = (ok: boolean) => void;
+export type GameReportKind = (typeof GameReportTyep)[keyof typeof GameReportTyep];
+
+const INTERSTITIAL_SPACING_MS = 60000;
+const VIDEO_REPORT_NAMES = ["rewardvideo", "rewardvideoclick", "rewardvideoshow"];
+const RECOMMENDED_APP_ID = "tt00000000000000000";
+const RECOMMENDED_QUERY = "age=0&name=flowershop";
+
+interface MiniGameFramework {
+  playVideo?(): Promise<boolean>;
+  vibrate?(options: { isLong: boolean }): void;
+}
+interface InterstitialAd {
+  onClose(handler: () => void): void;
+  offClose(handler: () => void): void;
+  load(): Promise<unknown>;
+  show(): Promise<unknown>;
+  destroy(): void;
+}
+interface GridGamePanel {
+  show(): Promise<unknown>;
+  hide(): void;
+  style: { top: number; left: number };
+}
+interface ByteDanceHost {
+  createInterstitialAd?(options: { adUnitId: string }): InterstitialAd;
+  createGridGamePanel?(options: object): GridGamePanel;
+}
+
+const hostGlobal = <T>(name: string): T | undefined => {
+  const value = (globalThis as Record<string, unknown>)[name];
+  return value !== null && typeof value === "object" ? (value as T) : undefined;
+};
+
+const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : []);
+const text = (value: unknown): string => (typeof value === "string" ? value : "");
+
+/** The configuration asset's fields, with "" and empty lists for anything missing or mistyped. */
+export function readAdConfig(source: JsonAsset | object | null): AdConfigData {
+  const raw = (source && "json" in source ? source.json : source) as Record<string, unknown> | null;
+  const config: AdConfigData = {
+    GameName: text(raw?.GameName),
+    TemplateId: text(raw?.TemplateId),
+    Banner: texts(raw?.Banner),
+    RewardVideo: texts(raw?.RewardVideo),
+    Interstitial: texts(raw?.Interstitial),
+  };
+  if (typeof raw?.Channel === "string") config.Channel = raw.Channel;
+  return config;
+}
+
+/** Ads, reports and platform extras for the whole run; lives on the loading scene's persistent node. */
+export class AdManager extends AdEventComponent {
+  static instance: AdManager | null = null;
+  static oneGridGamePanel: GridGamePanel | null = null;
+  config: JsonAsset | object | null = null;
+  /** 看视频时是否调用全局暂停，动画暂停 */
+  isVideoPause = false;
+  vibrateEnabled = true;
+  interstitialAd_time = 0;
+  GridGamePanelIsShow = false;
+  adConfig: AdConfigData = readAdConfig(null);
+  private selector: Platform | null = null;
+  private interstitial: InterstitialAd | null = null;
+
+  onLoad(): void {
+    AdManager.instance = this;
+    this.adConfig = readAdConfig(this.config);
+    this.selector = new Platform(this.adConfig);
+    this.interstitialAd_time = director.now();
+    Audio.vibrationSwitch = (on) => this.enableVibrate(on);
+    if (Audio.instance) this.enableVibrate(Audio.instance.data.vibrate);
+    console.log("platform", sys.hostKind, this.adConfig.GameName);
+  }
+
+  onDestroy(): void {
+    if (AdManager.instance !== this) return;
+    AdManager.instance = null;
+    Audio.vibrationSwitch = null;
+  }
+
+  get platform(): Platform | null {
+    return this.selector;
+  }
+  get gameName(): string {
+    return this.adConfig.GameName;
+  }
+  private get adapters(): AdapterSet | null {
+    return this.selector?.interface ?? null;
+  }
+
+  /** The manager's own listeners and the screens' (tips, overlay) hear the same event. */
+  private raise(name: string, ...args: unknown[]): void {
+    this.emit(name, ...args);
+    adEvents.emit(name, ...args);
+  }
+
+  showRewardVideo(callback: Reward, target?: unknown, _name = "", flag = false, _levelName = ""): void {
+    const zs = hostGlobal<MiniGameFramework>("zs");
+    if (this.adapters?.video && !flag && !sys.isBrowser) {
+      const play = zs?.playVideo ? zs.playVideo() : Promise.reject(new Error("no video"));
+      play.then(
+        (watched) => {
+          if (watched === true) return callback.call(target, true);
+          callback.call(target, false);
+          this.raise(PlatformEvent.VideoErr, "看完视频，才能领取奖励");
+        },
+        () => this.raise(PlatformEvent.VideoErr, "暂无视频可看"),
+      );
+      return;
+    }
+    SDKMgr.showRewardVideo("video", (earned) => {
+      if (earned === true) callback.call(target, true);
+    });
+  }
+
+  onRewardVideoErrListener(message: string): void {
+    this.raise(PlatformEvent.VideoErr, message || "视频拉取失败，请稍候再试");
+  }
+
+  rewardVideoClose(): void {
+    if (this.isVideoPause) {
+      director.resume();
+      AdUtils.resumeAllAnims();
+    }
+    audioEngine.pauseAll();
+    audioEngine.resumeAll();
+    this.raise(PlatformEvent.VideoShowOver);
+  }
+
+  showInterstitialAd(callback: Done, target?: unknown): void {
+    const ids = this.adConfig.Interstitial;
+    const adId = ids.length ? ids[Random.range(0, ids.length - 1)] : "";
+    const spaced = director.now() - this.interstitialAd_time >= INTERSTITIAL_SPACING_MS;
+    console.log("adId:", adId, spaced);
+    const tt = hostGlobal<ByteDanceHost>("tt");
+    if (!tt?.createInterstitialAd || !adId || !spaced) return callback.call(target, false);
+    this.destroyInterstitial();
+    director.setTimeout(() => {
+      // A second request in the same frame must not leave the first ad alive.
+      this.destroyInterstitial();
+      const ad = tt.createInterstitialAd!({ adUnitId: adId });
+      this.interstitial = ad;
+      const onClose = () => {
+        callback.call(target, true);
+        ad.offClose(onClose);
+        this.destroyInterstitial(ad);
+      };
+      ad.onClose(onClose);
+      ad.load().then(
+        () =>
+          ad.show().then(
+            () => {
+              console.log("插屏广告展示成功");
+              this.interstitialAd_time = director.now();
+            },
+            () => {
+              console.log("显示失败");
+              callback.call(target, false);
+            },
+          ),
+        () => {
+          console.log("加载失败");
+          callback.call(target, false);
+        },
+      );
+    }, 0);
+  }
+
+  private destroyInterstitial(only: InterstitialAd | null = this.interstitial): void {
+    if (!only || only !== this.interstitial) return;
+    only.destroy();
+    this.interstitial = null;
+    console.log("销毁ad");
+  }
+
+  initGridGamePanel(top: number, left: number): void {
+    const tt = hostGlobal<ByteDanceHost>("tt");
+    if (!tt || AdManager.oneGridGamePanel) return;
+    try {
+      AdManager.oneGridGamePanel = tt.createGridGamePanel!({
+        gridCount: "one",
+        size: "large",
+        query: { [RECOMMENDED_APP_ID]: RECOMMENDED_QUERY },
+        position: { top, left },
+      });
+    } catch {
+      return console.log("创建游戏推荐组件失败");
+    }
+    if (!this.GridGamePanelIsShow) this.showPanel(`${top},${left}`, "展示游戏推荐组件成功", "展示游戏推荐组件失败");
+  }
+
+  setGridGamePanelPos(value: number): void {
+    console.log("设置推组位置置");
+    const panel = AdManager.oneGridGamePanel;
+    if (!panel) return;
+    panel.style.top = value;
+    panel.style.left = value;
+    this.showPanel(`${value},${value}`, "展示游戏推荐组件成功", "展示游戏推荐组件失败");
+  }
+
+  GridGamePanelHide(): void {
+    const panel = AdManager.oneGridGamePanel;
+    if (!panel || !this.GridGamePanelIsShow) return;
+    panel.hide();
+    this.GridGamePanelIsShow = false;
+  }
+
+  GridGamePanelsShow(): void {
+    if (AdManager.oneGridGamePanel && !this.GridGamePanelIsShow) this.showPanel("", "显示游戏推荐组件成功", "显示游戏推荐组件失败");
+  }
+
+  private showPanel(where: string, success: string, failure: string): void {
+    AdManager.oneGridGamePanel!.show().then(
+      () => {
+        console.log(where, success);
+        this.GridGamePanelIsShow = true;
+      },
+      () => console.log(failure),
+    );
+  }
+
+  startRecord(onStop?: (...args: unknown[]) => void): void {
+    this.adapters?.share?.startRecord(onStop);
+  }
+  stopRecord(): void {
+    this.adapters?.share?.stopRecord();
+  }
+  pauseRecord(): void {
+    this.adapters?.share?.pauseRecord();
+  }
+  resumeRecord(): void {
+    this.adapters?.share?.resumeRecord();
+  }
+
+  shareVideo(success?: () => void, fail?: () => void): void {
+    const share = this.adapters?.share;
+    if (!share) return;
+    if (share.canShare()) share.shareRecordVideo(success, fail);
+    else this.raise(PlatformEvent.ShareErr, "正在加载中...");
+  }
+
+  getRecordState(): number | undefined {
+    return this.adapters?.share?.getRecordState();
+  }
+  getRecordTime(): number | undefined {
+    return this.adapters?.share?.getRecordTime();
+  }
+  canShare(): boolean {
+    return this.adapters?.share?.canShare() ?? false;
+  }
+
+  shareTemplate(callback?: (ok: boolean) => void, templateId = this.adConfig.TemplateId): void {
+    this.adapters?.share?.shareTemplate(templateId, callback);
+  }
+
+  report(name: string, params: Record<string, unknown>): void {
+    this.adapters?.open?.report(name, params);
+  }
+
+  reportVideoEvent(scene: string, index: number, timestamp: number, adId: string): void {
+    const name = VIDEO_REPORT_NAMES[index];
+    if (scene && name) this.report(name, { scene, timestamp, adid: adId });
+  }
+
+  /** One report line: the level text, the kind's suffix and the extra text after a dash. */
+  gameInLevelReport(level: string, kind: GameReportKind, extra = ""): void {
+    const tail = extra ? "-" + extra : "";
+    let line = level + kind + tail;
+    if (kind === GameReportTyep.custom) {
+      line = "[其他]" + line.split("-").map((piece) => `[${piece}]`).join("");
+      obSdk.joinScene(line, 2);
+      line += "-其他";
+    }
+    console.log("进行打点操作", line);
+    this.report("inLevel", { type: line });
+    if (kind === GameReportTyep.video) obSdk.ADReport(level, tail);
+  }
+
+  checkShortcut(present?: () => void, missing?: () => void): void {
+    this.adapters?.open?.checkShortcut(present, missing);
+  }
+  addShortcut(success?: () => void, fail?: () => void): void {
+    this.adapters?.open?.addShortcut(success, fail);
+  }
+  alert(title: string, content: string): void {
+    this.adapters?.open?.alert(title, content);
+  }
+
+  vibrate(isLong = false): void {
+    if (this.vibrateEnabled) hostGlobal<MiniGameFramework>("zs")?.vibrate?.({ isLong });
+  }
+  enableVibrate(flag: boolean): void {
+    this.vibrateEnabled = flag;
+  }
+
+  checkForUpdate(): void {
+    this.adapters?.update?.checkForUpdate();
+  }
+
+  login(callback: (user: unknown) => void): void {
+    const login = this.adapters?.login;
+    if (login) login.login(callback);
+    else callback(null);
+  }
+
+  canUseFollow(): boolean {
+    return this.adapters?.follow?.canUseFollow() ?? false;
+  }
+
+  /** Follows after logging in when needed; a login that yields nothing is a failed follow. */
+  follow(callback: (ok: boolean) => void): void {
+    const follow = this.adapters?.follow;
+    if (!follow) return callback(false);
+    if (this.adapters?.login?.isLogin()) return follow.follow(callback);
+    this.login((user) => (user ? follow.follow(callback) : callback(false)));
+  }
+
+  commitRank(id: string, score: number, params: unknown, groupId = "userGroup"): void {
+    this.adapters?.rank?.commit(id, score, params, groupId);
+  }
+  initRank(): void {
+    this.adapters?.rank?.init();
+  }
+  emitRank(event: string, params: unknown): void {
+    this.adapters?.rank?.emit(event, params);
+  }
+
+  get isSupportJoinGroup(): boolean {
+    return this.adapters?.group?.isSupport ?? false;
+  }
+  joinGroup(groupId: string, callback: (ok: boolean) => void): void {
+    this.adapters?.group?.joinGroup(groupId, callback);
+  }
+
+  quit(): void {
+    this.adapters?.quit?.();
+  }
+}
+registerComponent(AdManager, "AdManager");
+
+export { GameReportTyep, PlatformEvent };

@@ -1,0 +1,282 @@
+import { director } from "../engine/index.ts";
+import { httpClient } from "../engine/platform/http.ts";
+import { screenCapture } from "../engine/platform/screen-capture.ts";
+import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
+import { callNative, callNativeText, isNativeAndroid } from "./nativeShell.ts";
+
+export type RewardCallback = (earned: boolean) => void;
+
+export interface RankEntry {
+  name: string;
+  score: number;
+  head: string;
+  id: string;
+}
+
+/** The page host the web page defines before the game loads; every member may be missing. */
+export interface PageHost {
+  init?(): void;
+  login?(callback: (code: number, userId: string, message: string) => void): void;
+  showRewardVideo?(event: string, callback: RewardCallback): void;
+  showInterstitial?(event: string): void;
+  share?(callback: (ok: boolean) => void, image?: string): void;
+  canShare?(): boolean;
+  shortcut?(): unknown;
+  invite?(text: string, image?: string): unknown;
+  startRecord?(): void;
+  stopRecord?(): void;
+  vibrate?(): void;
+  vibrateShort?(): void;
+  showToast?(text: string): void;
+  showLoading?(text: string): void;
+  hideLoading?(): void;
+  trackEvent?(name: string, params?: unknown): void;
+  getRankList?(callback: (list: RankEntry[]) => void): void;
+  uploadScore?(score: number): void;
+  isEn?(): boolean;
+}
+
+/** The publisher's server holding the audit configuration; fetched over TLS only. */
+export const AUDIT_HOST = "config.example-studio.com";
+const PRODUCT_SLUG = "vemo";
+const AUDIT_TIMEOUT_MS = 10000;
+const AUDIT_CLOSE_DELAY_MS = 3000;
+/** 2023-09-20 00:00 at UTC+8 */
+const AUDIT_END_MS = 1695139200000;
+const NATIVE_REPLY_DELAY_MS = 200;
+const UTIL_CLASS = "com/example/vemo/AppShellUtil";
+
+function pageHost(): PageHost | undefined {
+  const host = (globalThis as { ZuvezuZOV?: unknown }).ZuvezuZOV;
+  return host !== null && typeof host === "object" ? (host as PageHost) : undefined;
+}
+
+function eventOrVideo(event: string | undefined): string {
+  return event ? event : "video";
+}
+
+/** The one way game code reaches whatever host runs the game. */
+export class SDKMgr {
+  static mSDK: PageHost | undefined = pageHost();
+  static mAndroidClass = "com/example/vemo/SDKClass";
+  static mVideoCallback: RewardCallback | null = null;
+  static mUserId = "";
+  static mAuditUrl = `https://${AUDIT_HOST}/games/${PRODUCT_SLUG}/config.json`;
+
+  static init(): void {
+    console.log("SDKMgr init");
+    if (isNativeAndroid()) return;
+    const host = pageHost();
+    if (!host) return;
+    SDKMgr.mSDK = host;
+    host.init?.();
+    SDKMgr.login((code, userId, message) => {
+      if (code === 1) {
+        SDKMgr.mUserId = typeof userId === "string" ? userId : "";
+        console.log("SDKMgr login success: " + SDKMgr.mUserId);
+      } else {
+        console.log("SDKMgr login fail: " + message);
+      }
+    });
+  }
+
+  static showRewardVideo(event: string | undefined, callback: RewardCallback): void {
+    const name = eventOrVideo(event);
+    if (isNativeAndroid()) {
+      if (SDKMgr.isTest()) return callback(false);
+      SDKMgr.mVideoCallback = callback;
+      callNative(SDKMgr.mAndroidClass, "b", name);
+      return;
+    }
+    const host = SDKMgr.mSDK;
+    if (host?.showRewardVideo) host.showRewardVideo(name, callback);
+    else TipWarningComponent.instance?.showTip("NO AD");
+  }
+
+  static showInterstitial(event?: string): void {
+    const name = eventOrVideo(event);
+    if (isNativeAndroid() && !SDKMgr.isTest()) callNative(SDKMgr.mAndroidClass, "a", name);
+    else SDKMgr.host()?.showInterstitial?.(name);
+  }
+
+  static share(callback: (ok: boolean) => void, image?: string): void {
+    SDKMgr.host()?.share?.(callback, image);
+  }
+
+  static canShare(): boolean {
+    return SDKMgr.host()?.canShare?.() === true;
+  }
+
+  static shortcut(): unknown {
+    return SDKMgr.host()?.shortcut?.();
+  }
+
+  static invite(text: string, image?: string): unknown {
+    return SDKMgr.host()?.invite?.(text, image);
+  }
+
+  static startRecord(): void {
+    SDKMgr.host()?.startRecord?.();
+  }
+
+  static stopRecord(): void {
+    SDKMgr.host()?.stopRecord?.();
+  }
+
+  static vibrate(): void {
+    SDKMgr.vibrateAs("long", (host) => host.vibrate?.());
+  }
+
+  static vibrateShort(): void {
+    SDKMgr.vibrateAs("short", (host) => host.vibrateShort?.());
+  }
+
+  static showToast(text: string): void {
+    SDKMgr.host()?.showToast?.(text);
+  }
+
+  static showLoading(text: string): void {
+    SDKMgr.host()?.showLoading?.(text);
+  }
+
+  static hideLoading(): void {
+    SDKMgr.host()?.hideLoading?.();
+  }
+
+  static trackEvent(name: string, params?: unknown): void {
+    SDKMgr.host()?.trackEvent?.(name, params);
+  }
+
+  static login(callback: (code: number, userId: string, message: string) => void): void {
+    SDKMgr.host()?.login?.(callback);
+  }
+
+  static getUserId(): string {
+    return isNativeAndroid() ? "" : SDKMgr.mUserId;
+  }
+
+  static getRankList(callback: (list: RankEntry[]) => void): void {
+    const host = SDKMgr.host();
+    if (host?.getRankList) host.getRankList(callback);
+    else callback([]);
+  }
+
+  static uploadScore(score: number): void {
+    SDKMgr.host()?.uploadScore?.(score);
+  }
+
+  static isAudit(): boolean {
+    return director.now() <= AUDIT_END_MS;
+  }
+
+  /** Native only: the publisher's configuration may withdraw the game while it is under review. */
+  static testAudit(): void {
+    if (!isNativeAndroid()) return;
+    httpClient.get(SDKMgr.mAuditUrl, {}, AUDIT_TIMEOUT_MS, (ok, text, status) => {
+      if (!ok) return console.log("testAudit load error", status);
+      let audit: unknown;
+      try {
+        audit = (JSON.parse(text) as { audit?: unknown } | null)?.audit;
+      } catch (err) {
+        return console.log("testAudit load error", err);
+      }
+      if (audit !== 1) return;
+      console.log("testAudit");
+      director.setTimeout(() => {
+        const canvas = director.getScene()?.getChildByName("Canvas");
+        if (canvas) canvas.active = false;
+        director.pause();
+      }, AUDIT_CLOSE_DELAY_MS);
+    });
+  }
+
+  static isYYSDK(): boolean {
+    const value = (globalThis as { YYSDK?: unknown }).YYSDK;
+    return value !== undefined && value !== null;
+  }
+
+  static isEn(): boolean {
+    return SDKMgr.host()?.isEn?.() === true;
+  }
+
+  static getPkgName(): string {
+    return isNativeAndroid() ? callNativeText(UTIL_CLASS, "getPackageName") : "";
+  }
+
+  static getMark(): string {
+    return isNativeAndroid() ? callNativeText(UTIL_CLASS, "getMark") : "";
+  }
+
+  static getMetaData(key: string): string {
+    return isNativeAndroid() ? callNativeText(UTIL_CLASS, "getMetaData", key) : "";
+  }
+
+  /** A native test build carries its channel in the app's metadata. */
+  static isTest(): boolean {
+    return SDKMgr.getMetaData("android.app.ch") !== "";
+  }
+
+  static getCurrentLanguage(): string {
+    return isNativeAndroid() ? callNativeText(UTIL_CLASS, "getCurrentLanguageCode") : "zh_CN";
+  }
+
+  /** A screen region as fractions, (x1, y1) top-left; anything but a region inside the screen takes the whole screen. */
+  static shotScreen(x1?: number, y1?: number, x2?: number, y2?: number): string {
+    if (isNativeAndroid()) return "";
+    const fits = (a?: number, b?: number) => a !== undefined && b !== undefined && a >= 0 && b > a && b <= 1;
+    return fits(x1, x2) && fits(y1, y2) ? screenCapture.capture(x1!, y1!, x2!, y2!) : screenCapture.capture(0, 0, 1, 1);
+  }
+
+  /** Debugging aid: shows a captured image at the bottom of the page. */
+  static testShot(image: string): void {
+    const doc = (globalThis as { document?: Document }).document;
+    if (!doc?.body || isNativeAndroid()) return;
+    const img = doc.createElement("img");
+    img.src = image;
+    doc.body.appendChild(img);
+  }
+
+  static isLittleGame(): boolean {
+    return SDKMgr.host() !== undefined;
+  }
+
+  /** The page host, which a native build never has. */
+  private static host(): PageHost | undefined {
+    return isNativeAndroid() ? undefined : SDKMgr.mSDK;
+  }
+
+  private static vibrateAs(kind: "long" | "short", onHost: (host: PageHost) => void): void {
+    if (isNativeAndroid() && !SDKMgr.isTest()) callNative(SDKMgr.mAndroidClass, "c", kind);
+    else {
+      const host = SDKMgr.host();
+      if (host) onHost(host);
+    }
+  }
+}
+
+interface NativeMessage {
+  cmd?: unknown;
+  data?: { ad?: unknown; state?: unknown } | null;
+}
+
+/** Receives the native shell's replies. */
+export class PlatformManager {
+  static onRecvNativeMessage(text: string): void {
+    if (!text) return;
+    console.log("PlatformManager.onRecvNativeMessage: " + text);
+    let message: NativeMessage | null;
+    try {
+      message = JSON.parse(text) as NativeMessage | null;
+    } catch {
+      return;
+    }
+    if (message?.cmd !== "adClose" || message.data?.ad !== "RewardVideo") return;
+    // Taken now, so a video requested during the delay keeps its own callback.
+    const callback = SDKMgr.mVideoCallback;
+    SDKMgr.mVideoCallback = null;
+    const earned = message.data.state === true;
+    if (callback) director.setTimeout(() => callback(earned), NATIVE_REPLY_DELAY_MS);
+  }
+}
+
+(globalThis as { PlatformManager?: typeof PlatformManager }).PlatformManager = PlatformManager;
