@@ -106,8 +106,11 @@ function resolve(root: Node, value: unknown): unknown {
     return comp;
   }
   if (Array.isArray(value)) return value.map((v) => resolve(root, v));
-  if (value && Object.getPrototypeOf(value) === Object.prototype) {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, resolve(root, v)]));
-  }
-  return value;
+  if (!value || typeof value !== "object") return value;
+  const proto = Object.getPrototypeOf(value);
+  const entries = Object.entries(value);
+  if (proto === Object.prototype) return Object.fromEntries(entries.map(([k, v]) => [k, resolve(root, v)]));
+  // Other objects (click handlers) are copied only when they hold references; assets stay shared.
+  if (!entries.some(([, v]) => v instanceof LayoutRef)) return value;
+  return Object.assign(Object.create(proto), Object.fromEntries(entries.map(([k, v]) => [k, resolve(root, v)])));
 }

@@ -1,0 +1,324 @@
+import {
+  BitmapFont,
+  BlockInputEvents,
+  Button,
+  Canvas,
+  Color,
+  EventHandler,
+  Graphics,
+  Label,
+  Mask,
+  ParticleSystem,
+  SizeMode,
+  Skeleton,
+  SkeletonData,
+  Sprite,
+  SpriteType,
+  Widget,
+  buildScene,
+  frameByName,
+  ref,
+  spriteFrames,
+  type NodeSpec,
+  type Scene,
+} from "../engine/index.ts";
+import { HeightAdaptor } from "../framework/HeightAdaptor.ts";
+import { UIAdapt } from "../framework/UIAdapt.ts";
+import { MotionTrail } from "./MotionTrail.ts";
+import { ScaleAllEff } from "./ScaleAllEff.ts";
+import { SpriteContainer } from "./SpriteContainer.ts";
+import { SpriteFrame } from "./SpriteFrame.ts";
+import { huaBox } from "./huaBox.ts";
+import { huaBoxList } from "./huaBoxList.ts";
+import { huaEnd } from "./huaEnd.ts";
+import { huaEndList } from "./huaEndList.ts";
+import { huaGame } from "./huaGame.ts";
+import { huaNodeScript, REST_SCALE } from "./huaNodeScript.ts";
+import { huaQipan } from "./huaQipan.ts";
+import { huaSpriteFrame } from "./huaSpriteFrame.ts";
+import { huaYingdao } from "./huaYingdao.ts";
+
+/** Which pots and slots start locked; a revive or a watched video opens them. */
+export const LOCKED_POTS = ["box4"];
+export const SLOT_COUNT = 7;
+export const LOCKED_SLOTS: number[] = [];
+
+const KINDS = Array.from({ length: 15 }, (_, i) => i + 1);
+const POT_X = [-270, -90, 90, 270];
+const SLOT_STEP = 96;
+const CREAM = "#fff8ec";
+const INK = "#5a3a2a";
+
+const sprite = (frame: string, extra: Partial<Sprite> = {}) => [Sprite, { frame, ...extra }] as [typeof Sprite, object];
+const sliced = (frame: string) => sprite(frame, { type: SpriteType.SLICED, sizeMode: SizeMode.CUSTOM });
+const label = (text: string, fontSize: number, extra: Partial<Label> = {}) =>
+  [Label, { string: text, fontSize, lineHeight: fontSize + 6, bold: true, ...extra }] as [typeof Label, object];
+const click = (target: string, component: string, handler: string, data = "") => [
+  Button,
+  { clickEvents: [new EventHandler(ref(target) as never, component, handler, data)] },
+] as [typeof Button, object];
+
+const frames = (names: string[]) => names.map((n) => frameByName(n)).filter((f) => f !== null);
+
+/** The level number's glyphs: digits "s0" … "s9" and the prefix "s". */
+function levelFont(): BitmapFont {
+  const glyphs = new Map(["s", ..."0123456789"].map((c) => [c, spriteFrames.get(c === "s" ? "s" : "s" + c)!]));
+  return new BitmapFont("levelDigits", glyphs, 50, -2);
+}
+
+/** The completion effect: a ring that opens, then sparkles that burst out. */
+function completionFx(): SkeletonData {
+  const spark = (i: number) => {
+    const a = (i * Math.PI) / 2 + Math.PI / 4;
+    return {
+      path: "spark" + i,
+      easing: "quadOut" as const,
+      keys: [
+        { t: 0, x: 0, y: 40, scale: 0.2, opacity: 255, active: true },
+        { t: 0.45, x: Math.cos(a) * 95, y: 40 + Math.sin(a) * 95, scale: 1.1, opacity: 0 },
+      ],
+    };
+  };
+  return new SkeletonData("potFx", {
+    huan: {
+      duration: 0.45,
+      tracks: [{ path: "ring", easing: "quadOut", keys: [{ t: 0, scale: 0.2, opacity: 255, active: true }, { t: 0.45, scale: 1.3, opacity: 0 }] }],
+    },
+    guangxiao: { duration: 0.45, tracks: [0, 1, 2, 3].map(spark) },
+  });
+}
+
+/** The scissors' snip. */
+function scissorsSnip(): SkeletonData {
+  return new SkeletonData("jiandao", {
+    "1": { duration: 0.3, tracks: [{ path: "", easing: "sineInOut", keys: [{ t: 0, angle: -12 }, { t: 0.15, angle: 12 }, { t: 0.3, angle: -12 }] }] },
+  });
+}
+
+function flightItem(): NodeSpec {
+  return {
+    name: "item",
+    active: false,
+    components: [[ParticleSystem, { spriteFrame: frameByName("particle"), emissionRate: 50, life: 0.5, lifeVar: 0.2, speed: 40, speedVar: 20, angleVar: 180, startSize: 18, endSize: 2, startColor: new Color(255, 236, 170, 255), endColor: new Color(255, 190, 120, 0), playOnLoad: false }]],
+    children: [
+      { name: "tuowei", components: [[MotionTrail, { spriteFrame: frameByName("trail"), length: 14, headWidth: 34, tailWidth: 4, headOpacity: 200, tailOpacity: 0 }]] },
+      { name: "img", components: [sprite("hua1")], scale: 0.8 },
+    ],
+  };
+}
+
+function pot(i: number): NodeSpec {
+  const name = "box" + (i + 1);
+  const spots = [
+    [-40, 52],
+    [0, 66],
+    [40, 52],
+  ];
+  return {
+    name,
+    x: POT_X[i],
+    y: 0,
+    width: 160,
+    height: 150,
+    components: [huaBox],
+    children: [
+      {
+        name: "open",
+        active: false,
+        children: [
+          { name: "miao", y: 70, children: KINDS.map((k) => ({ name: "miao" + k, active: false, scale: 0.6, components: [sprite("miao" + k)] })) },
+          {
+            name: "hua",
+            children: KINDS.map((k) => ({
+              name: "miao" + k,
+              active: false,
+              children: spots.map(([x, y], s) => ({ name: "spot" + s, x, y, active: false, components: [sprite("potHua" + k)] })),
+            })),
+          },
+          { name: "penDom", y: -10, components: [sprite("penDom")] },
+          { name: "penTop", y: 40, components: [sprite("penTop")] },
+          { name: "iconBg", x: 58, y: 160, width: 74, height: 74, components: [[Graphics, { fillColor: CREAM, radius: 37 }]] },
+          { name: "icon", x: 58, y: 160, scale: 0.72, components: [sprite("hua1"), [SpriteFrame, { frames: frames(KINDS.map((k) => "hua" + k)) }]] },
+          {
+            name: "endAni",
+            active: false,
+            children: [
+              {
+                name: "ani",
+                y: 20,
+                components: [[Skeleton, { skeletonData: completionFx() }]],
+                children: [
+                  { name: "ring", active: false, components: [sprite("okRing")] },
+                  ...[0, 1, 2, 3].map((s) => ({ name: "spark" + s, active: false, components: [sprite("okSpark")] })),
+                ],
+              },
+            ],
+          },
+          { name: "endShow", active: false, children: KINDS.map((k) => ({ name: "end" + k, active: false, scale: 0.8, components: [sprite("end" + k)] })) },
+          { name: "flyHua", zIndex: 10, children: [flightItem()] },
+        ],
+      },
+      {
+        name: "lock",
+        active: LOCKED_POTS.includes(name),
+        y: 10,
+        components: [sprite("potLock")],
+        children: [{ name: "unlockBtn", y: -62, components: [sprite("potUnlockBtn"), click(`Canvas/gameNode/gukeList/${name}`, "huaBox", "unlock")] }],
+      },
+    ],
+  };
+}
+
+function slot(i: number): NodeSpec {
+  return {
+    name: "slot" + (i + 1),
+    x: (i - (SLOT_COUNT - 1) / 2) * SLOT_STEP,
+    width: 96,
+    height: 96,
+    components: [sprite("slot"), huaEnd],
+    children: [
+      {
+        name: "hua",
+        children: [
+          { name: "img", scale: 0.95, components: [sprite("hua1")] },
+          { name: "ani", children: [{ name: "tuowei", components: [[MotionTrail, { spriteFrame: frameByName("trail"), length: 12, headWidth: 30, tailWidth: 4, headOpacity: 180 }]] }, { name: "img", scale: 0.95, components: [sprite("hua1")] }] },
+        ],
+      },
+      { name: "lock", active: LOCKED_SLOTS.includes(i), components: [sprite("slotLock"), click(`Canvas/gameNode/slots/slot${i + 1}`, "huaEnd", "unlock")] },
+    ],
+  };
+}
+
+function booster(name: string, x: number, frame: string, text: string, handler: string): NodeSpec {
+  return {
+    name,
+    x,
+    width: 112,
+    height: 112,
+    components: [sprite(frame), click("Canvas/gameNode/qipan", "huaQipan", handler)],
+    children: [{ name: "Label", y: -74, color: INK, components: [label(text, 26)] }],
+  };
+}
+
+function iconButton(name: string, x: number, y: number, frame: string, handler: string, text = ""): NodeSpec {
+  return {
+    name,
+    x,
+    y,
+    width: 96,
+    height: 96,
+    components: [sprite(frame), click("Canvas", "huaGame", handler)],
+    children: text ? [{ name: "Label", y: -62, color: INK, components: [label(text, 22)] }] : [],
+  };
+}
+
+const stretch = [Widget, { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true }] as [typeof Widget, object];
+
+/** The game scene "huaGame": pots and customers on top, the board in the middle, slots and boosters below. */
+export function gameScene(): Scene {
+  const showTools = typeof location !== "undefined" && new URLSearchParams(location.search).has("debug");
+  const scene = buildScene("huaGame", [
+    {
+      name: "Canvas",
+      components: [Canvas, UIAdapt, [huaGame, { levelLb: ref("Canvas/topBar/levelLb"), levelimg: ref("Canvas/topBar/levelimg") }]],
+      children: [
+        { name: "bg", width: 750, height: 1334, components: [[Graphics, { fillColor: "#f7e6cf" }], stretch] },
+        { name: "shelf", width: 750, height: 420, components: [[Graphics, { fillColor: "#f2d3b0" }], [Widget, { isAlignTop: true, isAlignLeft: true, isAlignRight: true, top: 0 }]] },
+        {
+          name: "topBar",
+          y: 600,
+          width: 750,
+          height: 110,
+          components: [[Widget, { isAlignTop: true, top: 12 }]],
+          children: [
+            iconButton("setting", -310, 0, "btnSetting", "clickSetting"),
+            iconButton("huay", 310, 0, "btnGarden", "touchHuay"),
+            { name: "levelBg", width: 210, height: 76, components: [[Graphics, { fillColor: CREAM, radius: 38 }]] },
+            { name: "levelLb", components: [[Label, { string: "s99", fontSize: 50, lineHeight: 56 }]] },
+            { name: "levelimg", active: false, scale: 0.6, components: [sprite("bossLevel")] },
+            { ...iconButton("gotoBjq", -310, -110, "btnEditor", "gotoBianji", "返回编辑"), active: showTools, scale: 0.7 },
+            { ...iconButton("pass", 310, -110, "btnSkip", "tiaoguo", "跳过"), active: showTools, scale: 0.7 },
+          ],
+        },
+        {
+          name: "gameNode",
+          components: [HeightAdaptor],
+          children: [
+            {
+              name: "gukeList",
+              y: 360,
+              zIndex: 10,
+              components: [[huaBoxList, { boxlist: [0, 1, 2, 3].map((i) => ref(`Canvas/gameNode/gukeList/box${i + 1}`)), endList: Array.from({ length: SLOT_COUNT }, (_, i) => ref(`Canvas/gameNode/slots/slot${i + 1}`)), qipan: ref("Canvas/gameNode/qipan") }]],
+              children: [
+                {
+                  name: "mask",
+                  y: 150,
+                  width: 750,
+                  height: 260,
+                  components: [Mask],
+                  children: [0, 1, 2, 3].map((i) => ({
+                    name: "box" + (i + 1),
+                    x: POT_X[i] - 50,
+                    y: -120,
+                    anchorY: 0,
+                    active: false,
+                    components: [sprite("guke0"), [SpriteContainer, { sprites: frames(Array.from({ length: 8 }, (_, k) => "guke" + k)) }]],
+                  })),
+                },
+                { name: "counter", y: 30, width: 760, height: 40, components: [[Graphics, { fillColor: "#c98b5e", radius: 12 }]] },
+                ...[0, 1, 2, 3].map(pot),
+              ],
+            },
+            { name: "boardBg", y: -20, width: 736, height: 770, components: [sliced("boardBg")] },
+            { name: "qipan", y: -40, components: [[huaSpriteFrame, { frames: frames(KINDS.map((k) => "hua" + k)) }], [huaQipan, { ceng: ref("Canvas/gameNode/tpl/ceng"), hua: ref("Canvas/gameNode/tpl/hua"), endList: ref("Canvas/gameNode/slots", huaEndList), offTouch: ref("Canvas/offTouch"), jiandao: ref("Canvas/gameNode/jiandao"), packageButton: ref("Canvas/boosters/dabao"), shareButton: ref("Canvas/boosters/share"), inviteButton: ref("Canvas/boosters/invite") }]] },
+            {
+              name: "slots",
+              y: -480,
+              components: [huaEndList],
+              children: [{ name: "bgImg", width: SLOT_COUNT * SLOT_STEP + 30, height: 124, components: [sliced("slotRowBg")] }, ...Array.from({ length: SLOT_COUNT }, (_, i) => slot(i))],
+            },
+            { name: "jiandao", x: -700, y: -480, active: false, scale: 1.3, components: [sprite("jiandao"), [Skeleton, { skeletonData: scissorsSnip() }]] },
+            {
+              name: "tpl",
+              active: false,
+              children: [
+                { name: "ceng" },
+                { name: "hua", scale: REST_SCALE, components: [sprite("hua1"), huaNodeScript] },
+              ],
+            },
+          ],
+        },
+        {
+          name: "boosters",
+          y: -600,
+          components: [[Widget, { isAlignBottom: true, bottom: 40 }]],
+          children: [
+            booster("dabao", -230, "btnDabao", "打包一盆", "clickDabao"),
+            booster("sort", 0, "btnSortHua", "花朵调整", "clickSorHua"),
+            booster("clear", 230, "btnClearSlots", "清空格子", "clearEndList"),
+            { name: "share", x: -330, active: false, width: 96, height: 96, components: [sprite("btnShare"), click("Canvas/gameNode/qipan", "huaQipan", "onButtonClick", "share")] },
+            { name: "invite", x: 330, active: false, width: 96, height: 96, components: [sprite("btnInvite"), click("Canvas/gameNode/qipan", "huaQipan", "onButtonClick", "invite")] },
+          ],
+        },
+        {
+          name: "yindao",
+          components: [huaYingdao],
+          children: [
+            { name: "t1", active: false, x: 60, y: -200, components: [sprite("t1"), ScaleAllEff] },
+            {
+              name: "t2",
+              active: false,
+              y: -330,
+              components: [sprite("t2")],
+              children: [{ name: "Label", y: 14, color: INK, components: [label("点一点花朵，送给想要它的顾客", 26)] }],
+            },
+          ],
+        },
+        { name: "offTouch", active: false, width: 750, height: 1334, components: [BlockInputEvents, stretch] },
+      ],
+    },
+  ]);
+  const canvas = scene.getChildByName("Canvas")!;
+  canvas.getChildByPath("topBar/levelLb")!.getComponent(Label)!.font = levelFont();
+  return scene;
+}

@@ -1,0 +1,66 @@
+import { HeadlessEngine, type HeadlessOptions } from "../engine/backend/headless.ts";
+import { assetManager, buildScene, director, loadAtlases, type Bundle, type Node } from "../engine/index.ts";
+import { Audio } from "../framework/Audio.ts";
+import { ConfigManager } from "../framework/ConfigManager.ts";
+import { FMConfig } from "../framework/FMConfig.ts";
+import { Random } from "../framework/Random.ts";
+import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
+import { ViewManager } from "../framework/ViewManager.ts";
+import { UserStorage } from "../framework/storage/UserStorage.ts";
+import { UserData } from "../flow/UserData.ts";
+import { gameModel } from "../flow/gameModel.ts";
+import { AdManager } from "../platform/AdManager.ts";
+import { obSdk } from "../platform/obSdk.ts";
+import { gameScene } from "./GameScene.ts";
+
+/** A fresh run of the game without a screen: art and level files loaded, services on a persistent node. */
+export interface HeadlessGame {
+  engine: HeadlessEngine;
+  /** the running scene's node at a path below the scene root */
+  node(path: string): Node;
+}
+
+let bundle: Bundle | null = null;
+
+/** Boots the services the game scene needs; the progress record starts from what `stored` holds. */
+export function bootHeadlessGame(opts: HeadlessOptions & { seed?: number; stored?: Record<string, unknown> } = {}): HeadlessGame {
+  const engine = new HeadlessEngine(opts);
+  Random.seed(opts.seed ?? 1);
+  if (opts.stored) engine.store.setItem("userdata", JSON.stringify(opts.stored));
+  assetManager.loadBundle("resources", (_e, b) => (bundle = b!));
+  engine.until(() => bundle !== null);
+  let atlases = false;
+  loadAtlases(bundle!, () => (atlases = true));
+  engine.until(() => atlases);
+  const configs = ConfigManager.getInstance();
+  configs.data = {};
+  let loaded = false;
+  configs.loadConfigs(() => configs.loadSpecConfigs(FMConfig.getInstance().data.configsNeedPreload, () => (loaded = true)));
+  engine.until(() => loaded);
+
+  const storage = UserStorage.getInstance();
+  storage.data = undefined;
+  storage.lastDataStr = "\u0000unsaved";
+  storage.init();
+  new Audio();
+  UserData.instance = null;
+  const model = gameModel.getInstance();
+  model.isBianji = false;
+  model.isDabao = false;
+  ViewManager.getInstance().clearAllView();
+
+  director.registerScene("huaGame", gameScene);
+  const boot = director.runSceneImmediate(
+    buildScene("boot", [{ name: "PersistentNode", components: [AdManager, TipWarningComponent, obSdk] }, { name: "Canvas" }]),
+  );
+  director.addPersistRootNode(boot.getChildByName("PersistentNode")!);
+  UserData.getInstance();
+  return {
+    engine,
+    node(path: string): Node {
+      const n = director.getScene()?.getChildByPath(path);
+      if (!n) throw new Error(`no node at ${path}`);
+      return n;
+    },
+  };
+}

@@ -1,0 +1,92 @@
+import { Component, Sprite, Tween, director, registerComponent, tween, type Node } from "../engine/index.ts";
+import { GlobalEventManager } from "../framework/GlobalEventManager.ts";
+import { Random } from "../framework/Random.ts";
+import { AdManager } from "../platform/AdManager.ts";
+import { UserData } from "../flow/UserData.ts";
+import { GameEvent, levelName } from "./GameConstant.ts";
+import { MotionTrail } from "./MotionTrail.ts";
+import { huaNodeScript } from "./huaNodeScript.ts";
+import { huaSpriteFrame } from "./huaSpriteFrame.ts";
+
+/** A holding slot: one flower waits here until a pot of its kind steps up. */
+export class huaEnd extends Component {
+  _type = -1;
+  huaNode: Node | null = null;
+  img: Node | null = null;
+  ani: Node | null = null;
+  huaSF: huaSpriteFrame | null = null;
+
+  onLoad(): void {
+    this.huaNode = this.node.getChildByName("hua");
+    this.img = this.huaNode?.getChildByName("img") ?? null;
+    this.ani = this.huaNode?.getChildByName("ani") ?? null;
+    for (const n of [this.huaNode, this.img, this.ani]) if (n) n.active = false;
+    this.huaSF = director.getScene()?.getChildByPath("Canvas/gameNode/qipan")?.getComponent(huaSpriteFrame) ?? null;
+  }
+
+  get isLock(): boolean {
+    return !!this.node.getChildByName("lock")?.active;
+  }
+  get isTouchHua(): boolean {
+    return !this.isLock && !this.huaNode!.active;
+  }
+  get isTouch(): boolean {
+    return this._type !== -1 && this.huaNode!.active && this.img!.active;
+  }
+
+  get type(): number {
+    return this._type;
+  }
+  set type(kind: number) {
+    this._type = kind;
+    const frame = this.huaSF?.getByName("hua" + kind);
+    if (!frame) return;
+    for (const n of [this.img, this.ani?.getChildByName("img")]) {
+      const sprite = n?.getComponent(Sprite);
+      if (sprite) sprite.spriteFrame = frame;
+    }
+  }
+
+  flyHua(piece: Node): void {
+    const hua = this.huaNode!, ani = this.ani!;
+    hua.active = true;
+    this.type = piece.getComponent(huaNodeScript)!.type;
+    this.img!.active = false;
+    ani.active = true;
+    const trail = ani.getChildByName("tuowei")?.getComponent(MotionTrail);
+    if (trail) trail.active = false;
+    const start = hua.convertToNodeSpaceAR(piece.convertToWorldSpaceAR());
+    const control = { x: Random.floatRange(-400, 400), y: Random.floatRange(-400, 400) };
+    ani.setPosition(start.x, start.y);
+    if (trail) trail.active = true;
+    Tween.stopAllByTarget(ani);
+    tween(ani)
+      .bezierTo(0.5, start, control, { x: 0, y: 0 })
+      .call(() => {
+        ani.active = false;
+        this.img!.active = true;
+        GlobalEventManager.getInstance().emit(GameEvent.resEnd);
+      })
+      .start();
+  }
+
+  /** Frees the slot at once; a flight still on its way is called off with it. */
+  hide(): void {
+    this._type = -1;
+    if (this.ani) Tween.stopAllByTarget(this.ani);
+    for (const n of [this.huaNode, this.img, this.ani]) if (n) n.active = false;
+  }
+
+  unlock(): void {
+    AdManager.instance?.showRewardVideo(
+      (ok: boolean) => {
+        if (ok) this.node.getChildByName("lock")!.active = false;
+      },
+      this,
+      "解锁花朵格子",
+      false,
+      levelName(UserData.getInstance().huaLv),
+    );
+  }
+}
+registerComponent(huaEnd, "huaEnd");

@@ -1,0 +1,40 @@
+import { Component, director, registerComponent, type Node } from "../engine/index.ts";
+import { Sound } from "../framework/Sound.ts";
+import { audioList } from "./GameConstant.ts";
+import { huaEnd } from "./huaEnd.ts";
+import { huaBoxList } from "./huaBoxList.ts";
+
+/** The row of holding slots, filled in child order. */
+export class huaEndList extends Component {
+  huaendlist: huaEnd[] = [];
+
+  onLoad(): void {
+    this.huaendlist = this.node.children.filter((c) => c.name !== "bgImg").map((c) => c.getComponent(huaEnd)!).filter(Boolean);
+  }
+
+  touchHua(piece: Node): boolean {
+    const slot = this.huaendlist.find((s) => s.isTouchHua);
+    if (!slot) return false;
+    slot.flyHua(piece);
+    return true;
+  }
+
+  /** Empties every slot, one after another; their flowers wait in the customer row's store. */
+  clearEndList(): void {
+    Sound.Instance.play(audioList.huaClareEnd);
+    const row = director.getScene()?.getChildByPath("Canvas/gameNode/gukeList")?.getComponent(huaBoxList);
+    this.huaendlist.forEach((slot, i) => {
+      this.scheduleOnce(() => {
+        if (slot.type > 0) {
+          row?.tempBoxData.push(slot.type);
+          slot.hide();
+        }
+      }, i * 0.05);
+    });
+  }
+
+  gethua(): boolean {
+    return this.huaendlist.some((s) => s.type > 0);
+  }
+}
+registerComponent(huaEndList, "huaEndList");

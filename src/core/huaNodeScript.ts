@@ -1,0 +1,90 @@
+import { Color, Component, NodeEvent, Sprite, Tween, registerComponent, tween } from "../engine/index.ts";
+import { GlobalEventManager } from "../framework/GlobalEventManager.ts";
+import { Sound } from "../framework/Sound.ts";
+import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
+import { GameEvent, audioList } from "./GameConstant.ts";
+import { huaSpriteFrame } from "./huaSpriteFrame.ts";
+
+/** The board, as a piece sees it: it keeps the topmost playable depth. */
+export interface BoardDepth {
+  minCheng: number;
+}
+
+export const REST_SCALE = 1.2;
+
+/** One flower on the board: its kind, its layer depth and whether it is playable. */
+export class huaNodeScript extends Component {
+  _type = -1;
+  _isTouch = false;
+  huaSF: huaSpriteFrame | null = null;
+  /** where the piece rests in its layer; animations move it away and back */
+  homeX = 0;
+  homeY = 0;
+  huaColorArr = ["#ffffff", "#5D5D5D", "#454545", "#393939", "#2F2F2F", "#232323", "#1A1B1B", "#151515"];
+  /** set by the board that deals the piece */
+  board: BoardDepth | null = null;
+
+  onLoad(): void {
+    this.huaSF = this.node.parent?.parent?.getComponent(huaSpriteFrame) ?? null;
+    this.node.on(NodeEvent.TOUCH_START, this.touchNode, this);
+  }
+
+  get cheng(): number {
+    return Number(this.node.parent?.name);
+  }
+
+  get color(): string {
+    return this.node.color.toHEX();
+  }
+  set color(hex: string) {
+    this.node.color = Color.fromHEX(hex);
+  }
+
+  get isTouch(): boolean {
+    return this._isTouch;
+  }
+  set isTouch(v: boolean) {
+    this._isTouch = v;
+    if (v && this.board) this.board.minCheng = this.cheng;
+  }
+
+  get isNormal(): boolean {
+    return this.node.active;
+  }
+  set isNormal(v: boolean) {
+    this.node.active = v;
+  }
+
+  get type(): number {
+    return this._type;
+  }
+  set type(kind: number) {
+    this._type = kind;
+    const sprite = this.node.getComponent(Sprite);
+    if (sprite) sprite.spriteFrame = this.huaSF?.getByName("hua" + kind) ?? null;
+  }
+
+  /** The touch counts at its start; a covered piece ignores it. */
+  touchNode(): void {
+    if (this._isTouch) GlobalEventManager.getInstance().emit(GameEvent.touchHua, this.node);
+  }
+
+  resColor(topDepth: number): void {
+    this.color = this._isTouch ? "#ffffff" : this.huaColorArr[Math.min(7, Math.max(0, this.cheng - topDepth))];
+  }
+
+  touchOk(): void {
+    Sound.Instance.play(audioList.huaTouch);
+    this.isTouch = false;
+    this.node.active = false;
+  }
+
+  touchLost(): void {
+    TipWarningComponent.instance?.showTip("没有空位了,用个道具试试?");
+    const n = this.node;
+    n.scale = REST_SCALE;
+    Tween.stopAllByTarget(n);
+    tween(n).to(0.2, { scale: 1.3 }).to(0.1, { scale: REST_SCALE }, { easing: "bounceOut" }).start();
+  }
+}
+registerComponent(huaNodeScript, "huaNodeScript");
