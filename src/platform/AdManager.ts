@@ -277,8 +277,9 @@ export class AdManager extends AdEventComponent {
   }
 
   /** One report line: the level text, the kind's suffix and the extra text after a dash. */
-  gameInLevelReport(level: string, kind: GameReportKind, extra = ""): void {
-    const tail = extra ? "-" + extra : "";
+  gameInLevelReport(level: string, kind: GameReportKind, extra: string | number = ""): void {
+    // A stay of 0 minutes is still reported.
+    const tail = String(extra) !== "" ? "-" + String(extra) : "";
     let line = level + kind + tail;
     if (kind === GameReportTyep.custom) {
       line = "[其他]" + line.split("-").map((piece) => `[${piece}]`).join("");
