@@ -1,0 +1,322 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HeadlessEngine, REPO_RESOURCES } from "../engine/backend/headless.ts";
+import { Canvas, Skeleton, buildScene, director } from "../engine/index.ts";
+import { configureSys } from "../engine/platform/sys.ts";
+import { AdEvent, adEvents } from "../framework/AdEvents.ts";
+import { Audio } from "../framework/Audio.ts";
+import { Random } from "../framework/Random.ts";
+import { AdEventComponent } from "./AdEventComponent.ts";
+import { AdUtils } from "./AdUtils.ts";
+import { AdManager, GameReportTyep, readAdConfig } from "./AdManager.ts";
+import { Platform, type AdapterSet } from "./Platform.ts";
+import { SDKMgr } from "./SDKMgr.ts";
+import { obSdk, type ReportingClient } from "./obSdk.ts";
+
+const g = globalThis as Record<string, unknown>;
+let engine: HeadlessEngine;
+let ads: AdManager;
+let errors: string[];
+
+function start(config: object = {}, adapters: AdapterSet | null = null): void {
+  Platform.factories.clear();
+  if (adapters) {
+    g.wx = {};
+    configureSys({ hostKind: "wechat", isBrowser: false });
+    Platform.factories.set("wx", () => adapters);
+  }
+  director.runSceneImmediate(
+    buildScene("S", [
+      { name: "Persist", components: [[AdManager, { config }]] },
+      { name: "Canvas", components: [Canvas] },
+    ]),
+  );
+  ads = AdManager.instance!;
+}
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  engine = new HeadlessEngine();
+  errors = [];
+  adEvents.on(AdEvent.VideoErr, (m: string) => errors.push(m));
+  SDKMgr.mSDK = undefined;
+});
+
+afterEach(() => {
+  for (const name of ["wx", "tt", "zs"]) delete g[name];
+  adEvents.clearAll();
+  obSdk.sdk = null;
+  vi.restoreAllMocks();
+});
+
+const settle = () => new Promise((r) => setImmediate(r));
+
+describe("configuration", () => {
+  it("the shipped asset has empty strings and lists and no channel", () => {
+    const shipped = JSON.parse(readFileSync(resolve(REPO_RESOURCES, "config/AdConfig.json"), "utf8"));
+    expect(readAdConfig(shipped)).toEqual({ GameName: "", TemplateId: "", Banner: [], RewardVideo: [], Interstitial: [] });
+  });
+
+  it("a web page gets no adapter set, and adapter operations fall back", () => {
+    start({ GameName: "花店", Interstitial: ["id1"] });
+    expect(ads.platform!.interface).toBeNull();
+    expect(ads.gameName).toBe("花店");
+    const login = vi.fn();
+    ads.login(login);
+    expect(login).toHaveBeenCalledWith(null);
+    expect([ads.canShare(), ads.canUseFollow(), ads.isSupportJoinGroup, ads.getRecordState()]).toEqual([false, false, false, undefined]);
+    expect(() => [ads.report("x", {}), ads.quit(), ads.shareVideo(), ads.checkForUpdate(), ads.commitRank("1", 2, {})]).not.toThrow();
+  });
+});
+
+describe("rewarded video", () => {
+  it.each([false, true])("a web page takes the facade path with flag %j, even with a framework present", (flag) => {
+    start();
+    g.zs = { playVideo: vi.fn(async () => true) };
+    const facade = vi.spyOn(SDKMgr, "showRewardVideo");
+    ads.showRewardVideo(() => {}, null, "整理花朵", flag, "vu3");
+    expect(facade.mock.calls[0][0]).toBe("video");
+    expect((g.zs as { playVideo: () => void }).playVideo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, [[true]]],
+    [false, []],
+  ])("on the facade path a host answer of %j calls back %j, with the target as receiver", (answer, calls) => {
+    start();
+    SDKMgr.mSDK = { showRewardVideo: (_e, cb) => cb(answer) };
+    const target = { seen: [] as unknown[] };
+    const cb = vi.fn(function (this: typeof target, ok: boolean) {
+      this.seen.push(ok);
+    });
+    ads.showRewardVideo(cb, target);
+    expect(cb.mock.calls).toEqual(calls);
+    expect(target.seen).toEqual(calls.map((c) => c[0]));
+  });
+
+  it.each([
+    ["watched", () => Promise.resolve(true), [[true]], []],
+    ["closed early", () => Promise.resolve(false), [[false]], ["看完视频，才能领取奖励"]],
+    ["no video", () => Promise.reject(new Error("none")), [], ["暂无视频可看"]],
+  ])("on a mini-game platform the framework plays it: %s", async (_name, playVideo, calls, tips) => {
+    start({}, { video: { play: () => {} } });
+    g.zs = { playVideo };
+    const cb = vi.fn();
+    ads.showRewardVideo(cb);
+    await settle();
+    expect(cb.mock.calls).toEqual(calls);
+    expect(errors).toEqual(tips);
+  });
+
+  it("on a mini-game platform a true flag goes through the facade", () => {
+    start({}, { video: { play: () => {} } });
+    g.zs = { playVideo: vi.fn(async () => true) };
+    const facade = vi.spyOn(SDKMgr, "showRewardVideo");
+    ads.showRewardVideo(() => {}, null, "", true);
+    expect(facade).toHaveBeenCalled();
+  });
+
+  it("an adapter's error without a message gets the fallback text", () => {
+    start();
+    ads.onRewardVideoErrListener("");
+    ads.onRewardVideoErrListener("boom");
+    expect(errors).toEqual(["视频拉取失败，请稍候再试", "boom"]);
+  });
+
+  it("closing a paused video resumes the engine and the animations it paused, and tells the overlay", () => {
+    start();
+    const scene = director.getScene()!;
+    const held = scene.getChildByName("Canvas")!.addComponent(Skeleton);
+    held.paused = true;
+    const playing = scene.getChildByName("Persist")!.addComponent(Skeleton);
+    const over = vi.fn();
+    adEvents.on(AdEvent.VideoShowOver, over);
+    ads.isVideoPause = true;
+    director.pause();
+    AdUtils.pauseAllAnims();
+    ads.rewardVideoClose();
+    expect([director.isPaused(), playing.paused, held.paused]).toEqual([false, false, true]);
+    expect(over).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("in-level report lines", () => {
+  let reported: unknown[];
+  let client: Partial<ReportingClient>;
+  beforeEach(() => {
+    reported = [];
+    start({}, { open: { report: (name, params) => reported.push([name, params.type]), checkShortcut() {}, addShortcut() {}, alert() {} } });
+    client = { EnterReport_XUANGUAN: vi.fn(), ADReport: vi.fn() };
+    obSdk.sdk = client as ReportingClient;
+  });
+
+  it.each([
+    ["vu3", GameReportTyep.first, "", "vu3-玩家"],
+    ["vu3", GameReportTyep.open, "", "vu3-进入"],
+    ["vu3", GameReportTyep.close, 4, "vu3-time-4"],
+    ["vu3", GameReportTyep.close, 0, "vu3-time-0"],
+    ["vu3", GameReportTyep.win, "", "vu3-成功通关"],
+    ["vu3", GameReportTyep.lost, "", "vu3-失败"],
+    ["vu3", GameReportTyep.video, "整理花朵", "vu3-AD-整理花朵"],
+    ["vu", GameReportTyep.custom, "vu完成阶段:引导", "[其他][vu][vu完成阶段:引导]-其他"],
+    ["vu", GameReportTyep.custom, "a-b", "[其他][vu][a][b]-其他"],
+  ])("%s %j %j reports %j", (level, kind, extra, line) => {
+    ads.gameInLevelReport(level, kind, extra);
+    expect(reported).toEqual([["inLevel", line]]);
+  });
+
+  it("a custom line enters the scene reporter without the trailing kind", () => {
+    ads.gameInLevelReport("vu", GameReportTyep.custom, "vu完成阶段:引导");
+    expect(client.EnterReport_XUANGUAN).toHaveBeenCalledWith("[其他][vu][vu完成阶段:引导]");
+  });
+
+  it("a video line is also an ad report of the level and the dashed extra", () => {
+    ads.gameInLevelReport("vu3", GameReportTyep.video, "x");
+    expect(client.ADReport).toHaveBeenCalledWith("vu3", "-x", 1);
+  });
+
+  it.each([
+    [0, "rewardvideo"],
+    [2, "rewardvideoshow"],
+  ])("video event index %i reports %j; an empty scene reports nothing", (index, name) => {
+    ads.reportVideoEvent("", index, 5, "ad");
+    ads.reportVideoEvent("booster", index, 5, "ad");
+    expect(reported).toEqual([[name, undefined]]);
+  });
+});
+
+describe("interstitial", () => {
+  let created: { onClose?: () => void; destroyed: boolean }[];
+  function byteDance(showOk = true): void {
+    created = [];
+    g.tt = {
+      createInterstitialAd: () => {
+        const ad = {
+          destroyed: false,
+          onClose(h: () => void) {
+            ad.onClose = h as never;
+          },
+          offClose() {},
+          load: async () => {},
+          show: () => (showOk ? Promise.resolve() : Promise.reject(new Error("no"))),
+          destroy() {
+            ad.destroyed = true;
+          },
+        } as { onClose: (h: () => void) => void; destroyed: boolean } & Record<string, unknown>;
+        created.push(ad as never);
+        return ad;
+      },
+    };
+  }
+
+  async function request(): Promise<ReturnType<typeof vi.fn>> {
+    const cb = vi.fn();
+    ads.showInterstitialAd(cb);
+    engine.step();
+    await settle();
+    return cb;
+  }
+
+  it.each([
+    ["within 60 s of start", true, ["id"], 59999],
+    ["outside ByteDance", false, ["id"], 60000],
+    ["with no ids", true, [], 60000],
+    ["with an empty id", true, [""], 60000],
+  ])("%s it is refused without an ad", async (_name, tt, ids, waitMs) => {
+    byteDance();
+    if (!tt) delete g.tt;
+    start({ Interstitial: ids });
+    engine.shiftWallClock(waitMs);
+    const cb = await request();
+    expect(cb.mock.calls).toEqual([[false]]);
+    expect(created).toEqual([]);
+  });
+
+  it("after a successful show the next is refused until 60 s after that show; close calls back true", async () => {
+    byteDance();
+    start({ Interstitial: ["a", "b"] });
+    Random.seed(1);
+    engine.shiftWallClock(60000);
+    const first = await request();
+    expect(created.length).toBe(1);
+    engine.shiftWallClock(59999);
+    expect((await request()).mock.calls).toEqual([[false]]);
+    engine.shiftWallClock(1);
+    await request();
+    expect(created.length).toBe(2);
+    expect(created[0].destroyed).toBe(true);
+    (created[0] as unknown as { onClose: () => void }).onClose();
+    expect(first.mock.calls).toEqual([[true]]);
+  });
+
+  it("a failed show calls back false and does not move the spacing", async () => {
+    byteDance(false);
+    start({ Interstitial: ["a"] });
+    engine.shiftWallClock(60000);
+    expect((await request()).mock.calls).toEqual([[false]]);
+    await request();
+    expect(created.length).toBe(2);
+  });
+});
+
+describe("follow, vibration, events", () => {
+  it.each([
+    ["logged in", true, null, [[true]]],
+    ["logging in", false, { id: 1 }, [[true]]],
+    ["login failing", false, null, [[false]]],
+  ])("follow %s", (_name, isLogin, user, calls) => {
+    start({}, { follow: { canUseFollow: () => true, follow: (cb) => cb(true) }, login: { isLogin: () => isLogin, login: (cb) => cb(user) } });
+    const cb = vi.fn();
+    ads.follow(cb);
+    expect(cb.mock.calls).toEqual(calls);
+  });
+
+  it("follow without a follow adapter calls back false", () => {
+    start();
+    const cb = vi.fn();
+    ads.follow(cb);
+    expect(cb).toHaveBeenCalledWith(false);
+  });
+
+  it("the saved vibration switch turns the framework's vibration off and on", () => {
+    start();
+    const vibrate = vi.fn();
+    g.zs = { vibrate };
+    Audio.vibrationSwitch!(false);
+    ads.vibrate(true);
+    Audio.vibrationSwitch!(true);
+    ads.vibrate(true);
+    expect(vibrate.mock.calls).toEqual([[{ isLong: true }]]);
+  });
+
+  it("off removes only the latest matching registration; clear drops a target everywhere", () => {
+    const em = new AdEventComponent();
+    const seen: string[] = [];
+    const a = { n: "a" };
+    const b = { n: "b" };
+    const cb = function (this: { n: string }, x: string) {
+      seen.push(this.n + x);
+    };
+    em.on("e", cb, a);
+    em.on("e", cb, a);
+    em.on("e", cb, b);
+    em.on("f", cb, a);
+    em.off("e", cb, a);
+    em.emit("e", "1");
+    em.clear(a);
+    em.emit("e", "2");
+    em.emit("f", "3");
+    expect(seen).toEqual(["a1", "b1", "b2"]);
+  });
+
+  it("share of a recording that cannot be shared yet raises the share error", () => {
+    const shareRecordVideo = vi.fn();
+    start({}, { share: { canShare: () => false, shareRecordVideo } as never });
+    const err = vi.fn();
+    adEvents.on(AdEvent.ShareErr, err);
+    ads.shareVideo();
+    expect(err).toHaveBeenCalledWith("正在加载中...");
+    expect(shareRecordVideo).not.toHaveBeenCalled();
+  });
+});
