@@ -8,7 +8,7 @@ import { AUDIT_HOST, PlatformManager, SDKMgr, type PageHost } from "./SDKMgr.ts"
 
 const g = globalThis as Record<string, unknown>;
 let engine: HeadlessEngine;
-let tip: ReturnType<typeof vi.fn>;
+let tip: ReturnType<typeof vi.fn<(text: string) => void>>;
 
 function boot(epochMs?: number): void {
   engine = new HeadlessEngine({ epochMs });
@@ -19,7 +19,7 @@ function boot(epochMs?: number): void {
     ]),
   );
   director.addPersistRootNode(s.getChildByName("Persist")!);
-  tip = vi.fn();
+  tip = vi.fn<(text: string) => void>();
   TipWarningComponent.instance!.showTip = tip;
 }
 
@@ -53,7 +53,7 @@ function fakeHost(extra: Partial<PageHost> = {}) {
     login: rec("login"),
     showRewardVideo: rec("showRewardVideo"),
     showInterstitial: rec("showInterstitial"),
-    canShare: rec("canShare", false),
+    canShare: rec("canShare", false) as () => boolean,
     startRecord: rec("startRecord"),
     stopRecord: rec("stopRecord"),
     vibrate: rec("vibrate"),
