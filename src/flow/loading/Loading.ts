@@ -1,0 +1,114 @@
+import { Component, NodeEvent, registerComponent, tween, type Node, type Tween } from "../../engine/index.ts";
+import { sys } from "../../engine/platform/sys.ts";
+import { GameConstant, type LevelData } from "../../core/GameConstant.ts";
+import { Audio } from "../../framework/Audio.ts";
+import { ConfigManager } from "../../framework/ConfigManager.ts";
+import { GlobalEventManager } from "../../framework/GlobalEventManager.ts";
+import { SceneManager } from "../../framework/SceneManager.ts";
+import { UserStorage } from "../../framework/storage/UserStorage.ts";
+import { SDKMgr } from "../../platform/SDKMgr.ts";
+import { obSdk } from "../../platform/obSdk.ts";
+import { UserData } from "../UserData.ts";
+import { CCLabelExt } from "./CCLabelExt.ts";
+import { DefaultScene, GlobalEvent } from "./GlobalConfig.ts";
+import { MaskProgress } from "./MaskProgress.ts";
+
+const GAME_SCENE = "huaGame";
+
+interface MiniGameFramework {
+  init?: () => PromiseLike<unknown> | unknown;
+}
+
+/** The mini-game framework's own start-up, when the host provides one. */
+function frameworkReady(): PromiseLike<unknown> | null {
+  const zs = (globalThis as { zs?: MiniGameFramework }).zs;
+  const pending = typeof zs?.init === "function" ? zs.init() : null;
+  return pending && typeof (pending as PromiseLike<unknown>).then === "function" ? (pending as PromiseLike<unknown>) : null;
+}
+
+/** The first level's data from the loaded configuration, or null when that file did not load. */
+function firstLevel(file: number): LevelData | null {
+  const content = ConfigManager.getInstance().data["lv" + file];
+  return Array.isArray(content) && content[0] ? (content[0] as LevelData) : null;
+}
+
+/** The loading screen: a bar that moves one stage per start-up event, then the first scene. */
+export class Loading extends Component {
+  progressSpeed = 1;
+  loadStep = 0;
+  targetProgress = [0.2, 0.3, 0.8, 1];
+  onceEnterScene = false;
+  bg: Node | null = null;
+  bg2: Node | null = null;
+  private bar: MaskProgress | null = null;
+  private barTween: Tween<MaskProgress> | null = null;
+
+  onLoad(): void {
+    this.coverBg();
+    this.node.on(NodeEvent.SIZE_CHANGED, this.coverBg, this);
+    SDKMgr.init();
+    if (this.bg2) this.bg2.active = SDKMgr.isYYSDK();
+    CCLabelExt.init();
+    this.bar = this.getComponentInChildren(MaskProgress);
+    const bus = GlobalEventManager.getInstance();
+    for (const name of [GlobalEvent.BundlePreloaded, GlobalEvent.ConfigPreloaded, GlobalEvent.LobbyScenePreloaded]) {
+      bus.on(name, this.preloadedListener, this);
+    }
+    SceneManager.getInstance().remoteUrl = GameConstant.resUrl;
+    console.log("remoteUrl", GameConstant.resUrl);
+    const ready = frameworkReady();
+    if (ready) ready.then(() => this.initRecords(), () => this.initRecords());
+    else this.initRecords();
+  }
+
+  /** The background fills any phone's screen without stretching; the edges may be cut. */
+  private coverBg(): void {
+    const bg = this.bg;
+    if (!bg || !bg.width || !bg.height) return;
+    bg.scale = Math.max(this.node.width / bg.width, this.node.height / bg.height);
+  }
+
+  private initRecords(): void {
+    UserStorage.getInstance().init();
+    new Audio();
+  }
+
+  start(): void {
+    this.moveBar();
+    UserStorage.getInstance().init();
+    if (sys.hostKind === "wechat") console.log("Loading start on WeChat");
+  }
+
+  onDestroy(): void {
+    this.barTween?.stop();
+    GlobalEventManager.getInstance().clear(this);
+  }
+
+  preloadedListener(): void {
+    this.loadStep = Math.min(3, this.loadStep + 1);
+    this.moveBar();
+  }
+
+  /** From wherever the bar is to the target of the stages reported so far. */
+  private moveBar(): void {
+    if (!this.bar) return;
+    this.barTween?.stop();
+    this.barTween = tween(this.bar).to(this.progressSpeed, { progress: this.targetProgress[this.loadStep] }).start();
+  }
+
+  update(): void {
+    if (this.onceEnterScene || this.bar?.progress !== 1) return;
+    this.onceEnterScene = true;
+    const user = UserData.getInstance();
+    if (!user.huaFirst) return obSdk.opneScene(DefaultScene.Lobby);
+    const level = firstLevel(user.levelArr[0]);
+    if (!level) {
+      // Without its level the game scene cannot start; the lobby needs none to show.
+      console.error("first level missing from the configuration", user.levelArr[0]);
+      return obSdk.opneScene(DefaultScene.Lobby);
+    }
+    GameConstant.levelData = level;
+    obSdk.opneScene(GAME_SCENE);
+  }
+}
+registerComponent(Loading, "Loading");
