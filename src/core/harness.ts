@@ -12,12 +12,15 @@ import { gameModel } from "../flow/gameModel.ts";
 import { AdManager } from "../platform/AdManager.ts";
 import { obSdk } from "../platform/obSdk.ts";
 import { gameScene } from "./GameScene.ts";
+import { GameConstant, type LevelData } from "./GameConstant.ts";
 
 /** A fresh run of the game without a screen: art and level files loaded, services on a persistent node. */
 export interface HeadlessGame {
   engine: HeadlessEngine;
   /** the running scene's node at a path below the scene root */
   node(path: string): Node;
+  /** opens the game scene on this level, past the tutorial, and waits until it is dealt */
+  play(level: LevelData): void;
 }
 
 let bundle: Bundle | null = null;
@@ -61,6 +64,15 @@ export function bootHeadlessGame(opts: HeadlessOptions & { seed?: number; stored
       const n = director.getScene()?.getChildByPath(path);
       if (!n) throw new Error(`no node at ${path}`);
       return n;
+    },
+    play(level: LevelData): void {
+      UserData.getInstance().huaFirst = false;
+      gameModel.getInstance().isBianji = true;
+      GameConstant.levelData = level;
+      const before = director.getScene();
+      obSdk.opneScene("huaGame");
+      engine.until(() => director.getScene() !== before);
+      engine.step(1.5); // deal, customers stepping up, the opening scatter
     },
   };
 }
