@@ -43,8 +43,19 @@ export function loadingScene(): Scene {
             {
               name: "notice",
               y: 62,
-              color: "#4d6b3a",
-              components: [[Label, { string: "抵制不良游戏，拒绝盗版游戏。注意自我保护，谨防受骗上当。\n适度游戏益脑，沉迷游戏伤身。合理安排时间，享受健康生活。", fontSize: 20, lineHeight: 28 }]],
+              components: [
+                [
+                  Label,
+                  {
+                    string: "抵制不良游戏，拒绝盗版游戏。注意自我保护，谨防受骗上当。\n适度游戏益脑，沉迷游戏伤身。合理安排时间，享受健康生活。",
+                    fontSize: 21,
+                    lineHeight: 30,
+                    bold: true,
+                    outlineColor: "#3f6b2e",
+                    outlineWidth: 3,
+                  },
+                ],
+              ],
             },
           ],
         },
