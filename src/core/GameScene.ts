@@ -46,10 +46,13 @@ export const LOCKED_SLOTS: number[] = [];
 const KINDS = Array.from({ length: 15 }, (_, i) => i + 1);
 const POT_X = [-270, -90, 90, 270];
 const SLOT_STEP = 96;
+/** The board is drawn a little smaller so pots, board, slots and boosters share a 1334-unit screen. */
+const BOARD_SCALE = 0.92;
 const CREAM = "#fff8ec";
 const INK = "#5a3a2a";
 
-const sprite = (frame: string, extra: Partial<Sprite> = {}) => [Sprite, { frame, ...extra }] as [typeof Sprite, object];
+// The size mode comes before the picture, so a custom size survives the assignment.
+const sprite = (frame: string, extra: Partial<Sprite> = {}) => [Sprite, { ...extra, frame }] as [typeof Sprite, object];
 const sliced = (frame: string) => sprite(frame, { type: SpriteType.SLICED, sizeMode: SizeMode.CUSTOM });
 const label = (text: string, fontSize: number, extra: Partial<Label> = {}) =>
   [Label, { string: text, fontSize, lineHeight: fontSize + 6, bold: true, ...extra }] as [typeof Label, object];
@@ -137,8 +140,8 @@ function pot(i: number): NodeSpec {
           },
           { name: "penDom", y: -10, components: [sprite("penDom")] },
           { name: "penTop", y: 40, components: [sprite("penTop")] },
-          { name: "iconBg", x: 58, y: 160, width: 74, height: 74, components: [[Graphics, { fillColor: CREAM, radius: 37 }]] },
-          { name: "icon", x: 58, y: 160, scale: 0.72, components: [sprite("hua1"), [SpriteFrame, { frames: frames(KINDS.map((k) => "hua" + k)) }]] },
+          { name: "iconBg", x: 50, y: 132, width: 72, height: 72, components: [[Graphics, { fillColor: CREAM, radius: 36 }]] },
+          { name: "icon", x: 50, y: 132, scale: 0.7, components: [sprite("hua1"), [SpriteFrame, { frames: frames(KINDS.map((k) => "hua" + k)) }]] },
           {
             name: "endAni",
             active: false,
@@ -195,6 +198,7 @@ function booster(name: string, x: number, frame: string, text: string, handler: 
     x,
     width: 112,
     height: 112,
+    scale: 0.86,
     components: [sprite(frame), click("Canvas/gameNode/qipan", "huaQipan", handler)],
     children: [{ name: "Label", y: -74, color: INK, components: [label(text, 26)] }],
   };
@@ -229,7 +233,7 @@ export function gameScene(): Scene {
           y: 600,
           width: 750,
           height: 110,
-          components: [[Widget, { isAlignTop: true, top: 12 }]],
+          components: [[Widget, { isAlignTop: true, top: 0 }]],
           children: [
             iconButton("setting", -310, 0, "btnSetting", "clickSetting"),
             iconButton("huay", 310, 0, "btnGarden", "touchHuay"),
@@ -246,7 +250,7 @@ export function gameScene(): Scene {
           children: [
             {
               name: "gukeList",
-              y: 360,
+              y: 392,
               zIndex: 10,
               components: [[huaBoxList, { boxlist: [0, 1, 2, 3].map((i) => ref(`Canvas/gameNode/gukeList/box${i + 1}`)), endList: Array.from({ length: SLOT_COUNT }, (_, i) => ref(`Canvas/gameNode/slots/slot${i + 1}`)), qipan: ref("Canvas/gameNode/qipan") }]],
               children: [
@@ -269,15 +273,15 @@ export function gameScene(): Scene {
                 ...[0, 1, 2, 3].map(pot),
               ],
             },
-            { name: "boardBg", y: -20, width: 736, height: 770, components: [sliced("boardBg")] },
-            { name: "qipan", y: -40, components: [[huaSpriteFrame, { frames: frames(KINDS.map((k) => "hua" + k)) }], [huaQipan, { ceng: ref("Canvas/gameNode/tpl/ceng"), hua: ref("Canvas/gameNode/tpl/hua"), endList: ref("Canvas/gameNode/slots", huaEndList), offTouch: ref("Canvas/offTouch"), jiandao: ref("Canvas/gameNode/jiandao"), packageButton: ref("Canvas/boosters/dabao"), shareButton: ref("Canvas/boosters/share"), inviteButton: ref("Canvas/boosters/invite") }]] },
+            { name: "boardBg", y: -48, width: 728, height: 724, components: [sliced("boardBg")] },
+            { name: "qipan", y: -64, scale: BOARD_SCALE, components: [[huaSpriteFrame, { frames: frames(KINDS.map((k) => "hua" + k)) }], [huaQipan, { ceng: ref("Canvas/gameNode/tpl/ceng"), hua: ref("Canvas/gameNode/tpl/hua"), endList: ref("Canvas/gameNode/slots", huaEndList), offTouch: ref("Canvas/offTouch"), jiandao: ref("Canvas/gameNode/jiandao"), packageButton: ref("Canvas/boosters/dabao"), shareButton: ref("Canvas/boosters/share"), inviteButton: ref("Canvas/boosters/invite") }]] },
             {
               name: "slots",
-              y: -480,
+              y: -474,
               components: [huaEndList],
               children: [{ name: "bgImg", width: SLOT_COUNT * SLOT_STEP + 30, height: 124, components: [sliced("slotRowBg")] }, ...Array.from({ length: SLOT_COUNT }, (_, i) => slot(i))],
             },
-            { name: "jiandao", x: -700, y: -480, active: false, scale: 1.3, components: [sprite("jiandao"), [Skeleton, { skeletonData: scissorsSnip() }]] },
+            { name: "jiandao", x: -700, y: -474, active: false, scale: 1.3, components: [sprite("jiandao"), [Skeleton, { skeletonData: scissorsSnip() }]] },
             {
               name: "tpl",
               active: false,
@@ -291,7 +295,7 @@ export function gameScene(): Scene {
         {
           name: "boosters",
           y: -600,
-          components: [[Widget, { isAlignBottom: true, bottom: 40 }]],
+          components: [[Widget, { isAlignBottom: true, bottom: 92 }]],
           children: [
             booster("dabao", -230, "btnDabao", "打包一盆", "clickDabao"),
             booster("sort", 0, "btnSortHua", "花朵调整", "clickSorHua"),
@@ -304,7 +308,7 @@ export function gameScene(): Scene {
           name: "yindao",
           components: [huaYingdao],
           children: [
-            { name: "t1", active: false, x: 60, y: -200, components: [sprite("t1"), ScaleAllEff] },
+            { name: "t1", active: false, x: 40, y: -60, components: [sprite("t1"), ScaleAllEff] },
             {
               name: "t2",
               active: false,

@@ -115,15 +115,23 @@ export class huaQipan extends Component {
 
   // ---- the cover rule ----
 
-  /** A piece's centre where it rests, in world space (animations never move the rule). */
   getWolrdPos(node: Node): Vec2 {
-    const piece = node.getComponent(huaNodeScript);
-    const local = piece ? { x: piece.homeX, y: piece.homeY } : node.position;
-    return node.parent ? node.parent.convertToWorldSpaceAR(local) : new Vec2(local.x, local.y);
+    return node.parent ? node.parent.convertToWorldSpaceAR(node.position) : node.position;
+  }
+
+  /**
+   * Where a piece rests, in the board's own space. The rule is measured there, not on screen:
+   * a scaled board (small phones) or a piece still in its opening scatter must not change it.
+   */
+  private restingPos(piece: huaNodeScript): Vec2 {
+    const layer = piece.node.parent;
+    return new Vec2(piece.homeX + (layer?.x ?? 0), piece.homeY + (layer?.y ?? 0));
   }
 
   checkIsintersect(upper: Node, lower: Node): boolean {
-    return Vec2.distance(this.getWolrdPos(upper), this.getWolrdPos(lower)) < COVER_DISTANCE;
+    const [a, b] = [upper, lower].map((n) => n.getComponent(huaNodeScript));
+    if (!a || !b) return Vec2.distance(this.getWolrdPos(upper), this.getWolrdPos(lower)) < COVER_DISTANCE;
+    return Vec2.distance(this.restingPos(a), this.restingPos(b)) < COVER_DISTANCE;
   }
 
   private onBoard(layer: Node): huaNodeScript[] {
@@ -134,7 +142,7 @@ export class huaQipan extends Component {
     this._minCheng = 999;
     const layers = this.node.children;
     const pieces = layers.map((l) => this.onBoard(l));
-    const world = pieces.map((list) => list.map((p) => this.getWolrdPos(p.node)));
+    const world = pieces.map((list) => list.map((p) => this.restingPos(p)));
     for (let n = 0; n < layers.length; n++) {
       pieces[n].forEach((piece, i) => {
         const at = world[n][i];
