@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { centre, find, launch, open, tree, type NodeInfo } from "./browser.ts";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const board = async (page: Page) => find(await tree(page), "Canvas/gameNode/qipan")!;
+const pieces = (qipan: NodeInfo) => qipan.children.flatMap((layer) => layer.children).filter((p) => p.active);
+const kindsWanted = async (page: Page) =>
+  find(await tree(page), "Canvas/gameNode/gukeList")!
+    .children.filter((c) => c.name.startsWith("box"))
+    .map((b) => b.components.huaBox._type as number)
+    .filter((k) => k > 0);
+
+async function waitForGame(page: Page, flowers: number) {
+  await page.waitForFunction(
+    (n) => {
+      const t = (window as any).__game.tree();
+      const q = t?.children.find((c: any) => c.name === "Canvas")?.children.find((c: any) => c.name === "gameNode")?.children.find((c: any) => c.name === "qipan");
+      return (window as any).__game.scene === "huaGame" && q && q.children.flatMap((l: any) => l.children).length === n;
+    },
+    flowers,
+    { timeout: 20000 },
+  );
+}
+
+describe("a new player in Chromium", () => {
+  it("plays the tutorial with real taps and reaches the full first level", async () => {
+    const page = await open(browser, "index.html");
+    await waitForGame(page, 6);
+    await page.waitForTimeout(2200); // the opening scatter and the customers stepping up
+    expect((await tree(page)).children.find((c) => c.name === "Canvas")!.children.find((c) => c.name === "yindao")!.children.find((c) => c.name === "t1")!.active).toBe(true);
+    await page.screenshot({ path: "test/browser/out/tutorial.png" });
+    for (let guard = 0; guard < 12; guard++) {
+      const wanted = await kindsWanted(page);
+      const next = pieces(await board(page)).find((p) => p.components.huaNodeScript._isTouch && wanted.includes(p.components.huaNodeScript._type as number));
+      if (!next) break;
+      const at = centre(next);
+      await page.touchscreen.tap(at.x, at.y);
+      await page.waitForTimeout(250);
+    }
+    await waitForGame(page, 165);
+    await page.waitForTimeout(2000);
+    const full = await board(page);
+    expect(full.children).toHaveLength(10);
+    expect(pieces(full).filter((p) => p.components.huaNodeScript._isTouch).length).toBeGreaterThan(0);
+    await page.screenshot({ path: "test/browser/out/level1.png" });
+    await page.context().close();
+  });
+});
