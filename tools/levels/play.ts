@@ -3,9 +3,9 @@
 import { fileURLToPath } from "node:url";
 import { director, hitTest, input, Vec2, type Node } from "../../src/engine/index.ts";
 import { bootHeadlessGame, type HeadlessGame } from "../../src/core/harness.ts";
-import { GameConstant } from "../../src/core/GameConstant.ts";
+import { GameConstant, type LevelData } from "../../src/core/GameConstant.ts";
 import { levelFile } from "../../src/core/huaGame.ts";
-import { huaQipan } from "../../src/core/huaQipan.ts";
+import { COVER_DISTANCE, huaQipan } from "../../src/core/huaQipan.ts";
 import { huaBoxList } from "../../src/core/huaBoxList.ts";
 import { huaBox } from "../../src/core/huaBox.ts";
 import { huaEndList } from "../../src/core/huaEndList.ts";
@@ -30,6 +30,8 @@ export interface GameResult {
 /** What the bot sees: the kinds of the playable pieces, free spots per wanted kind, the kinds waiting in slots. */
 export interface View {
   playable: number[];
+  /** per playable piece, how many pieces still on the board lie under it (taking it digs the deepest pile) */
+  covers?: number[];
   wanted: Map<number, number>;
   slotKinds: number[];
   freeSlots: number;
@@ -41,7 +43,11 @@ export interface View {
  */
 export function choose(view: View): number {
   const { playable, wanted, slotKinds, freeSlots } = view;
-  const i = playable.findIndex((k) => (wanted.get(k) ?? 0) > 0);
+  const under = (j: number) => view.covers?.[j] ?? 0;
+  let i = -1;
+  playable.forEach((k, j) => {
+    if ((wanted.get(k) ?? 0) > 0 && (i < 0 || under(j) > under(i))) i = j;
+  });
   if (i >= 0 || freeSlots === 0 || playable.length === 0) return i;
   const count = (list: number[]) => {
     const m = new Map<number, number>();
@@ -54,7 +60,7 @@ export function choose(view: View): number {
   playable.forEach((k, j) => {
     // Joining one or two of a kind in the slots makes a pot's worth; a fourth would wait for a second pot.
     const c = inSlots.get(k) ?? 0;
-    const score = (c % 3 !== 0 ? 2000 + 100 * c : c > 0 ? -1000 : 0) + (onBoard.get(k) ?? 0);
+    const score = (c % 3 !== 0 ? 200000 + 10000 * c : c > 0 ? -100000 : 0) + 100 * (onBoard.get(k) ?? 0) + under(j);
     if (score > bestScore) {
       bestScore = score;
       best = j;
@@ -107,10 +113,17 @@ function look(t: Table, hidden: Set<huaNodeScript>): { view: View; pieces: huaNo
     }
   }
   const slots = t.slots.huaendlist;
+  const rest = t.board.huaNodeList.filter((p) => p.isNormal && !p.isTouch);
+  const covers = pieces.map((p) => {
+    let n = 0;
+    for (const q of rest) if (q.cheng > p.cheng && Math.hypot(q.homeX - p.homeX, q.homeY - p.homeY) < COVER_DISTANCE) n++;
+    return n;
+  });
   return {
     pieces,
     view: {
       playable: pieces.map((p) => p.type),
+      covers,
       wanted,
       slotKinds: slots.filter((s) => s.type > 0).map((s) => s.type),
       freeSlots: slots.filter((s) => s.isTouchHua).length,
@@ -150,14 +163,14 @@ function sweepBus(): void {
   }
 }
 
-/** Boots a fresh game, opens level file `lv` and plays it to the end. */
-export function playGame(lv: number, seed: number): GameResult {
+/** Boots a fresh game, opens level file `lv` (or a level given whole) and plays it to the end. */
+export function playGame(lv: number | LevelData, seed: number): GameResult {
   // The director keeps every persistent node it was given, destroyed ones too: let the last game's go.
   const old = director.getScene()?.getChildByName("PersistentNode");
   if (old) director.removePersistRootNode(old);
   const game = bootHeadlessGame({ seed });
   sweepBus();
-  const level = levelFile(lv);
+  const level = typeof lv === "number" ? levelFile(lv) : lv;
   if (!level) throw new Error(`no level file lv${lv}`);
   GameConstant.levelData = level;
   UserData.getInstance().huaFirst = false;
@@ -221,7 +234,7 @@ export function playGame(lv: number, seed: number): GameResult {
       continue;
     }
     taps++;
-    if (piece.isNormal) throw new Error(`lv${lv} seed ${seed}: a tap on a playable piece did not take it`);
+    if (piece.isNormal) throw new Error(`${typeof lv === "number" ? "lv" + lv : "level"} seed ${seed}: a tap on a playable piece did not take it`);
     wait(TAP_GAP);
   }
 }
