@@ -101,3 +101,7 @@ try {
   await browser.close();
   await server.close();
 }
+
+// The play-bot's speed and the cover rule on a full board, measured in Node.
+const { execFileSync } = await import("node:child_process");
+process.stdout.write(execFileSync("npx", ["tsx", "tools/levels/bench.ts"], { cwd: root, encoding: "utf8" }));
