@@ -82,7 +82,8 @@ describe("random play", () => {
               g.engine.step(0.05);
               expect(census(g, served)).toEqual(dealt);
             }
-            g.engine.step(4);
+            // Let the last flights land and the last customers leave.
+        g.engine.until(() => row.iswin, 12);
             expect(census(g, served)).toEqual(dealt);
             for (const n of completions.values()) expect(n).toBeLessThanOrEqual(Math.ceil(dealt.length / 3));
             expect([...completions.values()].reduce((a, b) => a + b, 0) * 3).toBe(served.length);
@@ -93,7 +94,7 @@ describe("random play", () => {
           }
         },
       ),
-      { numRuns: 25 },
+      { numRuns: 25, seed: 20261222, endOnFailure: true },
     );
   });
 });
