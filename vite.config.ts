@@ -14,7 +14,10 @@ export default defineConfig({
     manifest: true,
     rollupOptions: {
       // The lab page holds the engine's test and benchmark scenes; players only load index.html.
-      input: { index: resolve(import.meta.dirname, "index.html"), lab: resolve(import.meta.dirname, "lab.html") },
+      input: {
+        index: resolve(import.meta.dirname, "index.html"),
+        lab: resolve(import.meta.dirname, "lab.html"),
+      },
     },
   },
   server: { host: true },

@@ -27,7 +27,8 @@ function pageJsSize() {
     for (const i of entry.imports ?? []) visit(i);
   };
   visit("index.html");
-  let raw = 0, gz = 0;
+  let raw = 0,
+    gz = 0;
   for (const f of seen) {
     const buf = readFileSync(join(root, "dist", f));
     raw += buf.length;
@@ -40,10 +41,16 @@ async function engineSize() {
   const out = await build({
     configFile: false,
     logLevel: "silent",
-    build: { write: false, minify: true, lib: { entry: join(root, "scripts/engine-entry.ts"), formats: ["es"], fileName: "engine" } },
+    build: {
+      write: false,
+      minify: true,
+      lib: { entry: join(root, "scripts/engine-entry.ts"), formats: ["es"], fileName: "engine" },
+    },
     resolve: { alias: { "virtual:resources-index": join(root, "scripts/empty-index.ts") } },
   });
-  const chunks = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output).filter((c) => c.type === "chunk");
+  const chunks = (Array.isArray(out) ? out : [out])
+    .flatMap((o) => o.output)
+    .filter((c) => c.type === "chunk");
   const code = chunks.map((c) => c.code).join("\n");
   return { raw: Buffer.byteLength(code), gz: gzipSync(code, { level: 9 }).length };
 }
@@ -86,17 +93,27 @@ try {
     for (let k = 0; k < n; k++) director.step(1 / 60);
     return (performance.now() - t0) / n;
   }, 10000);
-  const u = stats(busy.map((f) => f.update)), d = stats(busy.map((f) => f.draw)), t = stats(busy.map((f) => f.update + f.draw));
+  const u = stats(busy.map((f) => f.update)),
+    d = stats(busy.map((f) => f.draw)),
+    t = stats(busy.map((f) => f.update + f.draw));
   const i = stats(idle.map((f) => f.update + f.draw));
   const page_ = pageJsSize();
   const eng = await engineSize();
-  console.log(`Engine benchmark: 390x844 CSS px at DPR 2, 200 sprites in 8 tints, 20 labels, trail, ${FRAMES} frames`);
+  console.log(
+    `Engine benchmark: 390x844 CSS px at DPR 2, 200 sprites in 8 tints, 20 labels, trail, ${FRAMES} frames`,
+  );
   console.log(`  update        median ${ms(u.median)}  p95 ${ms(u.p95)}`);
   console.log(`  draw          median ${ms(d.median)}  p95 ${ms(d.p95)}`);
   console.log(`  update+draw   median ${ms(t.median)}  p95 ${ms(t.p95)}   (goal p95 <= 2 ms)`);
-  console.log(`  idle frame    ${ms(idleLoop)} (10000 steps timed together; per-frame median ${ms(i.median)}, p95 ${ms(i.p95)})   (goal <= 0.05 ms)`);
-  console.log(`  engine JS     ${(eng.gz / 1024).toFixed(1)} KB gzipped (${(eng.raw / 1024).toFixed(1)} KB minified)   (goal <= 20 KB)`);
-  console.log(`  page JS       ${(page_.gz / 1024).toFixed(1)} KB gzipped (${(page_.raw / 1024).toFixed(1)} KB minified), index.html`);
+  console.log(
+    `  idle frame    ${ms(idleLoop)} (10000 steps timed together; per-frame median ${ms(i.median)}, p95 ${ms(i.p95)})   (goal <= 0.05 ms)`,
+  );
+  console.log(
+    `  engine JS     ${(eng.gz / 1024).toFixed(1)} KB gzipped (${(eng.raw / 1024).toFixed(1)} KB minified)   (goal <= 20 KB)`,
+  );
+  console.log(
+    `  page JS       ${(page_.gz / 1024).toFixed(1)} KB gzipped (${(page_.raw / 1024).toFixed(1)} KB minified), index.html`,
+  );
 } finally {
   await browser.close();
   await server.close();

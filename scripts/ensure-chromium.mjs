@@ -7,9 +7,12 @@ if (!findChromium()) {
   const debianRoot = process.getuid?.() === 0 && existsSync("/etc/debian_version");
   if (debianRoot) {
     console.log("No Chromium found: installing Debian's chromium ...");
-    execSync("apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk", {
-      stdio: "inherit",
-    });
+    execSync(
+      "apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk",
+      {
+        stdio: "inherit",
+      },
+    );
   }
   if (!findChromium()) {
     console.error(

@@ -47,7 +47,8 @@ export function resourcesPlugin(): Plugin {
       server.middlewares.use("/resources", (req, res, next) => {
         const path = decodeURIComponent((req.url ?? "/").split("?")[0]);
         const file = normalize(join(resourcesDir, path));
-        if (!file.startsWith(resourcesDir + sep) || !existsSync(file) || !statSync(file).isFile()) return next();
+        if (!file.startsWith(resourcesDir + sep) || !existsSync(file) || !statSync(file).isFile())
+          return next();
         res.setHeader("Content-Type", types[extname(file)] ?? "application/octet-stream");
         createReadStream(file).pipe(res);
       });

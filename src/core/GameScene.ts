@@ -52,20 +52,27 @@ const CREAM = "#fff8ec";
 const INK = "#5a3a2a";
 
 // The size mode comes before the picture, so a custom size survives the assignment.
-const sprite = (frame: string, extra: Partial<Sprite> = {}) => [Sprite, { ...extra, frame }] as [typeof Sprite, object];
+const sprite = (frame: string, extra: Partial<Sprite> = {}) =>
+  [Sprite, { ...extra, frame }] as [typeof Sprite, object];
 const sliced = (frame: string) => sprite(frame, { type: SpriteType.SLICED, sizeMode: SizeMode.CUSTOM });
 const label = (text: string, fontSize: number, extra: Partial<Label> = {}) =>
-  [Label, { string: text, fontSize, lineHeight: fontSize + 6, bold: true, ...extra }] as [typeof Label, object];
-const click = (target: string, component: string, handler: string, data = "") => [
-  Button,
-  { clickEvents: [new EventHandler(ref(target) as never, component, handler, data)] },
-] as [typeof Button, object];
+  [Label, { string: text, fontSize, lineHeight: fontSize + 6, bold: true, ...extra }] as [
+    typeof Label,
+    object,
+  ];
+const click = (target: string, component: string, handler: string, data = "") =>
+  [Button, { clickEvents: [new EventHandler(ref(target) as never, component, handler, data)] }] as [
+    typeof Button,
+    object,
+  ];
 
 const frames = (names: string[]) => names.map((n) => frameByName(n)).filter((f) => f !== null);
 
 /** The level number's glyphs: digits "s0" … "s9" and the prefix "s". */
 function levelFont(): BitmapFont {
-  const glyphs = new Map(["s", ..."0123456789"].map((c) => [c, spriteFrames.get(c === "s" ? "s" : "s" + c)!]));
+  const glyphs = new Map(
+    ["s", ..."0123456789"].map((c) => [c, spriteFrames.get(c === "s" ? "s" : "s" + c)!]),
+  );
   return new BitmapFont("levelDigits", glyphs, 50, -2);
 }
 
@@ -85,7 +92,16 @@ function completionFx(): SkeletonData {
   return new SkeletonData("potFx", {
     huan: {
       duration: 0.45,
-      tracks: [{ path: "ring", easing: "quadOut", keys: [{ t: 0, scale: 0.2, opacity: 255, active: true }, { t: 0.45, scale: 1.3, opacity: 0 }] }],
+      tracks: [
+        {
+          path: "ring",
+          easing: "quadOut",
+          keys: [
+            { t: 0, scale: 0.2, opacity: 255, active: true },
+            { t: 0.45, scale: 1.3, opacity: 0 },
+          ],
+        },
+      ],
     },
     guangxiao: { duration: 0.45, tracks: [0, 1, 2, 3].map(spark) },
   });
@@ -94,7 +110,20 @@ function completionFx(): SkeletonData {
 /** The scissors' snip. */
 function scissorsSnip(): SkeletonData {
   return new SkeletonData("jiandao", {
-    "1": { duration: 0.3, tracks: [{ path: "", easing: "sineInOut", keys: [{ t: 0, angle: -12 }, { t: 0.15, angle: 12 }, { t: 0.3, angle: -12 }] }] },
+    "1": {
+      duration: 0.3,
+      tracks: [
+        {
+          path: "",
+          easing: "sineInOut",
+          keys: [
+            { t: 0, angle: -12 },
+            { t: 0.15, angle: 12 },
+            { t: 0.3, angle: -12 },
+          ],
+        },
+      ],
+    },
   });
 }
 
@@ -102,9 +131,42 @@ function flightItem(): NodeSpec {
   return {
     name: "item",
     active: false,
-    components: [[ParticleSystem, { spriteFrame: frameByName("particle"), emissionRate: 50, life: 0.5, lifeVar: 0.2, speed: 40, speedVar: 20, angleVar: 180, startSize: 18, endSize: 2, startColor: new Color(255, 236, 170, 255), endColor: new Color(255, 190, 120, 0), playOnLoad: false }]],
+    components: [
+      [
+        ParticleSystem,
+        {
+          spriteFrame: frameByName("particle"),
+          emissionRate: 50,
+          life: 0.5,
+          lifeVar: 0.2,
+          speed: 40,
+          speedVar: 20,
+          angleVar: 180,
+          startSize: 18,
+          endSize: 2,
+          startColor: new Color(255, 236, 170, 255),
+          endColor: new Color(255, 190, 120, 0),
+          playOnLoad: false,
+        },
+      ],
+    ],
     children: [
-      { name: "tuowei", components: [[MotionTrail, { spriteFrame: frameByName("trail"), length: 14, headWidth: 34, tailWidth: 4, headOpacity: 200, tailOpacity: 0 }]] },
+      {
+        name: "tuowei",
+        components: [
+          [
+            MotionTrail,
+            {
+              spriteFrame: frameByName("trail"),
+              length: 14,
+              headWidth: 34,
+              tailWidth: 4,
+              headOpacity: 200,
+              tailOpacity: 0,
+            },
+          ],
+        ],
+      },
       { name: "img", components: [sprite("hua1")], scale: 0.8 },
     ],
   };
@@ -129,19 +191,47 @@ function pot(i: number): NodeSpec {
         name: "open",
         active: false,
         children: [
-          { name: "miao", y: 70, children: KINDS.map((k) => ({ name: "miao" + k, active: false, scale: 0.6, components: [sprite("miao" + k)] })) },
+          {
+            name: "miao",
+            y: 70,
+            children: KINDS.map((k) => ({
+              name: "miao" + k,
+              active: false,
+              scale: 0.6,
+              components: [sprite("miao" + k)],
+            })),
+          },
           {
             name: "hua",
             children: KINDS.map((k) => ({
               name: "miao" + k,
               active: false,
-              children: spots.map(([x, y], s) => ({ name: "spot" + s, x, y, active: false, components: [sprite("potHua" + k)] })),
+              children: spots.map(([x, y], s) => ({
+                name: "spot" + s,
+                x,
+                y,
+                active: false,
+                components: [sprite("potHua" + k)],
+              })),
             })),
           },
           { name: "penDom", y: -10, components: [sprite("penDom")] },
           { name: "penTop", y: 40, components: [sprite("penTop")] },
-          { name: "iconBg", x: 50, y: 132, width: 72, height: 72, components: [[Graphics, { fillColor: CREAM, radius: 36 }]] },
-          { name: "icon", x: 50, y: 132, scale: 0.7, components: [sprite("hua1"), [SpriteFrame, { frames: frames(KINDS.map((k) => "hua" + k)) }]] },
+          {
+            name: "iconBg",
+            x: 50,
+            y: 132,
+            width: 72,
+            height: 72,
+            components: [[Graphics, { fillColor: CREAM, radius: 36 }]],
+          },
+          {
+            name: "icon",
+            x: 50,
+            y: 132,
+            scale: 0.7,
+            components: [sprite("hua1"), [SpriteFrame, { frames: frames(KINDS.map((k) => "hua" + k)) }]],
+          },
           {
             name: "endAni",
             active: false,
@@ -152,12 +242,25 @@ function pot(i: number): NodeSpec {
                 components: [[Skeleton, { skeletonData: completionFx() }]],
                 children: [
                   { name: "ring", active: false, components: [sprite("okRing")] },
-                  ...[0, 1, 2, 3].map((s) => ({ name: "spark" + s, active: false, components: [sprite("okSpark")] })),
+                  ...[0, 1, 2, 3].map((s) => ({
+                    name: "spark" + s,
+                    active: false,
+                    components: [sprite("okSpark")],
+                  })),
                 ],
               },
             ],
           },
-          { name: "endShow", active: false, children: KINDS.map((k) => ({ name: "end" + k, active: false, scale: 0.8, components: [sprite("end" + k)] })) },
+          {
+            name: "endShow",
+            active: false,
+            children: KINDS.map((k) => ({
+              name: "end" + k,
+              active: false,
+              scale: 0.8,
+              components: [sprite("end" + k)],
+            })),
+          },
           { name: "flyHua", zIndex: 10, children: [flightItem()] },
         ],
       },
@@ -166,7 +269,16 @@ function pot(i: number): NodeSpec {
         active: LOCKED_POTS.includes(name),
         y: 10,
         components: [sprite("potLock")],
-        children: [{ name: "unlockBtn", y: -62, components: [sprite("potUnlockBtn"), click(`Canvas/gameNode/gukeList/${name}`, "huaBox", "unlock")] }],
+        children: [
+          {
+            name: "unlockBtn",
+            y: -62,
+            components: [
+              sprite("potUnlockBtn"),
+              click(`Canvas/gameNode/gukeList/${name}`, "huaBox", "unlock"),
+            ],
+          },
+        ],
       },
     ],
   };
@@ -184,10 +296,34 @@ function slot(i: number): NodeSpec {
         name: "hua",
         children: [
           { name: "img", scale: 0.95, components: [sprite("hua1")] },
-          { name: "ani", children: [{ name: "tuowei", components: [[MotionTrail, { spriteFrame: frameByName("trail"), length: 12, headWidth: 30, tailWidth: 4, headOpacity: 180 }]] }, { name: "img", scale: 0.95, components: [sprite("hua1")] }] },
+          {
+            name: "ani",
+            children: [
+              {
+                name: "tuowei",
+                components: [
+                  [
+                    MotionTrail,
+                    {
+                      spriteFrame: frameByName("trail"),
+                      length: 12,
+                      headWidth: 30,
+                      tailWidth: 4,
+                      headOpacity: 180,
+                    },
+                  ],
+                ],
+              },
+              { name: "img", scale: 0.95, components: [sprite("hua1")] },
+            ],
+          },
         ],
       },
-      { name: "lock", active: LOCKED_SLOTS.includes(i), components: [sprite("slotLock"), click(`Canvas/gameNode/slots/slot${i + 1}`, "huaEnd", "unlock")] },
+      {
+        name: "lock",
+        active: LOCKED_SLOTS.includes(i),
+        components: [sprite("slotLock"), click(`Canvas/gameNode/slots/slot${i + 1}`, "huaEnd", "unlock")],
+      },
     ],
   };
 }
@@ -216,7 +352,10 @@ function iconButton(name: string, x: number, y: number, frame: string, handler: 
   };
 }
 
-const stretch = [Widget, { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true }] as [typeof Widget, object];
+const stretch = [
+  Widget,
+  { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true },
+] as [typeof Widget, object];
 
 /** The game scene "huaGame": pots and customers on top, the board in the middle, slots and boosters below. */
 export function gameScene(): Scene {
@@ -224,10 +363,22 @@ export function gameScene(): Scene {
   const scene = buildScene("huaGame", [
     {
       name: "Canvas",
-      components: [Canvas, UIAdapt, [huaGame, { levelLb: ref("Canvas/topBar/levelLb"), levelimg: ref("Canvas/topBar/levelimg") }]],
+      components: [
+        Canvas,
+        UIAdapt,
+        [huaGame, { levelLb: ref("Canvas/topBar/levelLb"), levelimg: ref("Canvas/topBar/levelimg") }],
+      ],
       children: [
         { name: "bg", width: 750, height: 1334, components: [[Graphics, { fillColor: "#f7e6cf" }], stretch] },
-        { name: "shelf", width: 750, height: 420, components: [[Graphics, { fillColor: "#f2d3b0" }], [Widget, { isAlignTop: true, isAlignLeft: true, isAlignRight: true, top: 0 }]] },
+        {
+          name: "shelf",
+          width: 750,
+          height: 420,
+          components: [
+            [Graphics, { fillColor: "#f2d3b0" }],
+            [Widget, { isAlignTop: true, isAlignLeft: true, isAlignRight: true, top: 0 }],
+          ],
+        },
         {
           name: "topBar",
           y: 600,
@@ -237,10 +388,19 @@ export function gameScene(): Scene {
           children: [
             iconButton("setting", -310, 0, "btnSetting", "clickSetting"),
             iconButton("huay", 310, 0, "btnGarden", "touchHuay"),
-            { name: "levelBg", width: 210, height: 76, components: [[Graphics, { fillColor: CREAM, radius: 38 }]] },
+            {
+              name: "levelBg",
+              width: 210,
+              height: 76,
+              components: [[Graphics, { fillColor: CREAM, radius: 38 }]],
+            },
             { name: "levelLb", components: [[Label, { string: "s99", fontSize: 50, lineHeight: 56 }]] },
             { name: "levelimg", active: false, scale: 0.6, components: [sprite("bossLevel")] },
-            { ...iconButton("gotoBjq", -310, -110, "btnEditor", "gotoBianji", "返回编辑"), active: showTools, scale: 0.7 },
+            {
+              ...iconButton("gotoBjq", -310, -110, "btnEditor", "gotoBianji", "返回编辑"),
+              active: showTools,
+              scale: 0.7,
+            },
             { ...iconButton("pass", 310, -110, "btnSkip", "tiaoguo", "跳过"), active: showTools, scale: 0.7 },
           ],
         },
@@ -252,7 +412,18 @@ export function gameScene(): Scene {
               name: "gukeList",
               y: 392,
               zIndex: 10,
-              components: [[huaBoxList, { boxlist: [0, 1, 2, 3].map((i) => ref(`Canvas/gameNode/gukeList/box${i + 1}`)), endList: Array.from({ length: SLOT_COUNT }, (_, i) => ref(`Canvas/gameNode/slots/slot${i + 1}`)), qipan: ref("Canvas/gameNode/qipan") }]],
+              components: [
+                [
+                  huaBoxList,
+                  {
+                    boxlist: [0, 1, 2, 3].map((i) => ref(`Canvas/gameNode/gukeList/box${i + 1}`)),
+                    endList: Array.from({ length: SLOT_COUNT }, (_, i) =>
+                      ref(`Canvas/gameNode/slots/slot${i + 1}`),
+                    ),
+                    qipan: ref("Canvas/gameNode/qipan"),
+                  },
+                ],
+              ],
               children: [
                 {
                   name: "mask",
@@ -266,22 +437,66 @@ export function gameScene(): Scene {
                     y: -120,
                     anchorY: 0,
                     active: false,
-                    components: [sprite("guke0"), [SpriteContainer, { sprites: frames(Array.from({ length: 8 }, (_, k) => "guke" + k)) }]],
+                    components: [
+                      sprite("guke0"),
+                      [SpriteContainer, { sprites: frames(Array.from({ length: 8 }, (_, k) => "guke" + k)) }],
+                    ],
                   })),
                 },
-                { name: "counter", y: 30, width: 760, height: 40, components: [[Graphics, { fillColor: "#c98b5e", radius: 12 }]] },
+                {
+                  name: "counter",
+                  y: 30,
+                  width: 760,
+                  height: 40,
+                  components: [[Graphics, { fillColor: "#c98b5e", radius: 12 }]],
+                },
                 ...[0, 1, 2, 3].map(pot),
               ],
             },
             { name: "boardBg", y: -48, width: 728, height: 724, components: [sliced("boardBg")] },
-            { name: "qipan", y: -64, scale: BOARD_SCALE, components: [[huaSpriteFrame, { frames: frames(KINDS.map((k) => "hua" + k)) }], [huaQipan, { ceng: ref("Canvas/gameNode/tpl/ceng"), hua: ref("Canvas/gameNode/tpl/hua"), endList: ref("Canvas/gameNode/slots", huaEndList), offTouch: ref("Canvas/offTouch"), jiandao: ref("Canvas/gameNode/jiandao"), packageButton: ref("Canvas/boosters/dabao"), shareButton: ref("Canvas/boosters/share"), inviteButton: ref("Canvas/boosters/invite") }]] },
+            {
+              name: "qipan",
+              y: -64,
+              scale: BOARD_SCALE,
+              components: [
+                [huaSpriteFrame, { frames: frames(KINDS.map((k) => "hua" + k)) }],
+                [
+                  huaQipan,
+                  {
+                    ceng: ref("Canvas/gameNode/tpl/ceng"),
+                    hua: ref("Canvas/gameNode/tpl/hua"),
+                    endList: ref("Canvas/gameNode/slots", huaEndList),
+                    offTouch: ref("Canvas/offTouch"),
+                    jiandao: ref("Canvas/gameNode/jiandao"),
+                    packageButton: ref("Canvas/boosters/dabao"),
+                    shareButton: ref("Canvas/boosters/share"),
+                    inviteButton: ref("Canvas/boosters/invite"),
+                  },
+                ],
+              ],
+            },
             {
               name: "slots",
               y: -474,
               components: [huaEndList],
-              children: [{ name: "bgImg", width: SLOT_COUNT * SLOT_STEP + 30, height: 124, components: [sliced("slotRowBg")] }, ...Array.from({ length: SLOT_COUNT }, (_, i) => slot(i))],
+              children: [
+                {
+                  name: "bgImg",
+                  width: SLOT_COUNT * SLOT_STEP + 30,
+                  height: 124,
+                  components: [sliced("slotRowBg")],
+                },
+                ...Array.from({ length: SLOT_COUNT }, (_, i) => slot(i)),
+              ],
             },
-            { name: "jiandao", x: -700, y: -474, active: false, scale: 1.3, components: [sprite("jiandao"), [Skeleton, { skeletonData: scissorsSnip() }]] },
+            {
+              name: "jiandao",
+              x: -700,
+              y: -474,
+              active: false,
+              scale: 1.3,
+              components: [sprite("jiandao"), [Skeleton, { skeletonData: scissorsSnip() }]],
+            },
             {
               name: "tpl",
               active: false,
@@ -300,8 +515,28 @@ export function gameScene(): Scene {
             booster("dabao", -230, "btnDabao", "打包一盆", "clickDabao"),
             booster("sort", 0, "btnSortHua", "花朵调整", "clickSorHua"),
             booster("clear", 230, "btnClearSlots", "清空格子", "clearEndList"),
-            { name: "share", x: -330, active: false, width: 96, height: 96, components: [sprite("btnShare"), click("Canvas/gameNode/qipan", "huaQipan", "onButtonClick", "share")] },
-            { name: "invite", x: 330, active: false, width: 96, height: 96, components: [sprite("btnInvite"), click("Canvas/gameNode/qipan", "huaQipan", "onButtonClick", "invite")] },
+            {
+              name: "share",
+              x: -330,
+              active: false,
+              width: 96,
+              height: 96,
+              components: [
+                sprite("btnShare"),
+                click("Canvas/gameNode/qipan", "huaQipan", "onButtonClick", "share"),
+              ],
+            },
+            {
+              name: "invite",
+              x: 330,
+              active: false,
+              width: 96,
+              height: 96,
+              components: [
+                sprite("btnInvite"),
+                click("Canvas/gameNode/qipan", "huaQipan", "onButtonClick", "invite"),
+              ],
+            },
           ],
         },
         {
@@ -314,11 +549,19 @@ export function gameScene(): Scene {
               active: false,
               y: -330,
               components: [sprite("t2")],
-              children: [{ name: "Label", y: 14, color: INK, components: [label("点一点花朵，送给想要它的顾客", 26)] }],
+              children: [
+                { name: "Label", y: 14, color: INK, components: [label("点一点花朵，送给想要它的顾客", 26)] },
+              ],
             },
           ],
         },
-        { name: "offTouch", active: false, width: 750, height: 1334, components: [BlockInputEvents, stretch] },
+        {
+          name: "offTouch",
+          active: false,
+          width: 750,
+          height: 1334,
+          components: [BlockInputEvents, stretch],
+        },
       ],
     },
   ]);

@@ -1,4 +1,12 @@
-import { Color, RenderComponent, Vec2, markDirty, registerComponent, type DrawContext, type SpriteFrame } from "../engine/index.ts";
+import {
+  Color,
+  RenderComponent,
+  Vec2,
+  markDirty,
+  registerComponent,
+  type DrawContext,
+  type SpriteFrame,
+} from "../engine/index.ts";
 
 interface TrailPoint {
   x: number;
@@ -65,7 +73,13 @@ export class MotionTrail extends RenderComponent {
     if (!this.node) return;
     const h = this.head();
     const n = Math.max(0, Math.floor(this.length));
-    this.points = Array.from({ length: n }, (_, i) => ({ x: h.x, y: h.y, sin: 0, cos: 1, half: this.halfWidth(i, n) }));
+    this.points = Array.from({ length: n }, (_, i) => ({
+      x: h.x,
+      y: h.y,
+      sin: 0,
+      cos: 1,
+      half: this.halfWidth(i, n),
+    }));
     if (this.alphas.length !== n) this.refreshColors();
   }
 
@@ -79,7 +93,8 @@ export class MotionTrail extends RenderComponent {
     if (this.points.length !== Math.floor(this.length)) this.resetPoints();
     const pts = this.points;
     for (let i = pts.length - 1; i > 0; i--) {
-      const p = pts[i], q = pts[i - 1];
+      const p = pts[i],
+        q = pts[i - 1];
       p.x = q.x;
       p.y = q.y;
       p.sin = q.sin;
@@ -90,7 +105,8 @@ export class MotionTrail extends RenderComponent {
     pts[0].x = h.x;
     pts[0].y = h.y;
     if (pts.length > 1) {
-      const dx = pts[1].x - h.x, dy = pts[1].y - h.y;
+      const dx = pts[1].x - h.x,
+        dy = pts[1].y - h.y;
       const len = Math.hypot(dx, dy);
       if (len > 1e-6) {
         pts[0].sin = dy / len;
@@ -102,7 +118,7 @@ export class MotionTrail extends RenderComponent {
 
   draw(dc: DrawContext): void {
     if (!this._active || !this.$spriteFrame || this.points.length < 2) return;
-    const world = this.$isWorldXY ? null : this.node.parent?.getWorldMatrix() ?? null;
+    const world = this.$isWorldXY ? null : (this.node.parent?.getWorldMatrix() ?? null);
     const verts = this.verts;
     verts.length = 0;
     for (const p of this.points) {

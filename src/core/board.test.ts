@@ -30,7 +30,10 @@ describe("the deal", () => {
     expect(b.huaNodeList).toHaveLength(165);
     expect(b.huaNodeList[0].node.position.x).toBeCloseTo(Number(lv.posdata[0][0].x));
     // Band 0 (customers 0 and 1) lies on top: the last six pieces dealt.
-    const top = b.huaNodeList.slice(-6).map((p) => p.type).sort();
+    const top = b.huaNodeList
+      .slice(-6)
+      .map((p) => p.type)
+      .sort();
     expect(top).toEqual([pots[0], pots[0], pots[0], pots[1], pots[1], pots[1]].sort());
     expect(new Set(pots).size).toBeLessThanOrEqual(3);
   });

@@ -26,7 +26,9 @@ export interface HeadlessGame {
 let bundle: Bundle | null = null;
 
 /** Boots the services the game scene needs; the progress record starts from what `stored` holds. */
-export function bootHeadlessGame(opts: HeadlessOptions & { seed?: number; stored?: Record<string, unknown> } = {}): HeadlessGame {
+export function bootHeadlessGame(
+  opts: HeadlessOptions & { seed?: number; stored?: Record<string, unknown> } = {},
+): HeadlessGame {
   const engine = new HeadlessEngine(opts);
   Random.seed(opts.seed ?? 1);
   if (opts.stored) engine.store.setItem("userdata", JSON.stringify(opts.stored));
@@ -38,7 +40,9 @@ export function bootHeadlessGame(opts: HeadlessOptions & { seed?: number; stored
   const configs = ConfigManager.getInstance();
   configs.data = {};
   let loaded = false;
-  configs.loadConfigs(() => configs.loadSpecConfigs(FMConfig.getInstance().data.configsNeedPreload, () => (loaded = true)));
+  configs.loadConfigs(() =>
+    configs.loadSpecConfigs(FMConfig.getInstance().data.configsNeedPreload, () => (loaded = true)),
+  );
   engine.until(() => loaded);
 
   const storage = UserStorage.getInstance();
@@ -54,7 +58,10 @@ export function bootHeadlessGame(opts: HeadlessOptions & { seed?: number; stored
 
   director.registerScene("huaGame", gameScene);
   const boot = director.runSceneImmediate(
-    buildScene("boot", [{ name: "PersistentNode", components: [AdManager, TipWarningComponent, obSdk] }, { name: "Canvas" }]),
+    buildScene("boot", [
+      { name: "PersistentNode", components: [AdManager, TipWarningComponent, obSdk] },
+      { name: "Canvas" },
+    ]),
   );
   director.addPersistRootNode(boot.getChildByName("PersistentNode")!);
   UserData.getInstance();

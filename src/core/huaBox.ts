@@ -1,4 +1,14 @@
-import { Component, ParticleSystem, Sprite, Tween, director, instantiate, registerComponent, tween, type Node } from "../engine/index.ts";
+import {
+  Component,
+  ParticleSystem,
+  Sprite,
+  Tween,
+  director,
+  instantiate,
+  registerComponent,
+  tween,
+  type Node,
+} from "../engine/index.ts";
 import { GlobalEventManager } from "../framework/GlobalEventManager.ts";
 import { Sound } from "../framework/Sound.ts";
 import { Tools } from "../framework/Tools.ts";
@@ -54,7 +64,8 @@ export class huaBox extends Component {
     this.penTop = open.getChildByName("penTop");
     this.flyNode = open.getChildByName("flyHua");
     for (const item of this.flyNode?.children ?? []) item.active = false;
-    this.huaSF = director.getScene()?.getChildByPath("Canvas/gameNode/qipan")?.getComponent(huaSpriteFrame) ?? null;
+    this.huaSF =
+      director.getScene()?.getChildByPath("Canvas/gameNode/qipan")?.getComponent(huaSpriteFrame) ?? null;
   }
 
   private get locked(): boolean {
@@ -182,7 +193,8 @@ export class huaBox extends Component {
       Tools.playSpine(ani, "guangxiao", false);
       Tools.spineCallback(ani, () => {
         GlobalEventManager.getInstance().emit(GameEvent.huaOk, this.node);
-        for (const n of [this.openNode, this.miao, this.hua, this.icon, this.penDom, this.penTop]) n!.active = false;
+        for (const n of [this.openNode, this.miao, this.hua, this.icon, this.penDom, this.penTop])
+          n!.active = false;
       });
     });
   }

@@ -70,7 +70,9 @@ export class huaBoxList extends Component {
   /** The front of the queue, or with a mode the most frequent waiting kind when the queue holds it. */
   private takeKind(mode?: 1 | 2): number {
     if (mode) {
-      const kinds = this.slots().filter((s) => s.isTouch).map((s) => s.type);
+      const kinds = this.slots()
+        .filter((s) => s.isTouch)
+        .map((s) => s.type);
       if (mode === 2) kinds.push(...(this.qipan?.getComponent(huaQipan)?.getAllTouch() ?? []));
       const i = this.boxData.indexOf(mostFrequent(kinds));
       if (i >= 0) return this.boxData.splice(i, 1)[0];
@@ -117,7 +119,10 @@ export class huaBoxList extends Component {
   }
 
   getBoxType(): number {
-    const kinds = this.boxlist.map((b) => this.pot(b)).filter((p) => p.type > 0 && p.isFlyHua()).map((p) => p.type);
+    const kinds = this.boxlist
+      .map((b) => this.pot(b))
+      .filter((p) => p.type > 0 && p.isFlyHua())
+      .map((p) => p.type);
     return kinds.length ? kinds[Random.range(0, kinds.length - 1)] : -1;
   }
 
@@ -181,7 +186,8 @@ registerComponent(huaBoxList, "huaBoxList");
 /** The kind counted most often; among equals, the one that reached that count first. 0 when none. */
 export function mostFrequent(kinds: number[]): number {
   const counts = new Map<number, number>();
-  let best = 0, bestCount = 0;
+  let best = 0,
+    bestCount = 0;
   for (const k of kinds) {
     const c = (counts.get(k) ?? 0) + 1;
     counts.set(k, c);

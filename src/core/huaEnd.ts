@@ -21,7 +21,8 @@ export class huaEnd extends Component {
     this.img = this.huaNode?.getChildByName("img") ?? null;
     this.ani = this.huaNode?.getChildByName("ani") ?? null;
     for (const n of [this.huaNode, this.img, this.ani]) if (n) n.active = false;
-    this.huaSF = director.getScene()?.getChildByPath("Canvas/gameNode/qipan")?.getComponent(huaSpriteFrame) ?? null;
+    this.huaSF =
+      director.getScene()?.getChildByPath("Canvas/gameNode/qipan")?.getComponent(huaSpriteFrame) ?? null;
   }
 
   get isLock(): boolean {
@@ -48,7 +49,8 @@ export class huaEnd extends Component {
   }
 
   flyHua(piece: Node): void {
-    const hua = this.huaNode!, ani = this.ani!;
+    const hua = this.huaNode!,
+      ani = this.ani!;
     hua.active = true;
     this.type = piece.getComponent(huaNodeScript)!.type;
     this.img!.active = false;

@@ -9,7 +9,10 @@ export class huaEndList extends Component {
   huaendlist: huaEnd[] = [];
 
   onLoad(): void {
-    this.huaendlist = this.node.children.filter((c) => c.name !== "bgImg").map((c) => c.getComponent(huaEnd)!).filter(Boolean);
+    this.huaendlist = this.node.children
+      .filter((c) => c.name !== "bgImg")
+      .map((c) => c.getComponent(huaEnd)!)
+      .filter(Boolean);
   }
 
   touchHua(piece: Node): boolean {

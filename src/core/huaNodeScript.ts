@@ -70,7 +70,9 @@ export class huaNodeScript extends Component {
   }
 
   resColor(topDepth: number): void {
-    this.color = this._isTouch ? "#ffffff" : this.huaColorArr[Math.min(7, Math.max(0, this.cheng - topDepth))];
+    this.color = this._isTouch
+      ? "#ffffff"
+      : this.huaColorArr[Math.min(7, Math.max(0, this.cheng - topDepth))];
   }
 
   touchOk(): void {

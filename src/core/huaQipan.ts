@@ -1,4 +1,13 @@
-import { Component, Node, Skeleton, Tween, Vec2, instantiate, registerComponent, tween } from "../engine/index.ts";
+import {
+  Component,
+  Node,
+  Skeleton,
+  Tween,
+  Vec2,
+  instantiate,
+  registerComponent,
+  tween,
+} from "../engine/index.ts";
 import { GlobalEventManager } from "../framework/GlobalEventManager.ts";
 import { Random } from "../framework/Random.ts";
 import { Sound } from "../framework/Sound.ts";
@@ -182,7 +191,13 @@ export class huaQipan extends Component {
   private video(name: string, then: () => void): void {
     const ads = AdManager.instance;
     if (!ads) return console.error("huaQipan: no ad manager");
-    ads.showRewardVideo((ok: boolean) => ok && then(), this, name, false, levelName(UserData.getInstance().huaLv));
+    ads.showRewardVideo(
+      (ok: boolean) => ok && then(),
+      this,
+      name,
+      false,
+      levelName(UserData.getInstance().huaLv),
+    );
   }
 
   /** Gather and scatter; with the booster flag, up to three wanted flowers land on playable places. */
@@ -245,7 +260,10 @@ export class huaQipan extends Component {
 
   dabao(): void {
     const wanted = this.boxList?.getBoxType() ?? -1;
-    const picked = this.huaNodeList.filter((p) => p.isNormal && p.type === wanted).reverse().slice(0, 3);
+    const picked = this.huaNodeList
+      .filter((p) => p.isNormal && p.type === wanted)
+      .reverse()
+      .slice(0, 3);
     for (const p of picked) this.boxList?.touchHua(p.node);
     this.resHuaColor();
   }

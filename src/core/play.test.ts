@@ -25,7 +25,9 @@ function parts(g: HeadlessGame) {
 /** Videos are watched (or refused) at once. */
 function videos(answer: boolean) {
   const asked: string[] = [];
-  SDKMgr.mSDK = { showRewardVideo: (event: string, cb: (ok: boolean) => void) => (asked.push(event), cb(answer)) } as never;
+  SDKMgr.mSDK = {
+    showRewardVideo: (event: string, cb: (ok: boolean) => void) => (asked.push(event), cb(answer)),
+  } as never;
   return asked;
 }
 
@@ -73,19 +75,22 @@ describe("pots", () => {
   it.each([
     [2, 0, 1],
     [4, 1, 0],
-  ])("a new pot takes its kind from the store: %i stored leaves %i stored and %i free spots", (stored, left, free) => {
-    const g = bootHeadlessGame();
-    g.play(level([row(6)], 2, 1));
-    const { row: r, pots } = parts(g);
-    const kind = pots[0].type;
-    r.tempBoxData = Array(stored).fill(kind);
-    const done = countEvents(GameEvent.huaOk);
-    pots[1].setType(kind);
-    expect(r.tempBoxData).toHaveLength(left);
-    expect(pots[1].curHua?.children.filter((s) => !s.active).length ?? 0).toBe(free);
-    g.engine.step(2);
-    expect(done()).toBe(stored >= 3 ? 1 : 0);
-  });
+  ])(
+    "a new pot takes its kind from the store: %i stored leaves %i stored and %i free spots",
+    (stored, left, free) => {
+      const g = bootHeadlessGame();
+      g.play(level([row(6)], 2, 1));
+      const { row: r, pots } = parts(g);
+      const kind = pots[0].type;
+      r.tempBoxData = Array(stored).fill(kind);
+      const done = countEvents(GameEvent.huaOk);
+      pots[1].setType(kind);
+      expect(r.tempBoxData).toHaveLength(left);
+      expect(pots[1].curHua?.children.filter((s) => !s.active).length ?? 0).toBe(free);
+      g.engine.step(2);
+      expect(done()).toBe(stored >= 3 ? 1 : 0);
+    },
+  );
 
   it("unlocking a pot needs a watched video", () => {
     const g = bootHeadlessGame();
@@ -178,7 +183,10 @@ describe("loss", () => {
         slot.node.getChildByName("lock")!.active = true;
       },
     ],
-    ["a pot is between customers", (g: HeadlessGame) => (parts(g).pots[0].openNode!.active = false, (parts(g).pots[0].curHua = null))],
+    [
+      "a pot is between customers",
+      (g: HeadlessGame) => ((parts(g).pots[0].openNode!.active = false), (parts(g).pots[0].curHua = null)),
+    ],
     ["a slot flower fits a pot", (g: HeadlessGame) => fillSlot(g, 0, parts(g).pots[0].type)],
   ])("is not declared while %s", (_what, change) => {
     const g = bootHeadlessGame();

@@ -83,7 +83,7 @@ describe("random play", () => {
               expect(census(g, served)).toEqual(dealt);
             }
             // Let the last flights land and the last customers leave.
-        g.engine.until(() => row.iswin, 12);
+            g.engine.until(() => row.iswin, 12);
             expect(census(g, served)).toEqual(dealt);
             for (const n of completions.values()) expect(n).toBeLessThanOrEqual(Math.ceil(dealt.length / 3));
             expect([...completions.values()].reduce((a, b) => a + b, 0) * 3).toBe(served.length);

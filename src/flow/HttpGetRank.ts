@@ -16,7 +16,8 @@ function parse(text: string): unknown {
   }
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === "object" && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
 
 /** Client of the remote service: the cloud-save requests. */
 export class HttpGetRank {
@@ -39,7 +40,11 @@ export class HttpGetRank {
   static postSetSave(done: SaveDone): void {
     const user = UserData.getInstance();
     if (!user.openId) return;
-    const body = { gameName: GameConstant.GAMENAME, userid: user.openId, userdata: JSON.stringify(user.data) };
+    const body = {
+      gameName: GameConstant.GAMENAME,
+      userid: user.openId,
+      userdata: JSON.stringify(user.data),
+    };
     HttpGetRank.post("postSetSave", body, (ok) => done(ok));
   }
 

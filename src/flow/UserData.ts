@@ -63,7 +63,8 @@ function fresh(now: number): ProgressRecord {
 
 const text = (v: unknown): string => (typeof v === "string" ? v : "");
 const flag = (v: unknown): boolean => (typeof v === "boolean" ? v : true);
-const time = (v: unknown, now: number): number => (typeof v === "number" && Number.isFinite(v) && v !== 0 ? v : now);
+const time = (v: unknown, now: number): number =>
+  typeof v === "number" && Number.isFinite(v) && v !== 0 ? v : now;
 const isCount = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v) && v >= 1;
 const isFileNumber = (v: unknown): v is number => isCount(v) && v <= gameModel.getInstance().zonJsonNum;
 
@@ -200,7 +201,11 @@ export class UserData extends UserVariable<ProgressRecord> {
     const logged = (ok: boolean) => console.log("postSetSave", ok);
     if (byteDance()) {
       if (this.openId) HttpGetRank.postSetSave(logged);
-      else this.fetchOpenId(() => HttpGetRank.postSetSave(logged), () => undefined);
+      else
+        this.fetchOpenId(
+          () => HttpGetRank.postSetSave(logged),
+          () => undefined,
+        );
       return;
     }
     // WeChat keeps no cloud copy at all.
@@ -211,7 +216,10 @@ export class UserData extends UserVariable<ProgressRecord> {
   /** `done(ok)`: ok when the service answered (with a copy or without); not run where no fetch can start. */
   getSave(done: (ok: boolean) => void): void {
     if (byteDance()) {
-      this.fetchOpenId(() => this.fetchCopy(done), () => done(false));
+      this.fetchOpenId(
+        () => this.fetchCopy(done),
+        () => done(false),
+      );
       return;
     }
     if (isWeChat()) {
@@ -281,7 +289,9 @@ export class UserData extends UserVariable<ProgressRecord> {
     d.huaFirst = flag(r.huaFirst);
     d.isNewPlay = flag(r.isNewPlay);
     d.isGetSceneRew = flag(r.isGetSceneRew);
-    d.dayFirstList = Array.isArray(r.dayFirstList) ? r.dayFirstList.filter((n): n is string => typeof n === "string") : [];
+    d.dayFirstList = Array.isArray(r.dayFirstList)
+      ? r.dayFirstList.filter((n): n is string => typeof n === "string")
+      : [];
     // An empty or broken queue would leave the game without a level to play.
     const queue = Array.isArray(r.levelArr) ? r.levelArr.filter(isFileNumber) : [];
     d.levelArr = queue.length > 0 ? queue : fullQueue();

@@ -55,8 +55,24 @@ describe("restoring a cloud copy", () => {
   it("takes the copy's fields, fills missing or broken ones, and stores the result", () => {
     const user = restart();
     const now = user.data.loadtime;
-    user.resData({ huaLv: 37, levelArr: [9, 4, 12], dayFirstList: ["vu3"], userName: "花匠", cityName: 5 as any, saveTime: 0 });
-    expect(user.data).toMatchObject({ huaLv: 37, levelArr: [9, 4, 12], dayFirstList: ["vu3"], userName: "花匠", cityName: "", openId: "", saveTime: now, isNewData: false });
+    user.resData({
+      huaLv: 37,
+      levelArr: [9, 4, 12],
+      dayFirstList: ["vu3"],
+      userName: "花匠",
+      cityName: 5 as any,
+      saveTime: 0,
+    });
+    expect(user.data).toMatchObject({
+      huaLv: 37,
+      levelArr: [9, 4, 12],
+      dayFirstList: ["vu3"],
+      userName: "花匠",
+      cityName: "",
+      openId: "",
+      saveTime: now,
+      isNewData: false,
+    });
     user.resData({ huaLv: 0, levelArr: [], dayFirstList: "vu3" as any });
     expect(user.data.huaLv).toBe(1);
     expect(user.data.levelArr).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
@@ -68,7 +84,12 @@ describe("restoring a cloud copy", () => {
 describe("fetching at the first start", () => {
   it("with a stored user id: a copy that won the tutorial comes back won, with vibration off", () => {
     const user = restart({ openId: "u1", isNewData: true });
-    answer({ postGetSave: { status: 200, text: JSON.stringify({ huaLv: 8, huaFirst: false, zhengdon: false, openId: "u1" }) } });
+    answer({
+      postGetSave: {
+        status: 200,
+        text: JSON.stringify({ huaLv: 8, huaFirst: false, zhengdon: false, openId: "u1" }),
+      },
+    });
     expect(bodies()[0]).toEqual({ gameName: "vemo", userid: "u1" });
     expect(user.data).toMatchObject({ huaLv: 8, huaFirst: false, zhengdon: false });
   });
@@ -106,9 +127,15 @@ describe("on ByteDance", () => {
 
   it("logs in, stores the service's user id, then fetches the copy with it", () => {
     const user = restart();
-    answer({ postGetTTUserOpenId: { status: 200, text: JSON.stringify({ data: { openid: "o1", unionid: "x" } }) }, postGetSave: { status: 200, text: JSON.stringify({ huaLv: 3, huaFirst: false, openId: "o1" }) } });
+    answer({
+      postGetTTUserOpenId: { status: 200, text: JSON.stringify({ data: { openid: "o1", unionid: "x" } }) },
+      postGetSave: { status: 200, text: JSON.stringify({ huaLv: 3, huaFirst: false, openId: "o1" }) },
+    });
     expect(paths()).toEqual(["postGetTTUserOpenId", "postGetSave"]);
-    expect(bodies()).toEqual([{ gamename: "vemo", code: "c1" }, { gameName: "vemo", userid: "o1" }]);
+    expect(bodies()).toEqual([
+      { gamename: "vemo", code: "c1" },
+      { gameName: "vemo", userid: "o1" },
+    ]);
     expect(user.data).toMatchObject({ openId: "o1", huaLv: 3, huaFirst: false });
     expect(tips).toEqual([]);
   });
@@ -126,7 +153,10 @@ describe("on ByteDance", () => {
 
   it("a failed fetch of the copy shows the tip; an upload later logs in again only while there is no id", () => {
     const user = restart();
-    answer({ postGetTTUserOpenId: { status: 200, text: JSON.stringify({ data: { openid: "o1" } }) }, postGetSave: { status: 500 } });
+    answer({
+      postGetTTUserOpenId: { status: 200, text: JSON.stringify({ data: { openid: "o1" } }) },
+      postGetSave: { status: 500 },
+    });
     expect(tips).toEqual(["获取云存档失败"]);
     user.huaLv = 2;
     answer({ postSetSave: { status: 200 } });

@@ -10,7 +10,13 @@ export class Audio extends UserVariable<UserAudioData> {
   static vibrationSwitch: ((on: boolean) => void) | null = null;
 
   constructor() {
-    super("UserAudioData", { musicMute: false, effectMute: false, musicVolume: 1, effVolume: 1, vibrate: true });
+    super("UserAudioData", {
+      musicMute: false,
+      effectMute: false,
+      musicVolume: 1,
+      effVolume: 1,
+      vibrate: true,
+    });
     Audio.instance = this;
     audioSettings.current = this.value;
     const d = this.value;

@@ -31,7 +31,10 @@ export class AudioComponent extends Component {
 
   playAudio(entry: AudioData): number {
     const am = AudioManager.getInstance();
-    const id = entry.audioType === AudioType.Music ? am.playMusic(entry.clip, entry.loop) : am.playEffect(entry.clip, entry.loop);
+    const id =
+      entry.audioType === AudioType.Music
+        ? am.playMusic(entry.clip, entry.loop)
+        : am.playEffect(entry.clip, entry.loop);
     this.idMap.set(entry, id ?? -1);
     return id ?? -1;
   }

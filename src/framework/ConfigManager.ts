@@ -9,10 +9,21 @@ type Done = (err: Error | null, content?: unknown) => void;
 
 const REMOTE_TIMEOUT_MS = 10000;
 
-export const FM_ENTRY: ConfigEntry = { name: "fm", url: "config/framework/fm", localUrl: "config/framework/fm", localPrefer: true, bundle: null, cls: FMConfig };
+export const FM_ENTRY: ConfigEntry = {
+  name: "fm",
+  url: "config/framework/fm",
+  localUrl: "config/framework/fm",
+  localPrefer: true,
+  bundle: null,
+  cls: FMConfig,
+};
 
 function isEmpty(content: unknown): boolean {
-  return content == null || (Array.isArray(content) && content.length === 0) || (typeof content === "object" && Object.keys(content).length === 0);
+  return (
+    content == null ||
+    (Array.isArray(content) && content.length === 0) ||
+    (typeof content === "object" && Object.keys(content).length === 0)
+  );
 }
 
 /** Loads the JSON configuration files of the manifest and keeps their content by name. */

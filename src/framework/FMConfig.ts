@@ -21,6 +21,9 @@ export class FMConfig extends Singleton {
   data: FMConfigData = { bundlesNeedPreload: [], configsNeedPreload: [] };
   init(content: unknown): void {
     const c = (content ?? {}) as Partial<FMConfigData>;
-    this.data = { bundlesNeedPreload: c.bundlesNeedPreload ?? [], configsNeedPreload: c.configsNeedPreload ?? [] };
+    this.data = {
+      bundlesNeedPreload: c.bundlesNeedPreload ?? [],
+      configsNeedPreload: c.configsNeedPreload ?? [],
+    };
   }
 }

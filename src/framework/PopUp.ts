@@ -25,7 +25,11 @@ export class PopUp extends Component {
       widget.updateAlignment();
       widget.enabled = false;
     }
-    const x = n.x, y = n.y, angle = n.angle + this.ang, scaleX = n.scaleX, scaleY = n.scaleY;
+    const x = n.x,
+      y = n.y,
+      angle = n.angle + this.ang,
+      scaleX = n.scaleX,
+      scaleY = n.scaleY;
     const screen = view.getVisibleSize();
     if (this.direction === Direction.UP) n.y = screen.height;
     else if (this.direction === Direction.Down) n.y = -screen.height;

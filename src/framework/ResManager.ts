@@ -43,7 +43,13 @@ export class ResManager extends Singleton {
     });
   }
 
-  loadRes(path: string, bundleName: string | null, done: Done, caller?: unknown, type: AssetType = "json"): void {
+  loadRes(
+    path: string,
+    bundleName: string | null,
+    done: Done,
+    caller?: unknown,
+    type: AssetType = "json",
+  ): void {
     const complete = (err: Error | null, asset?: unknown) => done.call(caller, err, asset);
     this.withBundle(bundleName ?? "resources", (bundle) => {
       if (!this.isDir(path)) {
@@ -53,7 +59,8 @@ export class ResManager extends Singleton {
         });
       }
       bundle.loadDir(path, type, (err, assets) => {
-        if (!err && type === "spriteFrame") for (const f of assets as SpriteFrame[]) this.frames.set(path + f.name, f);
+        if (!err && type === "spriteFrame")
+          for (const f of assets as SpriteFrame[]) this.frames.set(path + f.name, f);
         complete(err, assets);
       });
     });
@@ -68,20 +75,24 @@ export class ResManager extends Singleton {
     bundleName = "prefabs",
     failed?: () => void,
   ): void {
-    this.withBundle(bundleName, (bundle) => {
-      bundle.load<Prefab>(path, "prefab", (err, prefab) => {
-        if (err) {
-          console.error("loadBundleprefab err", err);
-          return failed?.();
-        }
-        const node = instantiate(prefab!);
-        // Placed before it is attached: entrance animations start from where the view rests.
-        node.setPosition(position.x, position.y);
-        node.active = true;
-        parent.addChild(node);
-        done?.(node);
-      });
-    }, failed);
+    this.withBundle(
+      bundleName,
+      (bundle) => {
+        bundle.load<Prefab>(path, "prefab", (err, prefab) => {
+          if (err) {
+            console.error("loadBundleprefab err", err);
+            return failed?.();
+          }
+          const node = instantiate(prefab!);
+          // Placed before it is attached: entrance animations start from where the view rests.
+          node.setPosition(position.x, position.y);
+          node.active = true;
+          parent.addChild(node);
+          done?.(node);
+        });
+      },
+      failed,
+    );
   }
 
   /** Runs `done` once after every bundle finished, failed ones included. */
@@ -103,8 +114,14 @@ export class ResManager extends Singleton {
       sprite.spriteFrame = cached;
       return;
     }
-    this.loadRes(path, bundleName, (err, frame) => {
-      if (!err && sprite.isValid) sprite.spriteFrame = frame as SpriteFrame;
-    }, this, "spriteFrame");
+    this.loadRes(
+      path,
+      bundleName,
+      (err, frame) => {
+        if (!err && sprite.isValid) sprite.spriteFrame = frame as SpriteFrame;
+      },
+      this,
+      "spriteFrame",
+    );
   }
 }

@@ -40,11 +40,17 @@ export class Sound {
   loadAudio(name: string, done?: (clip: AudioClip) => void): void {
     const cached = this.audioMap.get(name);
     if (cached) return done?.(cached);
-    ResManager.getInstance().loadRes(Sound.soundUrl + name, null, (err, clip) => {
-      if (err) return;
-      this.audioMap.set(name, clip as AudioClip);
-      done?.(clip as AudioClip);
-    }, this, "audio");
+    ResManager.getInstance().loadRes(
+      Sound.soundUrl + name,
+      null,
+      (err, clip) => {
+        if (err) return;
+        this.audioMap.set(name, clip as AudioClip);
+        done?.(clip as AudioClip);
+      },
+      this,
+      "audio",
+    );
   }
 
   getTime(name: string): number {
@@ -62,4 +68,3 @@ export class Sound {
     if (id !== undefined) audioEngine.resume(id);
   }
 }
-

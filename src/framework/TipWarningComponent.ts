@@ -1,9 +1,25 @@
-import { BlockInputEvents, Component, Graphics, Label, MAX_ZINDEX, director, instantiate, prefab, registerComponent, type Node, type Prefab } from "../engine/index.ts";
+import {
+  BlockInputEvents,
+  Component,
+  Graphics,
+  Label,
+  MAX_ZINDEX,
+  director,
+  instantiate,
+  prefab,
+  registerComponent,
+  type Node,
+  type Prefab,
+} from "../engine/index.ts";
 import { Widget } from "../engine/render/widget.ts";
 import { FloatingTipComponent } from "./FloatingTipComponent.ts";
 import { AdEvent, adEvents } from "./AdEvents.ts";
 
-const stretch = (extra: Partial<Widget> = {}) => [Widget, { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true, ...extra }] as [typeof Widget, object];
+const stretch = (extra: Partial<Widget> = {}) =>
+  [Widget, { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true, ...extra }] as [
+    typeof Widget,
+    object,
+  ];
 
 /** The tip: a dark band across the middle with a centred label. */
 export const FloatingTipPrefab = prefab({
@@ -18,8 +34,22 @@ export const FloatingTipPrefab = prefab({
       height: 100,
       components: [[Widget, { isAlignLeft: true, isAlignRight: true }]],
       children: [
-        { name: "shadow", width: 750, height: 100, opacity: 160, components: [[Graphics, { fillColor: "#000000" }], [Widget, { isAlignLeft: true, isAlignRight: true }]] },
-        { name: "label", width: 700, height: 100, components: [[Label, { string: "飘字提示", fontSize: 30, lineHeight: 32 }]] },
+        {
+          name: "shadow",
+          width: 750,
+          height: 100,
+          opacity: 160,
+          components: [
+            [Graphics, { fillColor: "#000000" }],
+            [Widget, { isAlignLeft: true, isAlignRight: true }],
+          ],
+        },
+        {
+          name: "label",
+          width: 700,
+          height: 100,
+          components: [[Label, { string: "飘字提示", fontSize: 30, lineHeight: 32 }]],
+        },
       ],
     },
   ],

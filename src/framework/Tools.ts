@@ -52,7 +52,9 @@ export class Tools {
 
   /** The last six digits of the current time in whole seconds, leading zeros kept. */
   static makeUserName(): string {
-    return String(Math.round(director.now() / 1000)).padStart(6, "0").slice(-6);
+    return String(Math.round(director.now() / 1000))
+      .padStart(6, "0")
+      .slice(-6);
   }
 
   /** Durstenfeld shuffle from the end, in place; returns the same list. */

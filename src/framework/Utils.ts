@@ -6,7 +6,11 @@ export class Utils {
     const then = new Date(time ?? 0);
     const now = new Date(director.now());
     console.log("isNewDay", then.getFullYear(), then.getMonth() + 1, then.getDate());
-    return then.getFullYear() !== now.getFullYear() || then.getMonth() !== now.getMonth() || then.getDate() !== now.getDate();
+    return (
+      then.getFullYear() !== now.getFullYear() ||
+      then.getMonth() !== now.getMonth() ||
+      then.getDate() !== now.getDate()
+    );
   }
 
   /** This build reads every configuration file from its own bundle. */

@@ -43,17 +43,30 @@ export class ViewManager extends Singleton {
     // A failed load may be asked for again later; it would otherwise stay "loading" for good.
     const failed = () => (def.isLoading = false);
     if (def.bundle.includes("prefabs")) {
-      ResManager.getInstance().loadPrefabByBundles(def.url, parent, opened, { x: 0, y: 0 }, def.bundle, failed);
+      ResManager.getInstance().loadPrefabByBundles(
+        def.url,
+        parent,
+        opened,
+        { x: 0, y: 0 },
+        def.bundle,
+        failed,
+      );
     } else {
-      ResManager.getInstance().loadRes(def.url, def.bundle, (err, prefab) => {
-        if (err) {
-          console.error("loadBundleprefab err", err);
-          return failed();
-        }
-        const node = instantiate(prefab as Prefab);
-        parent.addChild(node);
-        opened(node);
-      }, this, "prefab");
+      ResManager.getInstance().loadRes(
+        def.url,
+        def.bundle,
+        (err, prefab) => {
+          if (err) {
+            console.error("loadBundleprefab err", err);
+            return failed();
+          }
+          const node = instantiate(prefab as Prefab);
+          parent.addChild(node);
+          opened(node);
+        },
+        this,
+        "prefab",
+      );
     }
   }
 

@@ -17,7 +17,9 @@ export class ViewPopUpComponent extends Component {
     Tween.stopAllByTarget(this.node);
     this.node.scale = 0;
     this.node.opacity = 0;
-    tween(this.node).to(this.popInDuration, { scale: this.restScale, opacity: this.restOpacity }, { easing: "backOut" }).start();
+    tween(this.node)
+      .to(this.popInDuration, { scale: this.restScale, opacity: this.restOpacity }, { easing: "backOut" })
+      .start();
   }
 
   exit(done: () => void): void {

@@ -48,7 +48,13 @@ describe("audio settings", () => {
   it("fresh storage: both channels at 1, unmuted, vibration on", () => {
     UserStorage.getInstance().init();
     const audio = new Audio();
-    expect(audio.data).toEqual({ musicMute: false, effectMute: false, musicVolume: 1, effVolume: 1, vibrate: true });
+    expect(audio.data).toEqual({
+      musicMute: false,
+      effectMute: false,
+      musicVolume: 1,
+      effVolume: 1,
+      vibrate: true,
+    });
     const am = AudioManager.getInstance();
     expect([am.musicState.volume, am.effectState.volume]).toEqual([1, 1]);
   });
@@ -83,7 +89,10 @@ describe("audio settings", () => {
 describe("audio component", () => {
   it("plays by name and index; without restart a running entry keeps its handle", () => {
     const comp = new AudioComponent();
-    const entry = Object.assign(new AudioData(), { clip: { name: "loop", url: "x", duration: 5 }, loop: true });
+    const entry = Object.assign(new AudioData(), {
+      clip: { name: "loop", url: "x", duration: 5 },
+      loop: true,
+    });
     comp.audios = [entry];
     const first = comp.play("loop");
     expect(comp.play("loop", false)).toBe(first);

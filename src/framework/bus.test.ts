@@ -17,9 +17,13 @@ describe("event bus", () => {
     const bus = new GlobalEventManager();
     const order: string[] = [];
     const [a, b, dead] = [new Target(), new Target(), new Target()];
-    bus.on("touchHua", function (this: Target) {
-      order.push("a");
-    }, a);
+    bus.on(
+      "touchHua",
+      function (this: Target) {
+        order.push("a");
+      },
+      a,
+    );
     bus.on("touchHua", () => order.push("dead"), dead);
     bus.on("touchHua", b.handle, b);
     dead.isValid = false;
@@ -52,10 +56,14 @@ describe("event bus", () => {
     const bus = new GlobalEventManager();
     const log: string[] = [];
     const t = new Target();
-    bus.on("outer", () => {
-      log.push("o1");
-      bus.emit("inner");
-    }, t);
+    bus.on(
+      "outer",
+      () => {
+        log.push("o1");
+        bus.emit("inner");
+      },
+      t,
+    );
     bus.on("outer", () => log.push("o2"), t);
     bus.on("inner", () => log.push("i"), t);
     bus.emit("outer");

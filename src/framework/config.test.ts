@@ -6,7 +6,11 @@ import { HeadlessEngine } from "../engine/backend/headless.ts";
 import { ConfigManager } from "./ConfigManager.ts";
 import { FMConfig, type ConfigEntry } from "./FMConfig.ts";
 
-const entry = (name: string, localPrefer = true, url = `https://cdn.example/vemo/json20240315/config/${name}.json`): ConfigEntry => ({
+const entry = (
+  name: string,
+  localPrefer = true,
+  url = `https://cdn.example/vemo/json20240315/config/${name}.json`,
+): ConfigEntry => ({
   name,
   url,
   localUrl: `config/datas/${name}`,
@@ -17,9 +21,22 @@ function fixture(): string {
   const dir = mkdtempSync(join(tmpdir(), "cfg-"));
   mkdirSync(join(dir, "config/datas"), { recursive: true });
   mkdirSync(join(dir, "config/framework"), { recursive: true });
-  const list = [entry("configfm", false), entry("levels"), entry("lv1"), entry("lv2"), entry("lv3"), entry("blank", true, "  ")];
-  writeFileSync(join(dir, "config/framework/fm.json"), JSON.stringify({ bundlesNeedPreload: [], configsNeedPreload: list }));
-  writeFileSync(join(dir, "config/datas/configfm.json"), JSON.stringify([{ filename: "lv1", isnetfile: true }]));
+  const list = [
+    entry("configfm", false),
+    entry("levels"),
+    entry("lv1"),
+    entry("lv2"),
+    entry("lv3"),
+    entry("blank", true, "  "),
+  ];
+  writeFileSync(
+    join(dir, "config/framework/fm.json"),
+    JSON.stringify({ bundlesNeedPreload: [], configsNeedPreload: list }),
+  );
+  writeFileSync(
+    join(dir, "config/datas/configfm.json"),
+    JSON.stringify([{ filename: "lv1", isnetfile: true }]),
+  );
   writeFileSync(join(dir, "config/datas/lv1.json"), JSON.stringify([{ typeNum: 3 }]));
   writeFileSync(join(dir, "config/datas/lv3.json"), "[{ broken");
   writeFileSync(join(dir, "config/datas/blank.json"), "[1]");

@@ -34,7 +34,9 @@ describe("Tools skeleton helpers", () => {
   it("a second spineCallback replaces the first, and runs once", () => {
     const scene = director.runSceneImmediate(buildScene("s", [{ name: "ani", components: [Skeleton] }]));
     const node = scene.children[0];
-    node.getComponent(Skeleton)!.skeletonData = new SkeletonData("fx", { huan: { duration: 0.5, tracks: [] } });
+    node.getComponent(Skeleton)!.skeletonData = new SkeletonData("fx", {
+      huan: { duration: 0.5, tracks: [] },
+    });
     const calls: string[] = [];
     Tools.playSpine(node, "huan", false);
     Tools.spineCallback(node, () => calls.push("first"));

@@ -1,6 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { HeadlessEngine } from "../engine/backend/headless.ts";
-import { Canvas, Component, assetManager, buildScene, director, prefab, registerComponent, registerPrefab } from "../engine/index.ts";
+import {
+  Canvas,
+  Component,
+  assetManager,
+  buildScene,
+  director,
+  prefab,
+  registerComponent,
+  registerPrefab,
+} from "../engine/index.ts";
 import { ViewManager } from "./ViewManager.ts";
 import { ViewConfig } from "./ViewConfig.ts";
 import { BaseView } from "./BaseView.ts";
@@ -19,8 +28,21 @@ registerComponent(TestPop, "TestPop");
 class Marker extends Component {}
 
 registerPrefab("prefabs", "testPop", prefab({ name: "testPop", components: [TestPop, ViewPopUpComponent] }));
-registerPrefab("prefabs", "exclusivePop", prefab({ name: "exclusivePop", components: [ViewExclusiveComponent] }));
-registerPrefab("prefabs", "slidePop", prefab({ name: "slidePop", x: 0, y: 0, components: [[PopUp, { direction: Direction.Left, duration: 0.5 }]] }));
+registerPrefab(
+  "prefabs",
+  "exclusivePop",
+  prefab({ name: "exclusivePop", components: [ViewExclusiveComponent] }),
+);
+registerPrefab(
+  "prefabs",
+  "slidePop",
+  prefab({
+    name: "slidePop",
+    x: 0,
+    y: 0,
+    components: [[PopUp, { direction: Direction.Left, duration: 0.5 }]],
+  }),
+);
 registerPrefab("prefabs", "plainPop", prefab({ name: "plainPop", components: [Marker] }));
 
 let engine: HeadlessEngine;
@@ -33,7 +55,11 @@ beforeEach(() => {
   loads.length = 0;
 });
 
-const canvasChildren = () => director.getScene()!.getChildByName("Canvas")!.children.map((c) => c.name);
+const canvasChildren = () =>
+  director
+    .getScene()!
+    .getChildByName("Canvas")!
+    .children.map((c) => c.name);
 
 describe("view manager", () => {
   it("show twice before the prefab has loaded makes one instance", () => {

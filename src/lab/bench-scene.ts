@@ -1,4 +1,15 @@
-import { Canvas, Color, Component, Label, Node, ParticleSystem, Sprite, buildScene, registerComponent, type Scene } from "../engine/index.ts";
+import {
+  Canvas,
+  Color,
+  Component,
+  Label,
+  Node,
+  ParticleSystem,
+  Sprite,
+  buildScene,
+  registerComponent,
+  type Scene,
+} from "../engine/index.ts";
 import { MotionTrail } from "../core/MotionTrail.ts";
 import { rosette, paintedFrame } from "./textures.ts";
 
@@ -24,7 +35,8 @@ class BenchMotion extends Component {
       s.x = -330 + (i % 14) * 50 + Math.sin(this.t * 2 + i) * 6;
       s.angle = (this.t * 30 + i * 7) % 360;
     });
-    if (Math.floor(this.t * 60) % 10 === 0) this.labels.forEach((l, i) => (l.string = `第${i + 1}行 ${Math.floor(this.t * 100)}`));
+    if (Math.floor(this.t * 60) % 10 === 0)
+      this.labels.forEach((l, i) => (l.string = `第${i + 1}行 ${Math.floor(this.t * 100)}`));
     if (this.head) this.head.setPosition(Math.cos(this.t * 3) * 250, 420 + Math.sin(this.t * 3) * 150);
   }
 }
@@ -32,7 +44,13 @@ registerComponent(BenchMotion, "BenchMotion");
 
 /** 200 sprites in 8 tints, 20 labels, a motion trail and a particle emitter. */
 export function benchScene(): Scene {
-  const scene = buildScene("bench", [{ name: "Canvas", components: [Canvas, BenchMotion], children: [{ name: "head", children: [{ name: "tuowei", components: [MotionTrail] }] }] }]);
+  const scene = buildScene("bench", [
+    {
+      name: "Canvas",
+      components: [Canvas, BenchMotion],
+      children: [{ name: "head", children: [{ name: "tuowei", components: [MotionTrail] }] }],
+    },
+  ]);
   const canvas = scene.getChildByName("Canvas")!;
   const motion = canvas.getComponent(BenchMotion)!;
   const frames = COLORS.map((c, i) => rosette(`r${i}`, 5 + i, c));
@@ -65,7 +83,15 @@ export function benchScene(): Scene {
   });
   trail.active = true;
   const sparks = head.addComponent(ParticleSystem);
-  Object.assign(sparks, { emissionRate: 40, life: 0.8, speed: 60, speedVar: 30, angleVar: 180, startSize: 18, endSize: 4 });
+  Object.assign(sparks, {
+    emissionRate: 40,
+    life: 0.8,
+    speed: 60,
+    speedVar: 30,
+    angleVar: 180,
+    startSize: 18,
+    endSize: 4,
+  });
   sparks.resetSystem();
   return scene;
 }

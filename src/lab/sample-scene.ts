@@ -1,4 +1,14 @@
-import { BlockInputEvents, Canvas, Color, Label, NodeEvent, Sprite, SizeMode, buildScene, type Scene } from "../engine/index.ts";
+import {
+  BlockInputEvents,
+  Canvas,
+  Color,
+  Label,
+  NodeEvent,
+  Sprite,
+  SizeMode,
+  buildScene,
+  type Scene,
+} from "../engine/index.ts";
 import { whiteSquare, rosette } from "./textures.ts";
 
 /** Scene for the engine's browser tests: a tinted sprite, a touch target, a blocker over another. */
@@ -8,18 +18,55 @@ export function sampleScene(): Scene {
       name: "Canvas",
       components: [Canvas],
       children: [
-        { name: "tinted", x: -200, y: 300, width: 200, height: 200, color: "#5d5d5d", components: [[Sprite, { sizeMode: SizeMode.CUSTOM }]] },
+        {
+          name: "tinted",
+          x: -200,
+          y: 300,
+          width: 200,
+          height: 200,
+          color: "#5d5d5d",
+          components: [[Sprite, { sizeMode: SizeMode.CUSTOM }]],
+        },
         { name: "flower", x: 150, y: 300, scale: 1.2, components: [Sprite] },
-        { name: "target", x: -200, y: -100, width: 200, height: 200, color: "#7fc8a9", components: [[Sprite, { sizeMode: SizeMode.CUSTOM }]] },
-        { name: "covered", x: 200, y: -100, width: 200, height: 200, color: "#e59a5b", components: [[Sprite, { sizeMode: SizeMode.CUSTOM }]] },
-        { name: "blocker", x: 200, y: -100, width: 260, height: 260, opacity: 80, components: [BlockInputEvents] },
-        { name: "title", y: -420, components: [[Label, { string: "引擎样例 engine sample", fontSize: 44, lineHeight: 52 }]] },
+        {
+          name: "target",
+          x: -200,
+          y: -100,
+          width: 200,
+          height: 200,
+          color: "#7fc8a9",
+          components: [[Sprite, { sizeMode: SizeMode.CUSTOM }]],
+        },
+        {
+          name: "covered",
+          x: 200,
+          y: -100,
+          width: 200,
+          height: 200,
+          color: "#e59a5b",
+          components: [[Sprite, { sizeMode: SizeMode.CUSTOM }]],
+        },
+        {
+          name: "blocker",
+          x: 200,
+          y: -100,
+          width: 260,
+          height: 260,
+          opacity: 80,
+          components: [BlockInputEvents],
+        },
+        {
+          name: "title",
+          y: -420,
+          components: [[Label, { string: "引擎样例 engine sample", fontSize: 44, lineHeight: 52 }]],
+        },
       ],
     },
   ]);
   const canvas = scene.getChildByName("Canvas")!;
   const white = whiteSquare();
-  for (const name of ["tinted", "target", "covered"]) canvas.getChildByName(name)!.getComponent(Sprite)!.spriteFrame = white;
+  for (const name of ["tinted", "target", "covered"])
+    canvas.getChildByName(name)!.getComponent(Sprite)!.spriteFrame = white;
   canvas.getChildByName("flower")!.getComponent(Sprite)!.spriteFrame = rosette("rose", 6, "#e86a8a");
   canvas.getChildByName("title")!.color = new Color(255, 240, 220);
   const touches: string[] = [];

@@ -1,7 +1,11 @@
 import { SpriteFrame, Texture } from "../engine/index.ts";
 
 /** Pictures drawn on the spot, so the lab needs no art files. */
-export function paintedFrame(name: string, size: number, paint: (ctx: CanvasRenderingContext2D, s: number) => void): SpriteFrame {
+export function paintedFrame(
+  name: string,
+  size: number,
+  paint: (ctx: CanvasRenderingContext2D, s: number) => void,
+): SpriteFrame {
   const canvas = document.createElement("canvas");
   canvas.width = canvas.height = size;
   paint(canvas.getContext("2d")!, size);

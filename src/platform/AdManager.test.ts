@@ -55,7 +55,13 @@ const settle = () => new Promise((r) => setImmediate(r));
 describe("configuration", () => {
   it("the shipped asset has empty strings and lists and no channel", () => {
     const shipped = JSON.parse(readFileSync(resolve(REPO_RESOURCES, "config/AdConfig.json"), "utf8"));
-    expect(readAdConfig(shipped)).toEqual({ GameName: "", TemplateId: "", Banner: [], RewardVideo: [], Interstitial: [] });
+    expect(readAdConfig(shipped)).toEqual({
+      GameName: "",
+      TemplateId: "",
+      Banner: [],
+      RewardVideo: [],
+      Interstitial: [],
+    });
   });
 
   it("a web page gets no adapter set, and adapter operations fall back", () => {
@@ -65,20 +71,34 @@ describe("configuration", () => {
     const login = vi.fn();
     ads.login(login);
     expect(login).toHaveBeenCalledWith(null);
-    expect([ads.canShare(), ads.canUseFollow(), ads.isSupportJoinGroup, ads.getRecordState()]).toEqual([false, false, false, undefined]);
-    expect(() => [ads.report("x", {}), ads.quit(), ads.shareVideo(), ads.checkForUpdate(), ads.commitRank("1", 2, {})]).not.toThrow();
+    expect([ads.canShare(), ads.canUseFollow(), ads.isSupportJoinGroup, ads.getRecordState()]).toEqual([
+      false,
+      false,
+      false,
+      undefined,
+    ]);
+    expect(() => [
+      ads.report("x", {}),
+      ads.quit(),
+      ads.shareVideo(),
+      ads.checkForUpdate(),
+      ads.commitRank("1", 2, {}),
+    ]).not.toThrow();
   });
 });
 
 describe("rewarded video", () => {
-  it.each([false, true])("a web page takes the facade path with flag %j, even with a framework present", (flag) => {
-    start();
-    g.zs = { playVideo: vi.fn(async () => true) };
-    const facade = vi.spyOn(SDKMgr, "showRewardVideo");
-    ads.showRewardVideo(() => {}, null, "整理花朵", flag, "vu3");
-    expect(facade.mock.calls[0][0]).toBe("video");
-    expect((g.zs as { playVideo: () => void }).playVideo).not.toHaveBeenCalled();
-  });
+  it.each([false, true])(
+    "a web page takes the facade path with flag %j, even with a framework present",
+    (flag) => {
+      start();
+      g.zs = { playVideo: vi.fn(async () => true) };
+      const facade = vi.spyOn(SDKMgr, "showRewardVideo");
+      ads.showRewardVideo(() => {}, null, "整理花朵", flag, "vu3");
+      expect(facade.mock.calls[0][0]).toBe("video");
+      expect((g.zs as { playVideo: () => void }).playVideo).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     [true, [[true]]],
@@ -146,7 +166,17 @@ describe("in-level report lines", () => {
   let client: Partial<ReportingClient>;
   beforeEach(() => {
     reported = [];
-    start({}, { open: { report: (name, params) => reported.push([name, params.type]), checkShortcut() {}, addShortcut() {}, alert() {} } });
+    start(
+      {},
+      {
+        open: {
+          report: (name, params) => reported.push([name, params.type]),
+          checkShortcut() {},
+          addShortcut() {},
+          alert() {},
+        },
+      },
+    );
     client = { EnterReport_XUANGUAN: vi.fn(), ADReport: vi.fn() };
     obSdk.sdk = client as ReportingClient;
   });
@@ -266,7 +296,13 @@ describe("follow, vibration, events", () => {
     ["logging in", false, { id: 1 }, [[true]]],
     ["login failing", false, null, [[false]]],
   ])("follow %s", (_name, isLogin, user, calls) => {
-    start({}, { follow: { canUseFollow: () => true, follow: (cb) => cb(true) }, login: { isLogin: () => isLogin, login: (cb) => cb(user) } });
+    start(
+      {},
+      {
+        follow: { canUseFollow: () => true, follow: (cb) => cb(true) },
+        login: { isLogin: () => isLogin, login: (cb) => cb(user) },
+      },
+    );
     const cb = vi.fn();
     ads.follow(cb);
     expect(cb.mock.calls).toEqual(calls);

@@ -45,7 +45,8 @@ const hostGlobal = <T>(name: string): T | undefined => {
   return value !== null && typeof value === "object" ? (value as T) : undefined;
 };
 
-const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : []);
+const texts = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : [];
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
 /** The configuration asset's fields, with "" and empty lists for anything missing or mistyped. */
@@ -200,7 +201,8 @@ export class AdManager extends AdEventComponent {
     } catch {
       return console.log("创建游戏推荐组件失败");
     }
-    if (!this.GridGamePanelIsShow) this.showPanel(`${top},${left}`, "展示游戏推荐组件成功", "展示游戏推荐组件失败");
+    if (!this.GridGamePanelIsShow)
+      this.showPanel(`${top},${left}`, "展示游戏推荐组件成功", "展示游戏推荐组件失败");
   }
 
   setGridGamePanelPos(value: number): void {
@@ -220,7 +222,8 @@ export class AdManager extends AdEventComponent {
   }
 
   GridGamePanelsShow(): void {
-    if (AdManager.oneGridGamePanel && !this.GridGamePanelIsShow) this.showPanel("", "显示游戏推荐组件成功", "显示游戏推荐组件失败");
+    if (AdManager.oneGridGamePanel && !this.GridGamePanelIsShow)
+      this.showPanel("", "显示游戏推荐组件成功", "显示游戏推荐组件失败");
   }
 
   private showPanel(where: string, success: string, failure: string): void {
@@ -282,7 +285,12 @@ export class AdManager extends AdEventComponent {
     const tail = String(extra) !== "" ? "-" + String(extra) : "";
     let line = level + kind + tail;
     if (kind === GameReportTyep.custom) {
-      line = "[其他]" + line.split("-").map((piece) => `[${piece}]`).join("");
+      line =
+        "[其他]" +
+        line
+          .split("-")
+          .map((piece) => `[${piece}]`)
+          .join("");
       obSdk.joinScene(line, 2);
       line += "-其他";
     }

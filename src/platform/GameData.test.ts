@@ -88,7 +88,13 @@ describe("score", () => {
 
 describe("level finish and the social prompt", () => {
   function host(canShare: boolean) {
-    const h = { canShare: () => canShare, trackEvent: vi.fn(), invite: vi.fn(), shortcut: vi.fn(), share: vi.fn() };
+    const h = {
+      canShare: () => canShare,
+      trackEvent: vi.fn(),
+      invite: vi.fn(),
+      shortcut: vi.fn(),
+      share: vi.fn(),
+    };
     SDKMgr.mSDK = h;
     vi.spyOn(SDKMgr, "shotScreen").mockReturnValue("data:shot");
     return h;
@@ -118,7 +124,9 @@ describe("level finish and the social prompt", () => {
     draws(draw);
     expect(h[prompt]).not.toHaveBeenCalled();
     engine.step(0.1);
-    expect([h.invite, h.shortcut, h.share].map((f) => f.mock.calls.length)).toEqual(["invite", "shortcut", "share"].map((p) => (p === prompt ? 1 : 0)));
+    expect([h.invite, h.shortcut, h.share].map((f) => f.mock.calls.length)).toEqual(
+      ["invite", "shortcut", "share"].map((p) => (p === prompt ? 1 : 0)),
+    );
     if (prompt === "invite") expect(h.invite).toHaveBeenCalledWith("It's A wonderful game.", "data:shot");
     if (prompt === "share") expect(h.share.mock.calls[0][1]).toBe("data:shot");
     expect(vi.mocked(SDKMgr.shotScreen).mock.calls).toEqual(prompt === "shortcut" ? [] : [[]]);

@@ -13,7 +13,9 @@ type Callback<T> = (value: T) => void;
 
 /** One platform's adapters by role; a platform offers only some of them. */
 export interface AdapterSet {
-  video?: { play(adUnitId: string, report: (code: number, message?: string, errCode?: number) => void): void };
+  video?: {
+    play(adUnitId: string, report: (code: number, message?: string, errCode?: number) => void): void;
+  };
   share?: {
     startRecord(onStop?: (...args: unknown[]) => void): void;
     stopRecord(): void;

@@ -94,9 +94,25 @@ describe("with no host", () => {
     const list = vi.fn();
     SDKMgr.getRankList(list);
     expect(list).toHaveBeenCalledWith([]);
-    expect([SDKMgr.canShare(), SDKMgr.isEn(), SDKMgr.isLittleGame(), SDKMgr.isYYSDK()]).toEqual([false, false, false, false]);
-    expect([SDKMgr.getUserId(), SDKMgr.getPkgName(), SDKMgr.getMetaData("k"), SDKMgr.getCurrentLanguage()]).toEqual(["", "", "", "zh_CN"]);
-    expect(() => [SDKMgr.share(() => {}), SDKMgr.invite("t"), SDKMgr.showInterstitial("x"), SDKMgr.vibrate(), SDKMgr.trackEvent("level")]).not.toThrow();
+    expect([SDKMgr.canShare(), SDKMgr.isEn(), SDKMgr.isLittleGame(), SDKMgr.isYYSDK()]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect([
+      SDKMgr.getUserId(),
+      SDKMgr.getPkgName(),
+      SDKMgr.getMetaData("k"),
+      SDKMgr.getCurrentLanguage(),
+    ]).toEqual(["", "", "", "zh_CN"]);
+    expect(() => [
+      SDKMgr.share(() => {}),
+      SDKMgr.invite("t"),
+      SDKMgr.showInterstitial("x"),
+      SDKMgr.vibrate(),
+      SDKMgr.trackEvent("level"),
+    ]).not.toThrow();
   });
 
   it("init without a page host binds nothing", () => {
@@ -139,8 +155,19 @@ describe("with a page host", () => {
     const list = vi.fn();
     SDKMgr.getRankList(list);
     expect(list).toHaveBeenCalledWith([]);
-    expect(() => [SDKMgr.share(() => {}, "img"), SDKMgr.shortcut(), SDKMgr.invite("t", "i"), SDKMgr.trackEvent("level", "3"), SDKMgr.uploadScore(9)]).not.toThrow();
-    expect([SDKMgr.canShare(), SDKMgr.isEn(), SDKMgr.getUserId(), SDKMgr.isLittleGame()]).toEqual([false, false, "", true]);
+    expect(() => [
+      SDKMgr.share(() => {}, "img"),
+      SDKMgr.shortcut(),
+      SDKMgr.invite("t", "i"),
+      SDKMgr.trackEvent("level", "3"),
+      SDKMgr.uploadScore(9),
+    ]).not.toThrow();
+    expect([SDKMgr.canShare(), SDKMgr.isEn(), SDKMgr.getUserId(), SDKMgr.isLittleGame()]).toEqual([
+      false,
+      false,
+      "",
+      true,
+    ]);
   });
 
   it("optional operations present are called with the caller's arguments", () => {
@@ -268,18 +295,24 @@ describe("native reply", () => {
     expect(SDKMgr.mVideoCallback).toBeNull();
   });
 
-  it.each(["", "not json", "null", "3", '{"cmd":"other"}', '{"cmd":"adClose"}', '{"cmd":"adClose","data":null}', '{"cmd":"adClose","data":{"ad":"Interstitial","state":true}}'])(
-    "%j is dropped",
-    (text) => {
-      nativeShell("");
-      const cb = vi.fn();
-      SDKMgr.showRewardVideo("video", cb);
-      expect(() => PlatformManager.onRecvNativeMessage(text)).not.toThrow();
-      engine.step(1);
-      expect(cb).not.toHaveBeenCalled();
-      expect(SDKMgr.mVideoCallback).toBe(cb);
-    },
-  );
+  it.each([
+    "",
+    "not json",
+    "null",
+    "3",
+    '{"cmd":"other"}',
+    '{"cmd":"adClose"}',
+    '{"cmd":"adClose","data":null}',
+    '{"cmd":"adClose","data":{"ad":"Interstitial","state":true}}',
+  ])("%j is dropped", (text) => {
+    nativeShell("");
+    const cb = vi.fn();
+    SDKMgr.showRewardVideo("video", cb);
+    expect(() => PlatformManager.onRecvNativeMessage(text)).not.toThrow();
+    engine.step(1);
+    expect(cb).not.toHaveBeenCalled();
+    expect(SDKMgr.mVideoCallback).toBe(cb);
+  });
 
   it("a video requested during the delay is not answered by the earlier video's reply", () => {
     nativeShell("");

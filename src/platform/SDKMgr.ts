@@ -224,7 +224,9 @@ export class SDKMgr {
   static shotScreen(x1?: number, y1?: number, x2?: number, y2?: number): string {
     if (isNativeAndroid()) return "";
     const fits = (a?: number, b?: number) => a !== undefined && b !== undefined && a >= 0 && b > a && b <= 1;
-    return fits(x1, x2) && fits(y1, y2) ? screenCapture.capture(x1!, y1!, x2!, y2!) : screenCapture.capture(0, 0, 1, 1);
+    return fits(x1, x2) && fits(y1, y2)
+      ? screenCapture.capture(x1!, y1!, x2!, y2!)
+      : screenCapture.capture(0, 0, 1, 1);
   }
 
   /** Debugging aid: shows a captured image at the bottom of the page. */

@@ -13,7 +13,9 @@ export function isNativeAndroid(): boolean {
 /** Calls a static method of the shell; nothing happens when the shell offers no bridge. */
 export function callNative(className: string, method: string, ...args: string[]): unknown {
   const bridge = (globalThis as { NativeShell?: NativeBridge }).NativeShell;
-  return typeof bridge?.callStaticMethod === "function" ? bridge.callStaticMethod(className, method, ...args) : undefined;
+  return typeof bridge?.callStaticMethod === "function"
+    ? bridge.callStaticMethod(className, method, ...args)
+    : undefined;
 }
 
 /** A string answer of the shell, "" for anything else. */

@@ -84,7 +84,17 @@ describe("opneScene", () => {
 });
 
 describe("reports", () => {
-  const names = ["EnterReport_TIAOZHUAN", "EnterReport_XUANGUAN", "EnterReport_TONGGUAN", "EnterReport_CHONGWAN", "OUTReport_FANHUI", "OUTReport_CHENGGONG", "OUTReport_TIAOZHUAN", "OUTReport_SHIBAI", "StayTimeReport"] as const;
+  const names = [
+    "EnterReport_TIAOZHUAN",
+    "EnterReport_XUANGUAN",
+    "EnterReport_TONGGUAN",
+    "EnterReport_CHONGWAN",
+    "OUTReport_FANHUI",
+    "OUTReport_CHENGGONG",
+    "OUTReport_TIAOZHUAN",
+    "OUTReport_SHIBAI",
+    "StayTimeReport",
+  ] as const;
   function client(): Record<(typeof names)[number], ReturnType<typeof vi.fn>> {
     const c = Object.fromEntries(names.map((n) => [n, vi.fn()])) as never;
     obSdk.sdk = c;
@@ -124,7 +134,13 @@ describe("reports", () => {
     obSdk.setDateNow();
     expect(obSdk.OpenId).toBeUndefined();
     expect(obSdk.getDateNow()).toBe(0);
-    expect(() => [obSdk.joinScene("a", 1), obSdk.quitScene("a", 1), obSdk.loadingStar(), obSdk.loadingEnd(), obSdk.ADReport("a", "b")]).not.toThrow();
+    expect(() => [
+      obSdk.joinScene("a", 1),
+      obSdk.quitScene("a", 1),
+      obSdk.loadingStar(),
+      obSdk.loadingEnd(),
+      obSdk.ADReport("a", "b"),
+    ]).not.toThrow();
   });
 
   it("the client's user id is asked once and cached", () => {

@@ -24,7 +24,12 @@ export interface ReportingClient {
 }
 
 const LOAD_FAILED = "关卡加载失败，请检查网络状态并重新尝试";
-const ENTER = ["EnterReport_TIAOZHUAN", "EnterReport_XUANGUAN", "EnterReport_TONGGUAN", "EnterReport_CHONGWAN"] as const;
+const ENTER = [
+  "EnterReport_TIAOZHUAN",
+  "EnterReport_XUANGUAN",
+  "EnterReport_TONGGUAN",
+  "EnterReport_CHONGWAN",
+] as const;
 const OUT = ["OUTReport_FANHUI", "OUTReport_CHENGGONG", "OUTReport_TIAOZHUAN", "OUTReport_SHIBAI"] as const;
 
 const seconds = () => Math.floor(director.now() / 1000);

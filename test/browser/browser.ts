@@ -18,8 +18,19 @@ export async function launch(): Promise<Browser> {
 }
 
 /** Opens a page of the build at a phone size; touch on, as on a phone. */
-export async function open(browser: Browser, path: string, width = 390, height = 844, touch = true): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 2, hasTouch: touch, isMobile: touch });
+export async function open(
+  browser: Browser,
+  path: string,
+  width = 390,
+  height = 844,
+  touch = true,
+): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor: 2,
+    hasTouch: touch,
+    isMobile: touch,
+  });
   const page = await context.newPage();
   page.on("pageerror", (err) => console.error("page error:", err.message));
   await page.goto(new URL(path, inject("baseUrl")).href);

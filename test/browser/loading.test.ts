@@ -10,7 +10,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const bar = async (page: Page) => find((await tree(page))!, "Canvas/maskProgress")!.components.MaskProgress._progress as number;
+const bar = async (page: Page) =>
+  find((await tree(page))!, "Canvas/maskProgress")!.components.MaskProgress._progress as number;
 
 /** Every scene the page asked to open, in order, read from its log. */
 function openedScenes(page: Page): string[] {
@@ -26,27 +27,38 @@ describe("loading screen in Chromium", () => {
   it.each([
     [390, 844, "loading.png"],
     [360, 640, "loading-small.png"],
-  ])("at %i × %i the page boots, the bar fills and a new player is sent to the tutorial", async (width, height, shot) => {
-    const page = await open(browser, "index.html", width, height);
-    const asked = openedScenes(page);
-    const frame = await waitForNode(page, "Canvas/maskProgress");
-    expect(frame.rect.width).toBeGreaterThan(width * 0.8);
-    expect(frame.rect.width).toBeLessThanOrEqual(width);
-    await page.waitForTimeout(600);
-    const early = await bar(page);
-    expect(early).toBeGreaterThan(0);
-    expect(early).toBeLessThan(1);
-    // The fill is drawn over the frame's track where the bar has reached.
-    const start = { x: frame.rect.x + frame.rect.width * 0.05, y: centre(frame).y };
-    const [r, g, b] = await pixel(page, start.x, start.y);
-    expect(r + g).toBeGreaterThan(b * 2);
-    await page.screenshot({ path: `test/browser/out/${shot}` });
-    await page.waitForFunction(() => {
-      const t = (window as any).__game.tree();
-      return t?.children.find((c: any) => c.name === "Canvas")?.children.find((c: any) => c.name === "maskProgress")?.components.MaskProgress._progress === 1;
-    }, null, { timeout: 15000 });
-    await page.waitForTimeout(300);
-    expect(asked).toEqual(["huaGame"]);
-    await page.context().close();
-  });
+  ])(
+    "at %i × %i the page boots, the bar fills and a new player is sent to the tutorial",
+    async (width, height, shot) => {
+      const page = await open(browser, "index.html", width, height);
+      const asked = openedScenes(page);
+      const frame = await waitForNode(page, "Canvas/maskProgress");
+      expect(frame.rect.width).toBeGreaterThan(width * 0.8);
+      expect(frame.rect.width).toBeLessThanOrEqual(width);
+      await page.waitForTimeout(600);
+      const early = await bar(page);
+      expect(early).toBeGreaterThan(0);
+      expect(early).toBeLessThan(1);
+      // The fill is drawn over the frame's track where the bar has reached.
+      const start = { x: frame.rect.x + frame.rect.width * 0.05, y: centre(frame).y };
+      const [r, g, b] = await pixel(page, start.x, start.y);
+      expect(r + g).toBeGreaterThan(b * 2);
+      await page.screenshot({ path: `test/browser/out/${shot}` });
+      await page.waitForFunction(
+        () => {
+          const t = (window as any).__game.tree();
+          return (
+            t?.children
+              .find((c: any) => c.name === "Canvas")
+              ?.children.find((c: any) => c.name === "maskProgress")?.components.MaskProgress._progress === 1
+          );
+        },
+        null,
+        { timeout: 15000 },
+      );
+      await page.waitForTimeout(300);
+      expect(asked).toEqual(["huaGame"]);
+      await page.context().close();
+    },
+  );
 });

@@ -22,8 +22,15 @@ async function waitForGame(page: Page, flowers: number) {
   await page.waitForFunction(
     (n) => {
       const t = (window as any).__game.tree();
-      const q = t?.children.find((c: any) => c.name === "Canvas")?.children.find((c: any) => c.name === "gameNode")?.children.find((c: any) => c.name === "qipan");
-      return (window as any).__game.scene === "huaGame" && q && q.children.flatMap((l: any) => l.children).length === n;
+      const q = t?.children
+        .find((c: any) => c.name === "Canvas")
+        ?.children.find((c: any) => c.name === "gameNode")
+        ?.children.find((c: any) => c.name === "qipan");
+      return (
+        (window as any).__game.scene === "huaGame" &&
+        q &&
+        q.children.flatMap((l: any) => l.children).length === n
+      );
     },
     flowers,
     { timeout: 20000 },
@@ -35,11 +42,19 @@ describe("a new player in Chromium", () => {
     const page = await open(browser, "index.html");
     await waitForGame(page, 6);
     await page.waitForTimeout(2200); // the opening scatter and the customers stepping up
-    expect((await tree(page)).children.find((c) => c.name === "Canvas")!.children.find((c) => c.name === "yindao")!.children.find((c) => c.name === "t1")!.active).toBe(true);
+    expect(
+      (await tree(page)).children
+        .find((c) => c.name === "Canvas")!
+        .children.find((c) => c.name === "yindao")!
+        .children.find((c) => c.name === "t1")!.active,
+    ).toBe(true);
     await page.screenshot({ path: "test/browser/out/tutorial.png" });
     for (let guard = 0; guard < 12; guard++) {
       const wanted = await kindsWanted(page);
-      const next = pieces(await board(page)).find((p) => p.components.huaNodeScript._isTouch && wanted.includes(p.components.huaNodeScript._type as number));
+      const next = pieces(await board(page)).find(
+        (p) =>
+          p.components.huaNodeScript._isTouch && wanted.includes(p.components.huaNodeScript._type as number),
+      );
       if (!next) break;
       const at = centre(next);
       await page.touchscreen.tap(at.x, at.y);

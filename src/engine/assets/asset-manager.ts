@@ -79,7 +79,10 @@ export class Bundle {
       return frame ? later(() => ok(frame)) : fail("no such asset");
     }
     const files = this.files;
-    const wrap = <V>(make: (v: V) => Loaded) => (err: Error | null, v?: V) => (err ? done(err) : ok(make(v as V)));
+    const wrap =
+      <V>(make: (v: V) => Loaded) =>
+      (err: Error | null, v?: V) =>
+        err ? done(err) : ok(make(v as V));
     const name = path.split("/").pop()!;
     switch (type) {
       case "json":
@@ -94,13 +97,24 @@ export class Bundle {
           ok(new JsonAsset(name, json));
         });
       case "text":
-        return files.readText(file, wrap<string>((t) => t));
+        return files.readText(
+          file,
+          wrap<string>((t) => t),
+        );
       case "audio":
-        return later(() => ok({ name, url: files.audioUrl(file), duration: files.audioDuration(file) } as AudioClip));
+        return later(() =>
+          ok({ name, url: files.audioUrl(file), duration: files.audioDuration(file) } as AudioClip),
+        );
       case "texture":
-        return files.loadTexture(file, wrap<Texture>((t) => t));
+        return files.loadTexture(
+          file,
+          wrap<Texture>((t) => t),
+        );
       case "spriteFrame":
-        return files.loadTexture(file, wrap<Texture>((t) => SpriteFrame.fromTexture(name, t)));
+        return files.loadTexture(
+          file,
+          wrap<Texture>((t) => SpriteFrame.fromTexture(name, t)),
+        );
     }
   }
 
@@ -132,7 +146,10 @@ export class AssetManager {
   private known = new Map<string, () => Bundle>();
   fault: FaultRule | null = null;
   /** set by the backend: how a remote bundle or picture is fetched */
-  remote: { bundle(url: string, done: Done<FileSource>): void; texture(url: string, done: Done<Texture>): void } | null = null;
+  remote: {
+    bundle(url: string, done: Done<FileSource>): void;
+    texture(url: string, done: Done<Texture>): void;
+  } | null = null;
 
   /** Makes a bundle loadable by name; code bundles (prefabs) and file bundles alike. */
   define(name: string, make: () => Bundle): void {
@@ -171,8 +188,11 @@ export class AssetManager {
   }
 
   loadRemote(url: string, done: Done<SpriteFrame>): void {
-    if (this.fault?.("remote", url) || !this.remote) return later(() => done(new Error(`remote load failed "${url}"`)));
-    this.remote.texture(url, (err, tex) => (err ? done(err) : done(null, SpriteFrame.fromTexture(url, tex!))));
+    if (this.fault?.("remote", url) || !this.remote)
+      return later(() => done(new Error(`remote load failed "${url}"`)));
+    this.remote.texture(url, (err, tex) =>
+      err ? done(err) : done(null, SpriteFrame.fromTexture(url, tex!)),
+    );
   }
 
   /** Forgets loaded bundles; for tests. */

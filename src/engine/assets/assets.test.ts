@@ -17,7 +17,10 @@ function fixture(): string {
   writeFileSync(join(dir, "config/datas/lv1.json"), JSON.stringify([{ typeNum: 3 }]));
   writeFileSync(join(dir, "config/datas/broken.json"), "{not json");
   writeFileSync(join(dir, "textures/atlases.json"), JSON.stringify(["a"]));
-  writeFileSync(join(dir, "textures/a.json"), JSON.stringify({ image: "a.png", scale: 2, frames: { hua1: { x: 0, y: 0, w: 164, h: 164 } } }));
+  writeFileSync(
+    join(dir, "textures/a.json"),
+    JSON.stringify({ image: "a.png", scale: 2, frames: { hua1: { x: 0, y: 0, w: 164, h: 164 } } }),
+  );
   const png = Buffer.alloc(33);
   png.write("\x89PNG", 0, "latin1");
   png.writeUInt32BE(512, 16);
@@ -44,8 +47,11 @@ function load<T>(fn: (done: (err: Error | null, v?: T) => void) => void): { err:
 
 describe("asset bundles", () => {
   it("loads JSON, and fails cleanly for missing, unparsable and injected-fault files", () => {
-    expect(load<JsonAsset>((d) => res.load("config/datas/lv1", "json", d)).value!.json).toEqual([{ typeNum: 3 }]);
-    for (const path of ["config/datas/lv2", "config/datas/broken"]) expect(load((d) => res.load(path, "json", d)).err).toBeInstanceOf(Error);
+    expect(load<JsonAsset>((d) => res.load("config/datas/lv1", "json", d)).value!.json).toEqual([
+      { typeNum: 3 },
+    ]);
+    for (const path of ["config/datas/lv2", "config/datas/broken"])
+      expect(load((d) => res.load(path, "json", d)).err).toBeInstanceOf(Error);
     assetManager.fault = (_b, p) => p.endsWith("lv1");
     expect(load((d) => res.load("config/datas/lv1", "json", d)).err).toBeInstanceOf(Error);
   });

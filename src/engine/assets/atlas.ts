@@ -4,13 +4,20 @@ import type { Bundle, JsonAsset } from "./asset-manager.ts";
 interface AtlasFile {
   image: string;
   scale?: number;
-  frames: Record<string, { x: number; y: number; w: number; h: number; slice?: [number, number, number, number] }>;
+  frames: Record<
+    string,
+    { x: number; y: number; w: number; h: number; slice?: [number, number, number, number] }
+  >;
 }
 
 const FOLDER = "textures/";
 
 /** Loads the atlases listed in "textures/atlases" and registers every frame by name. */
-export function loadAtlases(bundle: Bundle, done: (err: Error | null, frames: number) => void, only?: string[]): void {
+export function loadAtlases(
+  bundle: Bundle,
+  done: (err: Error | null, frames: number) => void,
+  only?: string[],
+): void {
   bundle.load<JsonAsset>(FOLDER + "atlases", "json", (err, list) => {
     if (err) return done(err, 0);
     const names = (list!.json as string[]).filter((n) => !only || only.includes(n));
@@ -39,7 +46,10 @@ export function loadAtlases(bundle: Bundle, done: (err: Error | null, frames: nu
 export function registerAtlas(file: AtlasFile, texture: Texture): number {
   const scale = file.scale ?? 1;
   for (const [name, f] of Object.entries(file.frames)) {
-    spriteFrames.set(name, new SpriteFrame(name, texture, { x: f.x, y: f.y, w: f.w, h: f.h }, scale, f.slice ?? null));
+    spriteFrames.set(
+      name,
+      new SpriteFrame(name, texture, { x: f.x, y: f.y, w: f.w, h: f.h }, scale, f.slice ?? null),
+    );
   }
   return Object.keys(file.frames).length;
 }

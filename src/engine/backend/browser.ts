@@ -92,13 +92,20 @@ function installInput(canvas: HTMLCanvasElement): void {
 export function bootBrowser(canvas: HTMLCanvasElement): BrowserEngine {
   engineClock.wallClock = () => Date.now();
   configureSys(
-    detectSys({ userAgent: navigator.userAgent, language: navigator.language, maxTouchPoints: navigator.maxTouchPoints, globals: globalThis as unknown as Record<string, unknown> }),
+    detectSys({
+      userAgent: navigator.userAgent,
+      language: navigator.language,
+      maxTouchPoints: navigator.maxTouchPoints,
+      globals: globalThis as unknown as Record<string, unknown>,
+    }),
   );
   audioEngine.setBackend(new HowlerAudio());
   setStoreBackend(new BrowserStore());
   setHttpBackend(new FetchHttp());
   // Music stops with the page hidden and comes back with it.
-  document.addEventListener("visibilitychange", () => (document.hidden ? audioEngine.pauseAll() : audioEngine.resumeAll()));
+  document.addEventListener("visibilitychange", () =>
+    document.hidden ? audioEngine.pauseAll() : audioEngine.resumeAll(),
+  );
   const renderer = new CanvasRenderer(
     canvas,
     (w, h) => Object.assign(document.createElement("canvas"), { width: w, height: h }),
@@ -106,7 +113,11 @@ export function bootBrowser(canvas: HTMLCanvasElement): BrowserEngine {
   );
   const fit = () => {
     const r = canvas.getBoundingClientRect();
-    view.setFrameSize(r.width || window.innerWidth, r.height || window.innerHeight, window.devicePixelRatio || 1);
+    view.setFrameSize(
+      r.width || window.innerWidth,
+      r.height || window.innerHeight,
+      window.devicePixelRatio || 1,
+    );
     renderer.resize();
   };
   fit();

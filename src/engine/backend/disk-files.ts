@@ -15,7 +15,8 @@ function walk(dir: string, root: string, out: string[]): string[] {
 
 /** Picture size from a PNG header; enough for layout without decoding. */
 function pngSize(buf: Buffer): [number, number] {
-  if (buf.length > 24 && buf.toString("ascii", 1, 4) === "PNG") return [buf.readUInt32BE(16), buf.readUInt32BE(20)];
+  if (buf.length > 24 && buf.toString("ascii", 1, 4) === "PNG")
+    return [buf.readUInt32BE(16), buf.readUInt32BE(20)];
   return [1, 1];
 }
 
@@ -29,8 +30,10 @@ function wavSeconds(buf: Buffer): number {
 function mp3Seconds(buf: Buffer): number {
   const rates = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
   const samples = [44100, 48000, 32000];
-  let i = 0, seconds = 0;
-  if (buf.toString("ascii", 0, 3) === "ID3") i = 10 + ((buf[6] << 21) | (buf[7] << 14) | (buf[8] << 7) | buf[9]);
+  let i = 0,
+    seconds = 0;
+  if (buf.toString("ascii", 0, 3) === "ID3")
+    i = 10 + ((buf[6] << 21) | (buf[7] << 14) | (buf[8] << 7) | buf[9]);
   while (i + 4 <= buf.length) {
     if (buf[i] !== 0xff || (buf[i + 1] & 0xe0) !== 0xe0) {
       i++;
@@ -46,7 +49,10 @@ function mp3Seconds(buf: Buffer): number {
     const div = version === 3 ? 1 : version === 2 ? 2 : 4;
     const sampleRate = sr / div;
     const perFrame = version === 3 ? 1152 : 576;
-    const bitrate = version === 3 ? rate : [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160][(buf[i + 2] >> 4) & 15];
+    const bitrate =
+      version === 3
+        ? rate
+        : [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160][(buf[i + 2] >> 4) & 15];
     const len = Math.floor(((perFrame / 8) * bitrate * 1000) / sampleRate) + ((buf[i + 2] >> 1) & 1);
     if (len < 4) break;
     seconds += perFrame / sampleRate;

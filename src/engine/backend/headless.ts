@@ -53,7 +53,10 @@ export class HeadlessEngine {
     audioEngine.setBackend(this.audio);
     setStoreBackend(this.store);
     setHttpBackend(this.http);
-    configureSys({ ...detectSys({ userAgent: "Mozilla/5.0 (Linux; Android 13) Mobile", language: "zh-CN" }), ...opts.sys });
+    configureSys({
+      ...detectSys({ userAgent: "Mozilla/5.0 (Linux; Android 13) Mobile", language: "zh-CN" }),
+      ...opts.sys,
+    });
     audioEngine.setMusicVolume(1);
     audioEngine.setEffectsVolume(1);
   }

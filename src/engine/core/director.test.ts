@@ -69,7 +69,9 @@ describe("scenes", () => {
         loads++;
       }
     }
-    director.registerScene("A", () => buildScene("A", [{ name: "Persist", components: [Keeper] }, { name: "Canvas" }]));
+    director.registerScene("A", () =>
+      buildScene("A", [{ name: "Persist", components: [Keeper] }, { name: "Canvas" }]),
+    );
     director.registerScene("B", () => buildScene("B", [{ name: "Canvas" }]));
     const a = director.runSceneImmediate("A");
     const persist = a.getChildByName("Persist")!;
@@ -87,7 +89,9 @@ describe("scenes", () => {
   });
 
   it("finds nodes by path from the scene root", () => {
-    const s = director.runSceneImmediate(buildScene("S", [{ name: "Canvas", children: [{ name: "gameNode", children: [{ name: "qipan" }] }] }]));
+    const s = director.runSceneImmediate(
+      buildScene("S", [{ name: "Canvas", children: [{ name: "gameNode", children: [{ name: "qipan" }] }] }]),
+    );
     expect(s.getChildByPath("Canvas/gameNode/qipan")?.path).toBe("Canvas/gameNode/qipan");
     expect(s.getChildByPath("Canvas/missing")).toBeNull();
   });

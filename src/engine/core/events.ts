@@ -18,7 +18,9 @@ export class EventEmitter {
   off(type: string, cb?: (...args: any[]) => void, target?: unknown): void {
     const list = this.listeners.get(type);
     if (!list) return;
-    const kept = list.filter((l) => !((cb === undefined || l.cb === cb) && (target === undefined || l.target === target)));
+    const kept = list.filter(
+      (l) => !((cb === undefined || l.cb === cb) && (target === undefined || l.target === target)),
+    );
     if (kept.length) this.listeners.set(type, kept);
     else this.listeners.delete(type);
   }

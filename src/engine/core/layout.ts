@@ -19,7 +19,8 @@ export function ref(path: string, comp?: abstract new () => Component): LayoutRe
   return new LayoutRef(path, comp);
 }
 
-export type ComponentSpec<T extends Component = any> = [new () => T, Partial<Record<keyof T, unknown>>?] | (new () => T);
+export type ComponentSpec<T extends Component = any> =
+  [new () => T, Partial<Record<keyof T, unknown>>?] | (new () => T);
 
 export interface NodeSpec {
   name: string;
@@ -112,5 +113,8 @@ function resolve(root: Node, value: unknown): unknown {
   if (proto === Object.prototype) return Object.fromEntries(entries.map(([k, v]) => [k, resolve(root, v)]));
   // Other objects (click handlers) are copied only when they hold references; assets stay shared.
   if (!entries.some(([, v]) => v instanceof LayoutRef)) return value;
-  return Object.assign(Object.create(proto), Object.fromEntries(entries.map(([k, v]) => [k, resolve(root, v)])));
+  return Object.assign(
+    Object.create(proto),
+    Object.fromEntries(entries.map(([k, v]) => [k, resolve(root, v)])),
+  );
 }

@@ -137,7 +137,13 @@ describe("instantiate", () => {
     tpl.getComponentInChildren(Probe)!.other = outside;
     const copy = instantiate(tpl);
     const [rc, cc] = [copy.getComponent(Probe)!, copy.children[0].getComponent(Probe)!];
-    expect([copy.x, copy.scaleX, copy.opacity, copy.color.toHEX(), copy.children[0].active]).toEqual([5, -1, 100, "#5d5d5d", false]);
+    expect([copy.x, copy.scaleX, copy.opacity, copy.color.toHEX(), copy.children[0].active]).toEqual([
+      5,
+      -1,
+      100,
+      "#5d5d5d",
+      false,
+    ]);
     expect(rc.other).toBe(copy.children[0]);
     expect(cc.peer).toBe(rc);
     expect(cc.other).toBe(outside);

@@ -91,7 +91,8 @@ class Lifecycle {
       else this.disable(comp);
     }
     for (const child of [...node.children]) {
-      if (child.active && child.parent === node && child.activeInHierarchy !== active) this.cascade(child, active);
+      if (child.active && child.parent === node && child.activeInHierarchy !== active)
+        this.cascade(child, active);
     }
   }
 }

@@ -59,7 +59,10 @@ export class Rect {
     return this.x <= o.xMax && o.x <= this.xMax && this.y <= o.yMax && o.y <= this.yMax;
   }
   static fromPoints(points: Vec2Like[]): Rect {
-    let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+    let x0 = Infinity,
+      y0 = Infinity,
+      x1 = -Infinity,
+      y1 = -Infinity;
     for (const p of points) {
       x0 = Math.min(x0, p.x);
       y0 = Math.min(y0, p.y);
@@ -100,7 +103,10 @@ export class Mat {
   invert(): Mat {
     const det = this.a * this.d - this.b * this.c;
     if (det === 0) return new Mat(0, 0, 0, 0, 0, 0);
-    const a = this.d / det, b = -this.b / det, c = -this.c / det, d = this.a / det;
+    const a = this.d / det,
+      b = -this.b / det,
+      c = -this.c / det,
+      d = this.a / det;
     return new Mat(a, b, c, d, -(a * this.tx + c * this.ty), -(b * this.tx + d * this.ty));
   }
   copyFrom(m: Mat): this {
@@ -133,7 +139,10 @@ export class Color {
   }
   /** "#rrggbb", lower case. */
   toHEX(): string {
-    const h = (n: number) => Math.round(Math.max(0, Math.min(255, n))).toString(16).padStart(2, "0");
+    const h = (n: number) =>
+      Math.round(Math.max(0, Math.min(255, n)))
+        .toString(16)
+        .padStart(2, "0");
     return `#${h(this.r)}${h(this.g)}${h(this.b)}`;
   }
   static fromHEX(text: string): Color {

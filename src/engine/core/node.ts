@@ -17,7 +17,12 @@ export const NodeEvent = {
   CHILD_REMOVED: "child-removed",
 } as const;
 
-const TOUCH_TYPES: string[] = [NodeEvent.TOUCH_START, NodeEvent.TOUCH_MOVE, NodeEvent.TOUCH_END, NodeEvent.TOUCH_CANCEL];
+const TOUCH_TYPES: string[] = [
+  NodeEvent.TOUCH_START,
+  NodeEvent.TOUCH_MOVE,
+  NodeEvent.TOUCH_END,
+  NodeEvent.TOUCH_CANCEL,
+];
 
 let uuidCounter = 0;
 
@@ -175,7 +180,8 @@ export class Node {
   /** Children in draw order: by zIndex, then sibling order. */
   get drawOrder(): Node[] {
     const list = this._children;
-    for (let i = 1; i < list.length; i++) if (list[i]._zIndex < list[i - 1]._zIndex) return [...list].sort((a, b) => a._zIndex - b._zIndex);
+    for (let i = 1; i < list.length; i++)
+      if (list[i]._zIndex < list[i - 1]._zIndex) return [...list].sort((a, b) => a._zIndex - b._zIndex);
     return list;
   }
 
@@ -350,7 +356,8 @@ export class Node {
   getLocalMatrix(): Mat {
     if (this._localDirty) {
       const rad = (this._angle * Math.PI) / 180;
-      const cos = Math.cos(rad), sin = Math.sin(rad);
+      const cos = Math.cos(rad),
+        sin = Math.sin(rad);
       const m = this._local;
       m.a = cos * this._scaleX;
       m.b = sin * this._scaleX;
@@ -391,8 +398,10 @@ export class Node {
     return Rect.fromPoints(this._corners().map((p) => m.apply(p)));
   }
   private _corners(): Vec2Like[] {
-    const x0 = -this._anchorX * this._width, y0 = -this._anchorY * this._height;
-    const x1 = x0 + this._width, y1 = y0 + this._height;
+    const x0 = -this._anchorX * this._width,
+      y0 = -this._anchorY * this._height;
+    const x1 = x0 + this._width,
+      y1 = y0 + this._height;
     return [
       { x: x0, y: y0 },
       { x: x1, y: y0 },
@@ -403,7 +412,8 @@ export class Node {
   /** World point inside the content box (respecting rotation and mirroring). */
   hitTest(world: Vec2Like): boolean {
     const p = this.convertToNodeSpaceAR(world);
-    const x0 = -this._anchorX * this._width, y0 = -this._anchorY * this._height;
+    const x0 = -this._anchorX * this._width,
+      y0 = -this._anchorY * this._height;
     return p.x >= x0 && p.x <= x0 + this._width && p.y >= y0 && p.y <= y0 + this._height;
   }
 

@@ -28,7 +28,15 @@ export class Scheduler {
     this.unschedule(target, cb);
     const id = this.nextId++;
     const left = repeat >= REPEAT_FOREVER ? REPEAT_FOREVER : repeat + 1;
-    this.timers.push({ id, target, cb, interval: Math.max(0, interval), left, remaining: delay, bornFrame: this.frame });
+    this.timers.push({
+      id,
+      target,
+      cb,
+      interval: Math.max(0, interval),
+      left,
+      remaining: delay,
+      bornFrame: this.frame,
+    });
     return id;
   }
 
@@ -63,7 +71,9 @@ export class Scheduler {
   update(dt: number): void {
     this.frame++;
     this.time += dt;
-    const running = this.timers.filter((t) => t.bornFrame < this.frame && !(t.target as TimerTarget).timersPaused);
+    const running = this.timers.filter(
+      (t) => t.bornFrame < this.frame && !(t.target as TimerTarget).timersPaused,
+    );
     for (const t of running) t.remaining -= dt;
     // Fire due timers in the order they fell due, so one large step keeps their order.
     for (let guard = 0; guard < 100000; guard++) {

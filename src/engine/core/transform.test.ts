@@ -19,11 +19,51 @@ function chain(specs: { x: number; y: number; sx?: number; sy?: number; angle?: 
 
 describe("coordinate conversion", () => {
   const cases: [string, Parameters<typeof chain>[0], [number, number], [number, number]][] = [
-    ["translation", [{ x: 100, y: 50 }, { x: 10, y: -5 }], [1, 1], [111, 46]],
-    ["nested scale", [{ x: 0, y: 0, sx: 2 }, { x: 10, y: 10, sx: 0.5 }], [4, 0], [24, 20]],
-    ["rotation counter-clockwise", [{ x: 0, y: 0, angle: 90 }, { x: 10, y: 0 }], [1, 0], [0, 11]],
-    ["mirrored x", [{ x: 50, y: 0, sx: -1, sy: 1 }, { x: 10, y: 0 }], [0, 0], [40, 0]],
-    ["scale then rotate", [{ x: 5, y: 5, sx: 2, angle: 180 }, { x: 1, y: 2 }], [0, 0], [3, 1]],
+    [
+      "translation",
+      [
+        { x: 100, y: 50 },
+        { x: 10, y: -5 },
+      ],
+      [1, 1],
+      [111, 46],
+    ],
+    [
+      "nested scale",
+      [
+        { x: 0, y: 0, sx: 2 },
+        { x: 10, y: 10, sx: 0.5 },
+      ],
+      [4, 0],
+      [24, 20],
+    ],
+    [
+      "rotation counter-clockwise",
+      [
+        { x: 0, y: 0, angle: 90 },
+        { x: 10, y: 0 },
+      ],
+      [1, 0],
+      [0, 11],
+    ],
+    [
+      "mirrored x",
+      [
+        { x: 50, y: 0, sx: -1, sy: 1 },
+        { x: 10, y: 0 },
+      ],
+      [0, 0],
+      [40, 0],
+    ],
+    [
+      "scale then rotate",
+      [
+        { x: 5, y: 5, sx: 2, angle: 180 },
+        { x: 1, y: 2 },
+      ],
+      [0, 0],
+      [3, 1],
+    ],
   ];
   it.each(cases)("%s", (_name, specs, local, world) => {
     const node = chain(specs);

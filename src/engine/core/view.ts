@@ -50,8 +50,14 @@ export class View {
     else scale = Math.max(sx, sy);
     this.scale = scale;
     // The visible area never exceeds the frame, nor the design area on a letterboxed axis.
-    const vw = Math.min(this.frameWidth / scale, this.fitWidth && this.fitHeight ? this.design.width : Infinity);
-    const vh = Math.min(this.frameHeight / scale, this.fitWidth && this.fitHeight ? this.design.height : Infinity);
+    const vw = Math.min(
+      this.frameWidth / scale,
+      this.fitWidth && this.fitHeight ? this.design.width : Infinity,
+    );
+    const vh = Math.min(
+      this.frameHeight / scale,
+      this.fitWidth && this.fitHeight ? this.design.height : Infinity,
+    );
     this.visible = new Size(vw, vh);
     this.offsetX = (this.frameWidth - vw * scale) / 2;
     this.offsetY = (this.frameHeight - vh * scale) / 2;

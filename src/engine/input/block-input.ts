@@ -7,7 +7,13 @@ import type { EventTouch } from "./touch.ts";
 export class BlockInputEvents extends Component {
   private readonly swallow = (e: EventTouch) => e.stopPropagation();
   onEnable(): void {
-    for (const t of [NodeEvent.TOUCH_START, NodeEvent.TOUCH_MOVE, NodeEvent.TOUCH_END, NodeEvent.TOUCH_CANCEL, NodeEvent.MOUSE_WHEEL]) {
+    for (const t of [
+      NodeEvent.TOUCH_START,
+      NodeEvent.TOUCH_MOVE,
+      NodeEvent.TOUCH_END,
+      NodeEvent.TOUCH_CANCEL,
+      NodeEvent.MOUSE_WHEEL,
+    ]) {
       this.node.on(t, this.swallow, this);
     }
   }

@@ -105,7 +105,8 @@ export class Button extends Component {
   private release(): void {
     if (!this.pressed) return;
     this.pressed = false;
-    if (this.transition === Transition.SCALE && this.node?.isValid) this.node.setScale(this.restX, this.restY);
+    if (this.transition === Transition.SCALE && this.node?.isValid)
+      this.node.setScale(this.restX, this.restY);
   }
 }
 registerComponent(Button, "Button");

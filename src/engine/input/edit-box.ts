@@ -70,7 +70,8 @@ export class EditBox extends RenderComponent {
 
   draw(dc: DrawContext): void {
     const n = this.node;
-    const x = -n.anchorX * n.width, y = -n.anchorY * n.height;
+    const x = -n.anchorX * n.width,
+      y = -n.anchorY * n.height;
     dc.fillRect(x, y, n.width, n.height, this.backgroundColor);
     const empty = this._string === "";
     dc.drawText(empty ? this.placeholder : this._string, x + 12, y + n.height / 2, {

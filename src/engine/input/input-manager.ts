@@ -19,7 +19,11 @@ function bubble(target: Node, type: string, event: EventTouch | EventMouseWheel)
 }
 
 /** Topmost listening node under a world point, in draw order, honouring masks. */
-export function hitTest(root: Node, world: Vec2, want: (n: Node) => boolean = (n) => n.listensToTouch): Node | null {
+export function hitTest(
+  root: Node,
+  world: Vec2,
+  want: (n: Node) => boolean = (n) => n.listensToTouch,
+): Node | null {
   let found: Node | null = null;
   const visit = (node: Node): void => {
     if (!node.activeInHierarchy) return;
@@ -60,7 +64,8 @@ export class InputManager {
     this.touches.delete(id);
     entry.touch.previousLocation = entry.touch.location;
     entry.touch.location = new Vec2(x, y);
-    if (entry.owner) this.send(entry.owner, cancelled ? NodeEvent.TOUCH_CANCEL : NodeEvent.TOUCH_END, entry.touch, button);
+    if (entry.owner)
+      this.send(entry.owner, cancelled ? NodeEvent.TOUCH_CANCEL : NodeEvent.TOUCH_END, entry.touch, button);
   }
 
   /** Convenience for tests and tools: a full tap at one point. */

@@ -28,7 +28,12 @@ function box(name: string, x: number, y: number, extra: object = {}) {
 describe("hit testing", () => {
   it("reaches the topmost listening node by draw order and skips inactive ones", () => {
     const s = director.runSceneImmediate(
-      buildScene("S", [box("low", 200, 200), box("high", 200, 200), box("raised", 200, 200, { zIndex: -1 }), box("off", 200, 200, { active: false })]),
+      buildScene("S", [
+        box("low", 200, 200),
+        box("high", 200, 200),
+        box("raised", 200, 200, { zIndex: -1 }),
+        box("off", 200, 200, { active: false }),
+      ]),
     );
     for (const n of s.children) listen(n);
     input.tap(210, 210);
@@ -39,7 +44,9 @@ describe("hit testing", () => {
   });
 
   it("bubbles to parents until propagation is stopped", () => {
-    const s = director.runSceneImmediate(buildScene("S", [box("parent", 200, 200, { children: [box("child", 0, 0)] })]));
+    const s = director.runSceneImmediate(
+      buildScene("S", [box("parent", 200, 200, { children: [box("child", 0, 0)] })]),
+    );
     const parent = s.children[0];
     const child = parent.children[0];
     listen(parent);
@@ -53,7 +60,11 @@ describe("hit testing", () => {
 
   it("a blocker swallows touches over its area only", () => {
     const s = director.runSceneImmediate(
-      buildScene("S", [box("a", 200, 200), box("b", 400, 200), box("blocker", 200, 200, { components: [BlockInputEvents] })]),
+      buildScene("S", [
+        box("a", 200, 200),
+        box("b", 400, 200),
+        box("blocker", 200, 200, { components: [BlockInputEvents] }),
+      ]),
     );
     listen(s.children[0]);
     listen(s.children[1]);
@@ -63,7 +74,9 @@ describe("hit testing", () => {
   });
 
   it("a mask hides its children from touches outside it", () => {
-    const s = director.runSceneImmediate(buildScene("S", [box("mask", 200, 200, { components: [Mask], children: [box("inner", 80, 0)] })]));
+    const s = director.runSceneImmediate(
+      buildScene("S", [box("mask", 200, 200, { components: [Mask], children: [box("inner", 80, 0)] })]),
+    );
     listen(s.children[0].children[0]);
     input.tap(290, 200);
     input.tap(240, 200);
@@ -72,7 +85,8 @@ describe("hit testing", () => {
 
   it("keeps moves and ends with the node that got the start", () => {
     const s = director.runSceneImmediate(buildScene("S", [box("a", 200, 200), box("b", 400, 200)]));
-    for (const n of s.children) for (const t of [NodeEvent.TOUCH_START, NodeEvent.TOUCH_MOVE, NodeEvent.TOUCH_END]) listen(n, t);
+    for (const n of s.children)
+      for (const t of [NodeEvent.TOUCH_START, NodeEvent.TOUCH_MOVE, NodeEvent.TOUCH_END]) listen(n, t);
     input.touchStart(1, 200, 200);
     input.touchMove(1, 400, 200);
     input.touchEnd(1, 400, 200);
@@ -89,7 +103,9 @@ describe("button", () => {
       }
     }
     registerComponent(Target, "Target");
-    const s = director.runSceneImmediate(buildScene("S", [box("btn", 200, 200, { components: [Button, Target] })]));
+    const s = director.runSceneImmediate(
+      buildScene("S", [box("btn", 200, 200, { components: [Button, Target] })]),
+    );
     const btn = s.children[0];
     btn.getComponent(Button)!.clickEvents = [new EventHandler(btn, "Target", "onClick", "share")];
     engine.tap(btn);

@@ -22,7 +22,8 @@ export class Graphics extends RenderComponent {
   }
   draw(dc: DrawContext): void {
     const n = this.node;
-    const x = -n.anchorX * n.width, y = -n.anchorY * n.height;
+    const x = -n.anchorX * n.width,
+      y = -n.anchorY * n.height;
     if (this._radius <= 0) return dc.fillRect(x, y, n.width, n.height, this._fill);
     const ctx = dc.raw;
     const r = Math.min(this._radius, n.width / 2, n.height / 2);

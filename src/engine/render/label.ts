@@ -193,7 +193,10 @@ export class Label extends RenderComponent {
     if (this._overflow === Overflow.NONE) {
       this.drawSize = this._fontSize;
       this.lines = this._string.split("\n");
-      n.setContentSize(Math.max(...this.lines.map((l) => this.measure(l, this._fontSize))), this.lines.length * lh);
+      n.setContentSize(
+        Math.max(...this.lines.map((l) => this.measure(l, this._fontSize))),
+        this.lines.length * lh,
+      );
       return;
     }
     if (this._overflow === Overflow.RESIZE_HEIGHT) {
@@ -223,7 +226,8 @@ export class Label extends RenderComponent {
     const n = this.node;
     const size = this.drawSize;
     const lh = this._lineHeight * (size / this._fontSize);
-    const x0 = -n.anchorX * n.width, y0 = -n.anchorY * n.height;
+    const x0 = -n.anchorX * n.width,
+      y0 = -n.anchorY * n.height;
     const total = lines.length * lh;
     let top: number;
     if (this._vAlign === VerticalAlign.TOP) top = y0 + n.height;
@@ -240,7 +244,12 @@ export class Label extends RenderComponent {
     const fill = `rgb(${color.r},${color.g},${color.b})`;
     lines.forEach((line, i) => {
       const w = this.measure(line, size);
-      const x = this._hAlign === HorizontalAlign.LEFT ? x0 : this._hAlign === HorizontalAlign.RIGHT ? x0 + n.width - w : x0 + (n.width - w) / 2;
+      const x =
+        this._hAlign === HorizontalAlign.LEFT
+          ? x0
+          : this._hAlign === HorizontalAlign.RIGHT
+            ? x0 + n.width - w
+            : x0 + (n.width - w) / 2;
       const mid = top - i * lh - lh / 2;
       if (this._font) this.drawGlyphs(dc, line, x, mid, size);
       else
@@ -264,7 +273,8 @@ export class Label extends RenderComponent {
     for (const ch of text) {
       const g = f.glyphs.get(ch);
       if (!g) continue;
-      const w = g.width * k, h = g.height * k;
+      const w = g.width * k,
+        h = g.height * k;
       dc.drawFrame(g, x, mid - h / 2, w, h, this.node.color);
       x += w + f.spacing;
     }

@@ -15,7 +15,16 @@ beforeEach(() => {
 const dot = SpriteFrame.fromTexture("dot", new Texture("dot", 8, 8));
 
 function emitter(settings: Partial<ParticleSystem>): ParticleSystem {
-  const s = director.runSceneImmediate(buildScene("S", [{ name: "fx", x: 100, y: 100, components: [[ParticleSystem, { spriteFrame: dot, speed: 0, ...settings }]] }]));
+  const s = director.runSceneImmediate(
+    buildScene("S", [
+      {
+        name: "fx",
+        x: 100,
+        y: 100,
+        components: [[ParticleSystem, { spriteFrame: dot, speed: 0, ...settings }]],
+      },
+    ]),
+  );
   return s.children[0].getComponent(ParticleSystem)!;
 }
 

@@ -112,7 +112,8 @@ export class ParticleSystem extends RenderComponent {
     if (!this._stopped) this.emit(dt);
     this.simulate(dt);
     if (had > 0 || this.particles.length > 0) markDirty();
-    if (this._stopped && this.particles.length === 0 && had > 0 && this.autoRemoveOnFinish) this.node.destroy();
+    if (this._stopped && this.particles.length === 0 && had > 0 && this.autoRemoveOnFinish)
+      this.node.destroy();
   }
 
   private emit(dt: number): void {
@@ -122,7 +123,8 @@ export class ParticleSystem extends RenderComponent {
     const due = Math.floor(this.owed + 1e-9);
     this.owed -= due;
     const n = Math.min(due, Math.max(0, this.totalParticles - this.particles.length));
-    const origin = this.positionType === PositionType.FREE ? this.node.convertToWorldSpaceAR() : { x: 0, y: 0 };
+    const origin =
+      this.positionType === PositionType.FREE ? this.node.convertToWorldSpaceAR() : { x: 0, y: 0 };
     for (let i = 0; i < n; i++) this.particles.push(this.spawn(origin.x, origin.y));
     if (this.duration >= 0 && this.elapsed >= this.duration - 1e-9) this.stopSystem();
   }
@@ -135,7 +137,16 @@ export class ParticleSystem extends RenderComponent {
     const a = (this.vary(this.angle, this.angleVar) * Math.PI) / 180;
     const speed = this.vary(this.speed, this.speedVar);
     const size0 = Math.max(0, this.vary(this.startSize, this.startSizeVar));
-    return { x, y, vx: Math.cos(a) * speed, vy: Math.sin(a) * speed, age: 0, life: Math.max(0, this.vary(this.life, this.lifeVar)), size0, size1: this.endSize < 0 ? size0 : this.endSize };
+    return {
+      x,
+      y,
+      vx: Math.cos(a) * speed,
+      vy: Math.sin(a) * speed,
+      age: 0,
+      life: Math.max(0, this.vary(this.life, this.lifeVar)),
+      size0,
+      size1: this.endSize < 0 ? size0 : this.endSize,
+    };
   }
 
   private simulate(dt: number): void {
@@ -159,14 +170,20 @@ export class ParticleSystem extends RenderComponent {
     const ctx = dc.raw;
     const blend = ctx.globalCompositeOperation;
     ctx.globalCompositeOperation = "lighter";
-    const c0 = this.startColor, c1 = this.endColor;
+    const c0 = this.startColor,
+      c1 = this.endColor;
     for (const p of this.particles) {
       const k = p.life > 0 ? p.age / p.life : 1;
       const pos = back ? back.apply(p) : p;
       const size = lerp(p.size0, p.size1, k);
-      const tint = new Color(Math.round(lerp(c0.r, c1.r, k)), Math.round(lerp(c0.g, c1.g, k)), Math.round(lerp(c0.b, c1.b, k)));
+      const tint = new Color(
+        Math.round(lerp(c0.r, c1.r, k)),
+        Math.round(lerp(c0.g, c1.g, k)),
+        Math.round(lerp(c0.b, c1.b, k)),
+      );
       dc.alpha = baseAlpha * (lerp(c0.a, c1.a, k) / 255);
-      if (this.spriteFrame) dc.drawFrame(this.spriteFrame, pos.x - size / 2, pos.y - size / 2, size, size, tint);
+      if (this.spriteFrame)
+        dc.drawFrame(this.spriteFrame, pos.x - size / 2, pos.y - size / 2, size, size, tint);
       else this.dot(dc, pos.x, pos.y, size / 2, tint.toHEX());
     }
     dc.alpha = baseAlpha;

@@ -25,7 +25,12 @@ export interface DrawContext {
   drawText(text: string, x: number, y: number, style: TextStyle): void;
   fillRect(x: number, y: number, w: number, h: number, css: string): void;
   /** a triangle strip in world space, textured by the frame (motion trails) */
-  drawStrip(frame: SpriteFrame | null, points: { x: number; y: number }[], alphas: number[], tint: Color): void;
+  drawStrip(
+    frame: SpriteFrame | null,
+    points: { x: number; y: number }[],
+    alphas: number[],
+    tint: Color,
+  ): void;
   /** raw access for custom drawing; the transform is the node's */
   readonly raw: CanvasRenderingContext2D;
   /** sets the raw transform to the node's own (after a component changed it) */

@@ -43,7 +43,8 @@ export class CanvasRenderer implements DrawContext {
   /** Matches the backing store to the frame size at the device pixel ratio. */
   resize(): void {
     const dpr = view.devicePixelRatio;
-    const w = Math.round(view.frameWidth * dpr), h = Math.round(view.frameHeight * dpr);
+    const w = Math.round(view.frameWidth * dpr),
+      h = Math.round(view.frameHeight * dpr);
     if (this.canvas.width !== w) this.canvas.width = w;
     if (this.canvas.height !== h) this.canvas.height = h;
     renderState.dirty = true;
@@ -157,11 +158,13 @@ export class CanvasRenderer implements DrawContext {
     if (!s || !frame.slice) return this.drawFrame(frame, x, y, w, h, tint);
     const [l, t, r, b] = frame.slice;
     const k = frame.scale;
-    const sw = frame.rect.w, sh = frame.rect.h;
+    const sw = frame.rect.w,
+      sh = frame.rect.h;
     const srcX = [0, l * k, sw - r * k, sw];
     const srcY = [0, t * k, sh - b * k, sh];
     // Corners keep their size unless the box is smaller than both corners together.
-    const fx = Math.min(1, w / Math.max(1e-6, l + r)), fy = Math.min(1, h / Math.max(1e-6, t + b));
+    const fx = Math.min(1, w / Math.max(1e-6, l + r)),
+      fy = Math.min(1, h / Math.max(1e-6, t + b));
     const top = -(y + h);
     const dstX = [x, x + l * fx, x + w - r * fx, x + w];
     const dstY = [top, top + t * fy, top + h - b * fy, top + h];
@@ -169,8 +172,10 @@ export class CanvasRenderer implements DrawContext {
     this.ctx.globalAlpha = this.alpha;
     for (let i = 0; i < 3; i++)
       for (let j = 0; j < 3; j++) {
-        const sW = srcX[i + 1] - srcX[i], sH = srcY[j + 1] - srcY[j];
-        const dW = dstX[i + 1] - dstX[i], dH = dstY[j + 1] - dstY[j];
+        const sW = srcX[i + 1] - srcX[i],
+          sH = srcY[j + 1] - srcY[j];
+        const dW = dstX[i + 1] - dstX[i],
+          dH = dstY[j + 1] - dstY[j];
         if (sW <= 0 || sH <= 0 || dW <= 0 || dH <= 0) continue;
         this.ctx.drawImage(s.src, s.sx + srcX[i], s.sy + srcY[j], sW, sH, dstX[i], dstY[j], dW, dH);
       }
@@ -199,7 +204,12 @@ export class CanvasRenderer implements DrawContext {
     this.ctx.fillRect(x, y, w, h);
   }
 
-  drawStrip(frame: SpriteFrame | null, points: { x: number; y: number }[], alphas: number[], tint: Color): void {
+  drawStrip(
+    frame: SpriteFrame | null,
+    points: { x: number; y: number }[],
+    alphas: number[],
+    tint: Color,
+  ): void {
     if (points.length < 4) return;
     const ctx = this.ctx;
     ctx.setTransform(this.k, 0, 0, -this.k, this.ox, this.oy);
@@ -239,10 +249,22 @@ export class CanvasRenderer implements DrawContext {
   /** A region of the screen, given as fractions with (0, 0) top-left, as a JPEG data address. */
   capture(scene: Node, x1 = 0, y1 = 0, x2 = 1, y2 = 1): string {
     this.render(scene, true);
-    const W = this.canvas.width, H = this.canvas.height;
-    const w = Math.max(1, Math.floor(W * (x2 - x1))), h = Math.max(1, Math.floor(H * (y2 - y1)));
+    const W = this.canvas.width,
+      H = this.canvas.height;
+    const w = Math.max(1, Math.floor(W * (x2 - x1))),
+      h = Math.max(1, Math.floor(H * (y2 - y1)));
     const surf = this.makeSurface(w, h) as HTMLCanvasElement;
-    (surf.getContext("2d") as Ctx2D).drawImage(this.canvas, Math.floor(x1 * W), Math.floor(y1 * H), w, h, 0, 0, w, h);
+    (surf.getContext("2d") as Ctx2D).drawImage(
+      this.canvas,
+      Math.floor(x1 * W),
+      Math.floor(y1 * H),
+      w,
+      h,
+      0,
+      0,
+      w,
+      h,
+    );
     return surf.toDataURL("image/jpeg", 0.8);
   }
 }

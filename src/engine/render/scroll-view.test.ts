@@ -34,7 +34,16 @@ function list(settings: Partial<ScrollView> = {}): { sv: ScrollView; content: No
         width: 400,
         height: 300,
         components: [Mask, [ScrollView, settings], Listener],
-        children: [{ name: "content", y: 150, width: 400, height: 1000, anchorY: 1, children: [{ name: "btn", y: -50, width: 100, height: 60, components: [Button] }] }],
+        children: [
+          {
+            name: "content",
+            y: 150,
+            width: 400,
+            height: 1000,
+            anchorY: 1,
+            children: [{ name: "btn", y: -50, width: 100, height: 60, components: [Button] }],
+          },
+        ],
       },
     ]),
   );

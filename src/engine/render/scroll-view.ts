@@ -65,16 +65,23 @@ export class ScrollView extends Component {
   }
 
   getMaxScrollOffset(): Vec2 {
-    const v = this.node, c = this.content;
+    const v = this.node,
+      c = this.content;
     if (!c) return new Vec2();
-    return new Vec2(Math.max(0, c.width * Math.abs(c.scaleX) - v.width), Math.max(0, c.height * Math.abs(c.scaleY) - v.height));
+    return new Vec2(
+      Math.max(0, c.width * Math.abs(c.scaleX) - v.width),
+      Math.max(0, c.height * Math.abs(c.scaleY) - v.height),
+    );
   }
 
   scrollToOffset(offset: Vec2Like, time = 0): void {
     this.sync();
     this.velocity = new Vec2();
     const max = this.getMaxScrollOffset();
-    const to = new Vec2(this.horizontal ? clamp(offset.x, 0, max.x) : this.offset.x, this.vertical ? clamp(offset.y, 0, max.y) : this.offset.y);
+    const to = new Vec2(
+      this.horizontal ? clamp(offset.x, 0, max.x) : this.offset.x,
+      this.vertical ? clamp(offset.y, 0, max.y) : this.offset.y,
+    );
     if (time > 0) this.auto = { from: this.offset.clone(), to, time, elapsed: 0 };
     else {
       this.auto = null;
@@ -115,7 +122,13 @@ export class ScrollView extends Component {
       if (this.velocity.len() > 0) return;
     }
     const over = this.overshoot(this.offset);
-    if (over.x !== 0 || over.y !== 0) this.auto = { from: this.offset.clone(), to: this.offset.sub(over), time: this.bounceDuration, elapsed: 0 };
+    if (over.x !== 0 || over.y !== 0)
+      this.auto = {
+        from: this.offset.clone(),
+        to: this.offset.sub(over),
+        time: this.bounceDuration,
+        elapsed: 0,
+      };
   }
 
   private stepAuto(dt: number): void {
@@ -175,16 +188,23 @@ export class ScrollView extends Component {
     const amount = -e.getScrollY();
     const max = this.getMaxScrollOffset();
     const o = this.offset;
-    const to = this.vertical ? new Vec2(o.x, clamp(o.y + amount, 0, max.y)) : new Vec2(clamp(o.x + amount, 0, max.x), o.y);
+    const to = this.vertical
+      ? new Vec2(o.x, clamp(o.y + amount, 0, max.y))
+      : new Vec2(clamp(o.x + amount, 0, max.x), o.y);
     if (to.x !== o.x || to.y !== o.y) this.moveTo(to);
     e.stopPropagation();
   }
 
   /** The content's position for an offset: its top-left corner sits offset away from the viewport's. */
   private positionFor(o: Vec2): Vec2 {
-    const v = this.node, c = this.content!;
-    const left = -v.anchorX * v.width, top = (1 - v.anchorY) * v.height;
-    return new Vec2(left - o.x + c.anchorX * c.width * Math.abs(c.scaleX), top + o.y - (1 - c.anchorY) * c.height * Math.abs(c.scaleY));
+    const v = this.node,
+      c = this.content!;
+    const left = -v.anchorX * v.width,
+      top = (1 - v.anchorY) * v.height;
+    return new Vec2(
+      left - o.x + c.anchorX * c.width * Math.abs(c.scaleX),
+      top + o.y - (1 - c.anchorY) * c.height * Math.abs(c.scaleY),
+    );
   }
 
   /** Takes over a position someone else gave the content, and keeps the top-left put when it resizes. */

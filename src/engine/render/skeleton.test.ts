@@ -15,9 +15,28 @@ const data = new SkeletonData("hero", {
   wave: {
     duration: 0.5,
     tracks: [
-      { path: "", keys: [{ t: 0, x: 0, opacity: 255 }, { t: 0.5, x: 100, opacity: 55 }] },
-      { path: "arm", easing: "quadOut", keys: [{ t: 0.1, angle: 0 }, { t: 0.3, angle: 40 }] },
-      { path: "arm/hat", keys: [{ t: 0, active: true }, { t: 0.25, active: false }] },
+      {
+        path: "",
+        keys: [
+          { t: 0, x: 0, opacity: 255 },
+          { t: 0.5, x: 100, opacity: 55 },
+        ],
+      },
+      {
+        path: "arm",
+        easing: "quadOut",
+        keys: [
+          { t: 0.1, angle: 0 },
+          { t: 0.3, angle: 40 },
+        ],
+      },
+      {
+        path: "arm/hat",
+        keys: [
+          { t: 0, active: true },
+          { t: 0.25, active: false },
+        ],
+      },
     ],
     events: [
       { t: 0.4, name: "b" },
@@ -29,7 +48,13 @@ const data = new SkeletonData("hero", {
 
 function hero(settings: Partial<Skeleton> = {}): { node: Node; sk: Skeleton } {
   const s = director.runSceneImmediate(
-    buildScene("S", [{ name: "hero", components: [[Skeleton, { skeletonData: data, ...settings }]], children: [{ name: "arm", children: [{ name: "hat" }] }] }]),
+    buildScene("S", [
+      {
+        name: "hero",
+        components: [[Skeleton, { skeletonData: data, ...settings }]],
+        children: [{ name: "arm", children: [{ name: "hat" }] }],
+      },
+    ]),
   );
   const node = s.children[0];
   return { node, sk: node.getComponent(Skeleton)! };

@@ -71,7 +71,12 @@ const EASE: Record<SkeletonEasing, (k: number) => number> = {
 type Tweened = "x" | "y" | "scale" | "scaleX" | "scaleY" | "angle" | "opacity";
 const TWEENED: Tweened[] = ["x", "y", "scale", "scaleX", "scaleY", "angle", "opacity"];
 
-function tweenedValue(keys: SkeletonKey[], prop: Tweened, t: number, ease: (k: number) => number): number | undefined {
+function tweenedValue(
+  keys: SkeletonKey[],
+  prop: Tweened,
+  t: number,
+  ease: (k: number) => number,
+): number | undefined {
   let before: SkeletonKey | undefined, after: SkeletonKey | undefined;
   for (const k of keys) {
     if (k[prop] === undefined) continue;
@@ -80,7 +85,8 @@ function tweenedValue(keys: SkeletonKey[], prop: Tweened, t: number, ease: (k: n
   }
   if (!before) return after?.[prop];
   if (!after) return before[prop];
-  const a = before[prop]!, b = after[prop]!;
+  const a = before[prop]!,
+    b = after[prop]!;
   return a + (b - a) * ease((t - before.t) / (after.t - before.t));
 }
 

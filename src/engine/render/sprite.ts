@@ -27,7 +27,8 @@ export class Sprite extends RenderComponent {
   set spriteFrame(frame: SpriteFrame | null) {
     if (frame === this._spriteFrame) return;
     this._spriteFrame = frame;
-    if (frame && this.sizeMode !== SizeMode.CUSTOM && this.node) this.node.setContentSize(frame.width, frame.height);
+    if (frame && this.sizeMode !== SizeMode.CUSTOM && this.node)
+      this.node.setContentSize(frame.width, frame.height);
     markDirty();
   }
 
@@ -50,7 +51,8 @@ export class Sprite extends RenderComponent {
     const f = this._spriteFrame;
     if (!f) return;
     const n = this.node;
-    const x = -n.anchorX * n.width, y = -n.anchorY * n.height;
+    const x = -n.anchorX * n.width,
+      y = -n.anchorY * n.height;
     if (this.type === SpriteType.SLICED && f.slice) dc.drawSliced(f, x, y, n.width, n.height, n.color);
     else dc.drawFrame(f, x, y, n.width, n.height, n.color);
   }

@@ -66,8 +66,32 @@ export class Widget extends Component {
     const n = this.node;
     const p = n?.parent;
     if (!p) return;
-    const h = this.axis(-p.anchorX * p.width, p.width, n.width, n.anchorX, Math.abs(n.scaleX) || 1, this.isAlignLeft, this.isAlignRight, this.left, this.right, this.isAlignHorizontalCenter, this.horizontalCenter);
-    const v = this.axis(-p.anchorY * p.height, p.height, n.height, n.anchorY, Math.abs(n.scaleY) || 1, this.isAlignBottom, this.isAlignTop, this.bottom, this.top, this.isAlignVerticalCenter, this.verticalCenter);
+    const h = this.axis(
+      -p.anchorX * p.width,
+      p.width,
+      n.width,
+      n.anchorX,
+      Math.abs(n.scaleX) || 1,
+      this.isAlignLeft,
+      this.isAlignRight,
+      this.left,
+      this.right,
+      this.isAlignHorizontalCenter,
+      this.horizontalCenter,
+    );
+    const v = this.axis(
+      -p.anchorY * p.height,
+      p.height,
+      n.height,
+      n.anchorY,
+      Math.abs(n.scaleY) || 1,
+      this.isAlignBottom,
+      this.isAlignTop,
+      this.bottom,
+      this.top,
+      this.isAlignVerticalCenter,
+      this.verticalCenter,
+    );
     if (h) {
       n.width = h.size;
       n.x = h.pos;
@@ -79,7 +103,19 @@ export class Widget extends Component {
   }
 
   /** One axis: the node's size and anchor position, or null when nothing aligns on it. */
-  private axis(lo: number, span: number, size: number, anchor: number, scale: number, alignLo: boolean, alignHi: boolean, mLo: number, mHi: number, center: boolean, mCenter: number): { size: number; pos: number } | null {
+  private axis(
+    lo: number,
+    span: number,
+    size: number,
+    anchor: number,
+    scale: number,
+    alignLo: boolean,
+    alignHi: boolean,
+    mLo: number,
+    mHi: number,
+    center: boolean,
+    mCenter: number,
+  ): { size: number; pos: number } | null {
     if (alignLo && alignHi) size = Math.max(0, (span - mLo - mHi) / scale);
     const extent = size * scale;
     if (alignLo) return { size, pos: lo + mLo + anchor * extent };

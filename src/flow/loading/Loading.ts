@@ -23,7 +23,9 @@ interface MiniGameFramework {
 function frameworkReady(): PromiseLike<unknown> | null {
   const zs = (globalThis as { zs?: MiniGameFramework }).zs;
   const pending = typeof zs?.init === "function" ? zs.init() : null;
-  return pending && typeof (pending as PromiseLike<unknown>).then === "function" ? (pending as PromiseLike<unknown>) : null;
+  return pending && typeof (pending as PromiseLike<unknown>).then === "function"
+    ? (pending as PromiseLike<unknown>)
+    : null;
 }
 
 /** The first level's data from the loaded configuration, or null when that file did not load. */
@@ -51,13 +53,21 @@ export class Loading extends Component {
     CCLabelExt.init();
     this.bar = this.getComponentInChildren(MaskProgress);
     const bus = GlobalEventManager.getInstance();
-    for (const name of [GlobalEvent.BundlePreloaded, GlobalEvent.ConfigPreloaded, GlobalEvent.LobbyScenePreloaded]) {
+    for (const name of [
+      GlobalEvent.BundlePreloaded,
+      GlobalEvent.ConfigPreloaded,
+      GlobalEvent.LobbyScenePreloaded,
+    ]) {
       bus.on(name, this.preloadedListener, this);
     }
     SceneManager.getInstance().remoteUrl = GameConstant.resUrl;
     console.log("remoteUrl", GameConstant.resUrl);
     const ready = frameworkReady();
-    if (ready) ready.then(() => this.initRecords(), () => this.initRecords());
+    if (ready)
+      ready.then(
+        () => this.initRecords(),
+        () => this.initRecords(),
+      );
     else this.initRecords();
   }
 
@@ -93,7 +103,9 @@ export class Loading extends Component {
   private moveBar(): void {
     if (!this.bar) return;
     this.barTween?.stop();
-    this.barTween = tween(this.bar).to(this.progressSpeed, { progress: this.targetProgress[this.loadStep] }).start();
+    this.barTween = tween(this.bar)
+      .to(this.progressSpeed, { progress: this.targetProgress[this.loadStep] })
+      .start();
   }
 
   update(): void {

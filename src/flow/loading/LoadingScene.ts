@@ -1,4 +1,15 @@
-import { Canvas, Label, Mask, Sprite, Widget, assetManager, buildScene, ref, type JsonAsset, type Scene } from "../../engine/index.ts";
+import {
+  Canvas,
+  Label,
+  Mask,
+  Sprite,
+  Widget,
+  assetManager,
+  buildScene,
+  ref,
+  type JsonAsset,
+  type Scene,
+} from "../../engine/index.ts";
 import { TipWarningComponent } from "../../framework/TipWarningComponent.ts";
 import { UIAdapt } from "../../framework/UIAdapt.ts";
 import { AdManager } from "../../platform/AdManager.ts";
@@ -29,13 +40,31 @@ export function loadingScene(): Scene {
           name: "bg",
           components: [picture("loadingBg")],
           children: [
-            { name: "shopName", x: 3, y: 283, color: "#6b3f22", components: [[Label, { string: "花花小店", fontSize: 54, lineHeight: 60 }]] },
-            { name: "bg2", components: [picture("loadingBg2")], children: [{ name: "logo", y: 330, components: [picture("logo")] }] },
+            {
+              name: "shopName",
+              x: 3,
+              y: 283,
+              color: "#6b3f22",
+              components: [[Label, { string: "花花小店", fontSize: 54, lineHeight: 60 }]],
+            },
+            {
+              name: "bg2",
+              components: [picture("loadingBg2")],
+              children: [{ name: "logo", y: 330, components: [picture("logo")] }],
+            },
           ],
         },
-        { name: "loading", scale: 0.85, components: [picture("loadingPic"), pinned({ isAlignTop: true, top: 70 })] },
+        {
+          name: "loading",
+          scale: 0.85,
+          components: [picture("loadingPic"), pinned({ isAlignTop: true, top: 70 })],
+        },
         { name: "Loading_", y: -300, scale: 0.8, components: [picture("Loading_")] },
-        { name: "age8", scale: 0.9, components: [picture("age8"), pinned({ isAlignTop: true, top: 36, isAlignLeft: true, left: 30 })] },
+        {
+          name: "age8",
+          scale: 0.9,
+          components: [picture("age8"), pinned({ isAlignTop: true, top: 36, isAlignLeft: true, left: 30 })],
+        },
         {
           name: "wz",
           components: [picture("loadingWz"), pinned({ isAlignBottom: true, bottom: 24 })],
@@ -47,7 +76,8 @@ export function loadingScene(): Scene {
                 [
                   Label,
                   {
-                    string: "抵制不良游戏，拒绝盗版游戏。注意自我保护，谨防受骗上当。\n适度游戏益脑，沉迷游戏伤身。合理安排时间，享受健康生活。",
+                    string:
+                      "抵制不良游戏，拒绝盗版游戏。注意自我保护，谨防受骗上当。\n适度游戏益脑，沉迷游戏伤身。合理安排时间，享受健康生活。",
                     fontSize: 21,
                     lineHeight: 30,
                     bold: true,

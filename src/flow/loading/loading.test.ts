@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HeadlessEngine } from "../../engine/backend/headless.ts";
-import { Label, assetManager, buildNode, director, loadAtlases, type Bundle, type Scene } from "../../engine/index.ts";
+import {
+  Label,
+  assetManager,
+  buildNode,
+  director,
+  loadAtlases,
+  type Bundle,
+  type Scene,
+} from "../../engine/index.ts";
 import { GameConstant } from "../../core/GameConstant.ts";
 import { ConfigManager } from "../../framework/ConfigManager.ts";
 import { FMConfig } from "../../framework/FMConfig.ts";
@@ -41,7 +49,10 @@ function boot(record?: object): void {
 function run(scene: Scene): { bar: MaskProgress; loading: Loading } {
   director.runSceneImmediate(scene);
   const canvas = scene.getChildByName("Canvas")!;
-  return { bar: canvas.getChildByName("maskProgress")!.getComponent(MaskProgress)!, loading: canvas.getComponent(Loading)! };
+  return {
+    bar: canvas.getChildByName("maskProgress")!.getComponent(MaskProgress)!,
+    loading: canvas.getComponent(Loading)!,
+  };
 }
 
 beforeEach(() => {
@@ -55,7 +66,11 @@ afterEach(() => {
 describe("start-up", () => {
   it.each([
     ["a new player goes to the tutorial with level file 1", undefined, "huaGame"],
-    ["a player who won the tutorial goes to the lobby", { huaFirst: false, isNewData: false, levelArr: [7, 8] }, "Lobby"],
+    [
+      "a player who won the tutorial goes to the lobby",
+      { huaFirst: false, isNewData: false, levelArr: [7, 8] },
+      "Lobby",
+    ],
   ])("%s", (_case, record, scene) => {
     boot(record);
     const { bar } = run(loadingScene());
@@ -66,7 +81,9 @@ describe("start-up", () => {
     expect(opened).toEqual([scene]);
     expect(bar.progress).toBe(1);
     const levels = ConfigManager.getInstance().data;
-    expect(Object.keys(levels)).toEqual(expect.arrayContaining(["fm", "configfm", "lv1", "lv50", "lv54", "lv90"]));
+    expect(Object.keys(levels)).toEqual(
+      expect.arrayContaining(["fm", "configfm", "lv1", "lv50", "lv54", "lv90"]),
+    );
     expect(levels.lv51).toBeUndefined();
     expect(GameConstant.levelData).toBe(scene === "huaGame" ? (levels.lv1 as unknown[])[0] : null);
   });

@@ -26,12 +26,19 @@ describe("save record", () => {
     const b = new UserVariable("UserAudioData", { musicMute: false });
     expect([a.isNew, store.getItem("userdata")]).toEqual([true, null]);
     a.save();
-    expect(JSON.parse(store.getItem("userdata")!)).toEqual({ vemo_20240314: defaults(), UserAudioData: { musicMute: false } });
+    expect(JSON.parse(store.getItem("userdata")!)).toEqual({
+      vemo_20240314: defaults(),
+      UserAudioData: { musicMute: false },
+    });
     expect(b.value.musicMute).toBe(false);
   });
 
   it("a stored record keeps false and unknown fields and gains missing ones", () => {
-    fresh({ userdata: JSON.stringify({ vemo_20240314: { huaLv: 7, huaFirst: false, zhengdon: null, extra: "kept" } }) });
+    fresh({
+      userdata: JSON.stringify({
+        vemo_20240314: { huaLv: 7, huaFirst: false, zhengdon: null, extra: "kept" },
+      }),
+    });
     const v = new UserVariable("vemo_20240314", defaults());
     expect(v.isNew).toBe(false);
     expect(v.value).toEqual({ huaLv: 7, huaFirst: false, zhengdon: true, dayFirstList: [], extra: "kept" });
