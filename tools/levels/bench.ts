@@ -17,7 +17,8 @@ const CALLS = 300;
 
 /** The first shipped file with the most flowers (186 when a level serves 62 customers). */
 function fullestLevel(): number {
-  let best = 1, most = 0;
+  let best = 1,
+    most = 0;
   for (let lv = 1; lv <= 50; lv++) {
     const n = levelFile(lv)?.posdata.reduce((a, l) => a + l.length, 0) ?? 0;
     if (n > most) [best, most] = [lv, n];
@@ -48,7 +49,8 @@ function timeCover(): { coverRecomputeMs: number; flowers: number } {
   UserData.getInstance().huaFirst = false;
   gameModel.getInstance().isBianji = true;
   obSdk.opneScene("huaGame");
-  if (!engine.until(() => director.getScene()?.name === "huaGame", 5)) throw new Error("the game scene did not open");
+  if (!engine.until(() => director.getScene()?.name === "huaGame", 5))
+    throw new Error("the game scene did not open");
   engine.step(0.1);
   const board = node("Canvas/gameNode/qipan").getComponent(huaQipan)!;
   for (let i = 0; i < 20; i++) board.resHuaColor();
@@ -63,6 +65,10 @@ function timeCover(): { coverRecomputeMs: number; flowers: number } {
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const m = measureBot();
-  console.log(`Play-bot: ${m.gamesPerSecond.toFixed(1)} games/s (lv${BOT_LEVEL}, ${GAMES} games, headless, greedy taps)`);
-  console.log(`  cover rule (resHuaColor) on a fresh ${m.flowers}-flower board: median ${m.coverRecomputeMs.toFixed(3)} ms over ${CALLS} calls`);
+  console.log(
+    `Play-bot: ${m.gamesPerSecond.toFixed(1)} games/s (lv${BOT_LEVEL}, ${GAMES} games, headless, greedy taps)`,
+  );
+  console.log(
+    `  cover rule (resHuaColor) on a fresh ${m.flowers}-flower board: median ${m.coverRecomputeMs.toFixed(3)} ms over ${CALLS} calls`,
+  );
 }

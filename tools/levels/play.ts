@@ -56,11 +56,13 @@ export function choose(view: View): number {
   };
   const inSlots = count(slotKinds);
   const onBoard = count(playable);
-  let best = -1, bestScore = -Infinity;
+  let best = -1,
+    bestScore = -Infinity;
   playable.forEach((k, j) => {
     // Joining one or two of a kind in the slots makes a pot's worth; a fourth would wait for a second pot.
     const c = inSlots.get(k) ?? 0;
-    const score = (c % 3 !== 0 ? 200000 + 10000 * c : c > 0 ? -100000 : 0) + 100 * (onBoard.get(k) ?? 0) + under(j);
+    const score =
+      (c % 3 !== 0 ? 200000 + 10000 * c : c > 0 ? -100000 : 0) + 100 * (onBoard.get(k) ?? 0) + under(j);
     if (score > bestScore) {
       bestScore = score;
       best = j;
@@ -116,7 +118,8 @@ function look(t: Table, hidden: Set<huaNodeScript>): { view: View; pieces: huaNo
   const rest = t.board.huaNodeList.filter((p) => p.isNormal && !p.isTouch);
   const covers = pieces.map((p) => {
     let n = 0;
-    for (const q of rest) if (q.cheng > p.cheng && Math.hypot(q.homeX - p.homeX, q.homeY - p.homeY) < COVER_DISTANCE) n++;
+    for (const q of rest)
+      if (q.cheng > p.cheng && Math.hypot(q.homeX - p.homeX, q.homeY - p.homeY) < COVER_DISTANCE) n++;
     return n;
   });
   return {
@@ -132,7 +135,17 @@ function look(t: Table, hidden: Set<huaNodeScript>): { view: View; pieces: huaNo
 }
 
 /** Spots tried inside a piece, centre first: part of the board's top edge lies under the locked pot's button. */
-const AIM = [[0, 0], [0, -0.35], [-0.35, 0], [0.35, 0], [-0.35, -0.35], [0.35, -0.35], [0, 0.35], [-0.35, 0.35], [0.35, 0.35]];
+const AIM = [
+  [0, 0],
+  [0, -0.35],
+  [-0.35, 0],
+  [0.35, 0],
+  [-0.35, -0.35],
+  [0.35, -0.35],
+  [0, 0.35],
+  [-0.35, 0.35],
+  [0.35, 0.35],
+];
 export const aim = { offCentre: 0, unreachable: 0 };
 
 /** A real touch on the first spot of the piece that the piece itself receives; false when none is. */
@@ -177,13 +190,15 @@ export function playGame(lv: number | LevelData, seed: number): GameResult {
   gameModel.getInstance().isBianji = true;
   obSdk.opneScene("huaGame");
   const { engine } = game;
-  if (!engine.until(() => director.getScene()?.name === "huaGame", 5)) throw new Error("the game scene did not open");
+  if (!engine.until(() => director.getScene()?.name === "huaGame", 5))
+    throw new Error("the game scene did not open");
   engine.step(0.1);
   const t = table(game);
   // The opening scatter moves the pieces; taps aim at resting places.
   engine.step(1.5);
   const dealt = t.board.huaNodeList.length;
-  let taps = 0, seconds = 1.6;
+  let taps = 0,
+    seconds = 1.6;
   const hidden = new Set<huaNodeScript>();
   const result = (end: GameResult["end"]): GameResult => ({
     won: end === "won",
@@ -234,7 +249,10 @@ export function playGame(lv: number | LevelData, seed: number): GameResult {
       continue;
     }
     taps++;
-    if (piece.isNormal) throw new Error(`${typeof lv === "number" ? "lv" + lv : "level"} seed ${seed}: a tap on a playable piece did not take it`);
+    if (piece.isNormal)
+      throw new Error(
+        `${typeof lv === "number" ? "lv" + lv : "level"} seed ${seed}: a tap on a playable piece did not take it`,
+      );
     wait(TAP_GAP);
   }
 }
@@ -254,7 +272,8 @@ export const gameSeed = (lv: number, game: number) => (lv * 1009 + game * 7919 +
 
 export function playLevel(lv: number, games: number): LevelStats {
   const ends = { won: 0, lost: 0, stuck: 0, limit: 0 };
-  let taps = 0, share = 0;
+  let taps = 0,
+    share = 0;
   for (let g = 0; g < games; g++) {
     const r = playGame(lv, gameSeed(lv, g));
     ends[r.end]++;
@@ -262,7 +281,14 @@ export function playLevel(lv: number, games: number): LevelStats {
     else share += r.left / r.dealt;
   }
   const lost = games - ends.won;
-  return { lv, games, wins: ends.won, meanTaps: ends.won ? taps / ends.won : NaN, stuckShare: lost ? share / lost : NaN, ends };
+  return {
+    lv,
+    games,
+    wins: ends.won,
+    meanTaps: ends.won ? taps / ends.won : NaN,
+    stuckShare: lost ? share / lost : NaN,
+    ends,
+  };
 }
 
 /** The game logs every scene change and the missing win popup; the bot's report stays readable. */
@@ -277,7 +303,9 @@ export function quietly<T>(run: () => T): T {
 }
 
 function parseArgs(argv: string[]): { games: number; from: number; to: number } {
-  let games = 20, from = 1, to = 50;
+  let games = 20,
+    from = 1,
+    to = 50;
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === "--games") games = Math.max(1, Number(argv[++i]) | 0);
     else if (argv[i] === "--levels") {
@@ -286,7 +314,8 @@ function parseArgs(argv: string[]): { games: number; from: number; to: number } 
       to = Number.isFinite(b) ? b : a;
     }
   }
-  if (!(from >= 1 && to <= 50 && from <= to)) throw new Error("--levels wants a range within 1-50, e.g. 1-10");
+  if (!(from >= 1 && to <= 50 && from <= to))
+    throw new Error("--levels wants a range within 1-50, e.g. 1-10");
   return { games, from, to };
 }
 
@@ -301,8 +330,11 @@ function main(): void {
   for (let lv = from; lv <= to; lv++) {
     const s = quietly(() => playLevel(lv, games));
     all.push(s);
-    const other = s.ends.stuck + s.ends.limit ? `  (${s.ends.stuck} stuck, ${s.ends.limit} at the limit)` : "";
-    console.log(`lv${String(lv).padEnd(4)} ${pct(s.wins / s.games)} ${num(s.meanTaps)}  ${pct(s.stuckShare)}${other}`);
+    const other =
+      s.ends.stuck + s.ends.limit ? `  (${s.ends.stuck} stuck, ${s.ends.limit} at the limit)` : "";
+    console.log(
+      `lv${String(lv).padEnd(4)} ${pct(s.wins / s.games)} ${num(s.meanTaps)}  ${pct(s.stuckShare)}${other}`,
+    );
   }
   const played = all.reduce((a, s) => a + s.games, 0);
   const wins = all.reduce((a, s) => a + s.wins, 0);
