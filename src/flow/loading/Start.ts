@@ -1,3 +1,4 @@
+import { reportBadLevelFiles } from "../../core/levelCheck.ts";
 import { Component, director, registerComponent } from "../../engine/index.ts";
 import { ConfigManager } from "../../framework/ConfigManager.ts";
 import { FMConfig, type ConfigEntry } from "../../framework/FMConfig.ts";
@@ -56,6 +57,7 @@ export class Start extends Component {
   }
 
   configPreloaded(): void {
+    reportBadLevelFiles(ConfigManager.getInstance().data);
     GlobalEventManager.getInstance().emit(GlobalEvent.ConfigPreloaded);
   }
 }
