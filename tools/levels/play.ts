@@ -1,5 +1,5 @@
 // Plays the shipped levels through the real game scene with a greedy bot and prints how they fare.
-//   npm run levels:play -- [--games N] [--levels A-B]
+//   npm run levels:play -- [--games N] [--levels A-B] [--deals K]  (K: first deal number, for a fresh sample)
 import { fileURLToPath } from "node:url";
 import { director, hitTest, input, Vec2, type Node } from "../../src/engine/index.ts";
 import { bootHeadlessGame, type HeadlessGame } from "../../src/core/harness.ts";
@@ -270,11 +270,11 @@ export interface LevelStats {
 /** Deals differ per game but repeat from run to run. */
 export const gameSeed = (lv: number, game: number) => (lv * 1009 + game * 7919 + 17) >>> 0;
 
-export function playLevel(lv: number, games: number): LevelStats {
+export function playLevel(lv: number, games: number, first = 0): LevelStats {
   const ends = { won: 0, lost: 0, stuck: 0, limit: 0 };
   let taps = 0,
     share = 0;
-  for (let g = 0; g < games; g++) {
+  for (let g = first; g < first + games; g++) {
     const r = playGame(lv, gameSeed(lv, g));
     ends[r.end]++;
     if (r.won) taps += r.taps;
@@ -302,12 +302,14 @@ export function quietly<T>(run: () => T): T {
   }
 }
 
-function parseArgs(argv: string[]): { games: number; from: number; to: number } {
+function parseArgs(argv: string[]): { games: number; from: number; to: number; deals: number } {
   let games = 20,
     from = 1,
-    to = 50;
+    to = 50,
+    deals = 0;
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === "--games") games = Math.max(1, Number(argv[++i]) | 0);
+    else if (argv[i] === "--deals") deals = Math.max(0, Number(argv[++i]) | 0);
     else if (argv[i] === "--levels") {
       const [a, b] = String(argv[++i]).split("-").map(Number);
       from = a;
@@ -316,19 +318,19 @@ function parseArgs(argv: string[]): { games: number; from: number; to: number } 
   }
   if (!(from >= 1 && to <= 50 && from <= to))
     throw new Error("--levels wants a range within 1-50, e.g. 1-10");
-  return { games, from, to };
+  return { games, from, to, deals };
 }
 
 const pct = (v: number) => (Number.isNaN(v) ? "    -" : `${(100 * v).toFixed(0).padStart(4)}%`);
 const num = (v: number, w = 6) => (Number.isNaN(v) ? "-".padStart(w) : v.toFixed(1).padStart(w));
 
 function main(): void {
-  const { games, from, to } = parseArgs(process.argv.slice(2));
+  const { games, from, to, deals } = parseArgs(process.argv.slice(2));
   console.log(`level  win   taps  stuck  (${games} games each; stuck = flowers left when lost)`);
   const all: LevelStats[] = [];
   const t0 = performance.now();
   for (let lv = from; lv <= to; lv++) {
-    const s = quietly(() => playLevel(lv, games));
+    const s = quietly(() => playLevel(lv, games, deals));
     all.push(s);
     const other =
       s.ends.stuck + s.ends.limit ? `  (${s.ends.stuck} stuck, ${s.ends.limit} at the limit)` : "";
