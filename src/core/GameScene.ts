@@ -550,7 +550,7 @@ export function gameScene(): Scene {
               y: -330,
               components: [sprite("t2")],
               children: [
-                { name: "Label", y: 14, color: INK, components: [label("点一点花朵，送给想要它的顾客", 26)] },
+                { name: "Label", y: 14, color: INK, components: [label("点花朵，送给顾客", 26)] },
               ],
             },
           ],
