@@ -1,5 +1,5 @@
 // The engine's public surface: game code imports from here.
-export { Vec2, v2, Size, Rect, Mat, Color, clamp, type Vec2Like } from "./core/math.ts";
+export { Vec2, v2, Size, Rect, Mat, Color, clamp, mulberry32, type Vec2Like } from "./core/math.ts";
 export { Node, NodeEvent, MAX_ZINDEX } from "./core/node.ts";
 export { Component } from "./core/component.ts";
 export { REPEAT_FOREVER } from "./core/scheduler.ts";

@@ -1,16 +1,4 @@
-import { director } from "../engine/index.ts";
-
-/** mulberry32: small, fast, and good enough for a puzzle's dealing. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { director, mulberry32 } from "../engine/index.ts";
 
 let source: (() => number) | null = null;
 

@@ -1,5 +1,5 @@
 import { markDirty } from "../core/dirty.ts";
-import { Color } from "../core/math.ts";
+import { Color, mulberry32 } from "../core/math.ts";
 import { registerComponent } from "../core/registry.ts";
 import { type DrawContext, RenderComponent } from "./render-component.ts";
 import type { SpriteFrame } from "./sprite-frame.ts";
@@ -23,18 +23,6 @@ interface Particle {
 }
 
 let seeds = 0;
-
-/** Small seeded generator so emitters look the same on every run. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const lerp = (a: number, b: number, k: number) => a + (b - a) * k;
 
