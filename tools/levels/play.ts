@@ -349,6 +349,11 @@ function main(): void {
       (firstFive.length ? `; first five at least ${pct(five).trim()}` : "") +
       `; ${(played / secs).toFixed(1)} games/s, heap ${(process.memoryUsage().heapUsed / 2 ** 20).toFixed(0)} MB`,
   );
+  if (aim.offCentre || aim.unreachable)
+    console.log(
+      `note: ${aim.offCentre} taps aimed off a flower's centre and ${aim.unreachable} flowers could not be touched at all: ` +
+        "the locked pot's unlock button lies over the board's top edge",
+    );
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
