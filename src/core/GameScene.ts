@@ -272,7 +272,7 @@ function pot(i: number): NodeSpec {
         children: [
           {
             name: "unlockBtn",
-            y: -62,
+            y: -36,
             components: [
               sprite("potUnlockBtn"),
               click(`Canvas/gameNode/gukeList/${name}`, "huaBox", "unlock"),
