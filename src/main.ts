@@ -1,20 +1,31 @@
 import { bootBrowser } from "./engine/backend/browser.ts";
-import { assetManager, director, loadAtlases } from "./engine/index.ts";
+import { assetManager, director, loadAtlases, type JsonAsset } from "./engine/index.ts";
 import { AD_CONFIG_PATH } from "./flow/loading/LoadingScene.ts";
+import { FIRST_ATLAS, loadRemainingArt } from "./flow/loading/art.ts";
 import { scenes } from "./scenes.ts";
 
-// The game: boot the engine, load every picture and the ad configuration, then the launch scene.
+// The game: boot the engine, load the loading screen's pictures and the ad configuration, show it;
+// the rest of the art loads behind its progress bar.
 bootBrowser(document.getElementById("GameCanvas") as HTMLCanvasElement);
 for (const [name, factory] of Object.entries(scenes)) director.registerScene(name, factory);
 assetManager.loadBundle("resources", (err, resources) => {
   if (err || !resources) return console.error("resources bundle failed", err);
   let left = 2;
   const ready = () => {
-    if (--left === 0) director.runSceneImmediate("Loading");
+    if (--left > 0) return;
+    director.runSceneImmediate("Loading");
   };
-  loadAtlases(resources, (e) => {
-    if (e) console.error("atlas failed", e);
-    ready();
+  resources.load<JsonAsset>("textures/atlases", "json", (e, list) => {
+    const atlases = e ? [] : (list!.json as string[]);
+    loadAtlases(
+      resources,
+      (e2) => {
+        if (e2) console.error("atlas failed", e2);
+        loadRemainingArt(resources, atlases);
+        ready();
+      },
+      [FIRST_ATLAS],
+    );
   });
   resources.load(AD_CONFIG_PATH, "json", (e) => {
     if (e) console.error("ad configuration failed", e);

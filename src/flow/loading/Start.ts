@@ -1,3 +1,4 @@
+import { whenArtReady } from "./art.ts";
 import { reportBadLevelFiles } from "../../core/levelCheck.ts";
 import { Component, director, registerComponent } from "../../engine/index.ts";
 import { ConfigManager } from "../../framework/ConfigManager.ts";
@@ -23,7 +24,12 @@ export class Start extends Component {
   start(): void {
     const manifest = FMConfig.getInstance();
     ConfigManager.getInstance().loadConfigs(() => {
-      ResManager.getInstance().preloadBundles(manifest.data.bundlesNeedPreload, this.bundlePreloaded, this);
+      // The game's pictures count as part of the bundles stage.
+      ResManager.getInstance().preloadBundles(
+        manifest.data.bundlesNeedPreload,
+        () => whenArtReady(() => this.bundlePreloaded()),
+        this,
+      );
       this.loadConfig();
     }, this);
     this.getComponent(AdManager)?.checkForUpdate();
