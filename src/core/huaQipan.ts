@@ -1,13 +1,4 @@
-import {
-  Component,
-  Node,
-  Skeleton,
-  Tween,
-  Vec2,
-  instantiate,
-  registerComponent,
-  tween,
-} from "../engine/index.ts";
+import { Component, Node, Tween, Vec2, instantiate, registerComponent, tween } from "../engine/index.ts";
 import { GlobalEventManager } from "../framework/GlobalEventManager.ts";
 import { Random } from "../framework/Random.ts";
 import { Sound } from "../framework/Sound.ts";
@@ -281,7 +272,7 @@ export class huaQipan extends Component {
     const j = this.jiandao;
     if (j) {
       j.active = true;
-      Tools.playSpine(j.getComponent(Skeleton) ? j : (j.children[0] ?? j), "1", true);
+      Tools.playSpine(j, "1", true);
       Tween.stopAllByTarget(j);
       tween(j)
         .to(0.8, { x: 700 })
