@@ -37,7 +37,8 @@ function pageJsSize() {
   return { raw, gz };
 }
 
-async function engineSize() {
+/** Minified engine; `external` leaves third-party libraries (howler) out of the count. */
+async function engineSize(external = []) {
   const out = await build({
     configFile: false,
     logLevel: "silent",
@@ -45,6 +46,7 @@ async function engineSize() {
       write: false,
       minify: true,
       lib: { entry: join(root, "scripts/engine-entry.ts"), formats: ["es"], fileName: "engine" },
+      rollupOptions: { external },
     },
     resolve: { alias: { "virtual:resources-index": join(root, "scripts/empty-index.ts") } },
   });
@@ -98,7 +100,8 @@ try {
     t = stats(busy.map((f) => f.update + f.draw));
   const i = stats(idle.map((f) => f.update + f.draw));
   const page_ = pageJsSize();
-  const eng = await engineSize();
+  const eng = await engineSize(["howler"]);
+  const withHowler = await engineSize();
   console.log(
     `Engine benchmark: 390x844 CSS px at DPR 2, 200 sprites in 8 tints, 20 labels, trail, ${FRAMES} frames`,
   );
@@ -108,9 +111,8 @@ try {
   console.log(
     `  idle frame    ${ms(idleLoop)} (10000 steps timed together; per-frame median ${ms(i.median)}, p95 ${ms(i.p95)})   (goal <= 0.05 ms)`,
   );
-  console.log(
-    `  engine JS     ${(eng.gz / 1024).toFixed(1)} KB gzipped (${(eng.raw / 1024).toFixed(1)} KB minified)   (goal <= 20 KB)`,
-  );
+  console.log(`  engine JS     ${(eng.gz / 1024).toFixed(1)} KB gzipped (${(eng.raw / 1024).toFixed(1)} KB minified), our code   (goal <= 20 KB)`);
+  console.log(`                ${(withHowler.gz / 1024).toFixed(1)} KB gzipped with the howler audio library`);
   console.log(
     `  page JS       ${(page_.gz / 1024).toFixed(1)} KB gzipped (${(page_.raw / 1024).toFixed(1)} KB minified), index.html`,
   );

@@ -1,6 +1,5 @@
 // The audio facade the game talks to: one music channel, one effects channel, ids it owns.
 import { AudioState, type AudioBackend, type AudioClip } from "./audio-backend.ts";
-import { HeadlessAudio } from "./headless-audio.ts";
 
 export { AudioState, type AudioBackend, type AudioClip } from "./audio-backend.ts";
 
@@ -177,7 +176,19 @@ export class AudioEngine {
 }
 
 /** Silent until the browser backend is plugged in, so Node can run the game as is. */
-export const audioEngine = new AudioEngine(new HeadlessAudio());
+/** Plays nothing until a backend boots: pages install howler, tests the recording backend. */
+const silent: AudioBackend = {
+  play: () => {},
+  stop: () => {},
+  pause: () => {},
+  resume: () => {},
+  setVolume: () => {},
+  position: () => 0,
+  duration: () => 0,
+  state: () => AudioState.STOPPED,
+};
+
+export const audioEngine = new AudioEngine(silent);
 
 export function setAudioBackend(backend: AudioBackend): void {
   audioEngine.setBackend(backend);

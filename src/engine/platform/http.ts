@@ -177,7 +177,8 @@ export class FakeHttp implements HttpBackend {
 }
 
 /** Answers nothing until the browser backend plugs in fetch, so Node runs never touch the network. */
-export const httpClient = new HttpClient(new FakeHttp());
+/** Reaches nothing until a backend boots: pages install fetch, tests a scripted backend. */
+export const httpClient = new HttpClient({ send: (_request, answer) => answer(0, "") });
 
 export function setHttpBackend(backend: HttpBackend): void {
   httpClient.setBackend(backend);
