@@ -46,7 +46,8 @@ async function engineSize(external = []) {
       write: false,
       minify: true,
       lib: { entry: join(root, "scripts/engine-entry.ts"), formats: ["es"], fileName: "engine" },
-      rollupOptions: { external },
+      // Whitespace too, as the page build does.
+      rollupOptions: { external, output: { minify: true } },
     },
     resolve: { alias: { "virtual:resources-index": join(root, "scripts/empty-index.ts") } },
   });
