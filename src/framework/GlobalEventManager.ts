@@ -6,6 +6,13 @@ interface Listener {
   target: object;
 }
 
+/** Drops listeners whose target has been destroyed, newest first. */
+function sweep(list: Listener[]): void {
+  for (let i = list.length - 1; i >= 0; i--) {
+    if ((list[i].target as { isValid?: boolean }).isValid === false) list.splice(i, 1);
+  }
+}
+
 /** The synchronous, process-wide event bus. Listeners of destroyed targets are swept at the next emit. */
 export class GlobalEventManager extends Singleton {
   _events = new Map<string, Listener[]>();
@@ -13,6 +20,8 @@ export class GlobalEventManager extends Singleton {
   on(name: string, handler: Handler, target: object): void {
     let list = this._events.get(name);
     if (!list) this._events.set(name, (list = []));
+    // Sweeping here too keeps an event that rarely fires from holding every destroyed scene.
+    sweep(list);
     list.push({ handler, target });
   }
 
@@ -32,9 +41,7 @@ export class GlobalEventManager extends Singleton {
   emit(name: string, ...args: unknown[]): void {
     const list = this._events.get(name);
     if (!list) return;
-    for (let i = list.length - 1; i >= 0; i--) {
-      if ((list[i].target as { isValid?: boolean }).isValid === false) list.splice(i, 1);
-    }
+    sweep(list);
     for (const l of [...list]) l.handler.apply(l.target, args);
   }
 

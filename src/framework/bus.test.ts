@@ -33,6 +33,16 @@ describe("event bus", () => {
     expect(bus._events.get("touchHua")!.map((l) => l.target)).toEqual([a, b]);
   });
 
+  it("a new subscription also sweeps destroyed listeners of that event, so rare events hold no dead scenes", () => {
+    const bus = new GlobalEventManager();
+    const dead = new Target();
+    bus.on("fuhuo", dead.handle, dead);
+    dead.isValid = false;
+    const live = new Target();
+    bus.on("fuhuo", live.handle, live);
+    expect(bus._events.get("fuhuo")!.map((l) => l.target)).toEqual([live]);
+  });
+
   it("off removes only the newest match; clear removes a target everywhere", () => {
     const bus = new GlobalEventManager();
     const t = new Target();

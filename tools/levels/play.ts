@@ -13,7 +13,6 @@ import type { huaNodeScript } from "../../src/core/huaNodeScript.ts";
 import { UserData } from "../../src/flow/UserData.ts";
 import { gameModel } from "../../src/flow/gameModel.ts";
 import { obSdk } from "../../src/platform/obSdk.ts";
-import { GlobalEventManager } from "../../src/framework/GlobalEventManager.ts";
 
 export interface GameResult {
   won: boolean;
@@ -167,22 +166,9 @@ function tapPiece(node: Node): boolean {
  * Drops bus listeners of destroyed components. The bus sweeps a name only when it is raised, and
  * "fuhuo" never is without a revive, so each finished scene would stay reachable through it.
  */
-function sweepBus(): void {
-  const bus = GlobalEventManager.getInstance();
-  for (const [name, list] of [...bus._events]) {
-    const live = list.filter((l) => (l.target as { isValid?: boolean }).isValid !== false);
-    if (live.length) bus._events.set(name, live);
-    else bus._events.delete(name);
-  }
-}
-
 /** Boots a fresh game, opens level file `lv` (or a level given whole) and plays it to the end. */
 export function playGame(lv: number | LevelData, seed: number): GameResult {
-  // The director keeps every persistent node it was given, destroyed ones too: let the last game's go.
-  const old = director.getScene()?.getChildByName("PersistentNode");
-  if (old) director.removePersistRootNode(old);
   const game = bootHeadlessGame({ seed });
-  sweepBus();
   const level = typeof lv === "number" ? levelFile(lv) : lv;
   if (!level) throw new Error(`no level file lv${lv}`);
   GameConstant.levelData = level;

@@ -88,6 +88,15 @@ describe("scenes", () => {
     expect(director.loadScene("nope")).toBe(false);
   });
 
+  it("forgets persistent nodes that were destroyed", () => {
+    const a = director.runSceneImmediate(buildScene("A", [{ name: "Persist" }]));
+    const p = a.getChildByName("Persist")!;
+    director.addPersistRootNode(p);
+    p.destroy();
+    director.runSceneImmediate(buildScene("B", []));
+    expect(director.isPersistRootNode(p)).toBe(false);
+  });
+
   it("finds nodes by path from the scene root", () => {
     const s = director.runSceneImmediate(
       buildScene("S", [{ name: "Canvas", children: [{ name: "gameNode", children: [{ name: "qipan" }] }] }]),

@@ -63,7 +63,8 @@ export class Director extends EventEmitter {
     const scene = typeof nameOrScene === "string" ? this.scenes.get(nameOrScene)!() : nameOrScene;
     this.emit(DirectorEvent.BEFORE_SCENE_LAUNCH, scene);
     const old = this.running;
-    const kept = [...this.persist].filter((n) => n.isValid);
+    for (const n of this.persist) if (!n.isValid) this.persist.delete(n);
+    const kept = [...this.persist];
     if (old) {
       for (const n of kept) if (n.parent === old) old.removeChild(n, false);
       old.destroy();
