@@ -338,7 +338,7 @@ function main(): void {
   if (aim.offCentre || aim.unreachable)
     console.log(
       `note: ${aim.offCentre} taps aimed off a flower's centre and ${aim.unreachable} flowers could not be touched at all: ` +
-        "the locked pot's unlock button lies over the board's top edge",
+        "another node lies over them",
     );
 }
 
