@@ -1,14 +1,5 @@
 // Drawing helpers shared by the art tools. Every picture is SVG text in design units.
-export function mulberry32(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { mulberry32 } from "../prng.mjs";
 
 export const r2 = (v) => Math.round(v * 100) / 100;
 

@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { checkLevel } from "./rules.mjs";
+import { mulberry32 } from "../prng.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const DATAS = join(root, "resources/config/datas");
@@ -81,16 +82,6 @@ const CENTRE = { x: 1, y: 19 };
 const BOUNDS = { x: [-326, 328], y: [-309, 347] };
 const SEED = 0x5eed1e7;
 
-function mulberry32(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 function shuffled(list, rand) {
   const out = list.slice();
   for (let i = out.length - 1; i > 0; i--) {

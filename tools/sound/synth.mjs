@@ -1,16 +1,7 @@
 // Small additive/FM synthesiser: everything renders into Float32Array buffers at RATE.
 export const RATE = 44100;
 
-export function mulberry32(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { mulberry32 } from "../prng.mjs";
 
 export const buffer = (seconds) => new Float32Array(Math.round(seconds * RATE));
 export const midiHz = (m) => 440 * 2 ** ((m - 69) / 12);
