@@ -272,7 +272,7 @@ function pot(i: number): NodeSpec {
         children: [
           {
             name: "unlockBtn",
-            y: -36,
+            y: -52,
             components: [
               sprite("potUnlockBtn"),
               click(`Canvas/gameNode/gukeList/${name}`, "huaBox", "unlock"),
