@@ -81,8 +81,17 @@ try {
         }),
       frames,
     );
-  await run(60); // warm up caches and the JIT
+  await run(300); // warm up caches, the JIT and the particle pool
+  // Every sprite moves each frame, as in the board's gather-and-scatter, the busiest real frame.
   const busy = await run(FRAMES);
+  const setRotate = (on) =>
+    page.evaluate((v) => {
+      const canvas = window.__lab.director.getScene().getChildByName("Canvas");
+      for (const c of canvas.components) if ("rotate" in c) c.rotate = v;
+    }, on);
+  await setRotate(true);
+  await run(30);
+  const turning = await run(FRAMES);
   await page.evaluate(() => {
     const canvas = window.__lab.director.getScene().getChildByName("Canvas");
     for (const c of canvas.components) c.stop?.();
@@ -100,20 +109,26 @@ try {
     d = stats(busy.map((f) => f.draw)),
     t = stats(busy.map((f) => f.update + f.draw));
   const i = stats(idle.map((f) => f.update + f.draw));
+  const r = stats(turning.map((f) => f.update + f.draw));
   const page_ = pageJsSize();
   const eng = await engineSize(["howler"]);
   const withHowler = await engineSize();
   console.log(
-    `Engine benchmark: 390x844 CSS px at DPR 2, 200 sprites in 8 tints, 20 labels, trail, ${FRAMES} frames`,
+    `Engine benchmark: 390x844 CSS px at DPR 2, 200 moving sprites in 8 tints, 20 labels, trail, particles, ${FRAMES} frames`,
   );
   console.log(`  update        median ${ms(u.median)}  p95 ${ms(u.p95)}`);
   console.log(`  draw          median ${ms(d.median)}  p95 ${ms(d.p95)}`);
   console.log(`  update+draw   median ${ms(t.median)}  p95 ${ms(t.p95)}   (goal p95 <= 2 ms)`);
+  console.log(`  same, every sprite also turning: median ${ms(r.median)}  p95 ${ms(r.p95)}`);
   console.log(
     `  idle frame    ${ms(idleLoop)} (10000 steps timed together; per-frame median ${ms(i.median)}, p95 ${ms(i.p95)})   (goal <= 0.05 ms)`,
   );
-  console.log(`  engine JS     ${(eng.gz / 1024).toFixed(1)} KB gzipped (${(eng.raw / 1024).toFixed(1)} KB minified), our code   (goal <= 20 KB)`);
-  console.log(`                ${(withHowler.gz / 1024).toFixed(1)} KB gzipped with the howler audio library`);
+  console.log(
+    `  engine JS     ${(eng.gz / 1024).toFixed(1)} KB gzipped (${(eng.raw / 1024).toFixed(1)} KB minified), our code   (goal <= 20 KB)`,
+  );
+  console.log(
+    `                ${(withHowler.gz / 1024).toFixed(1)} KB gzipped with the howler audio library`,
+  );
   console.log(
     `  page JS       ${(page_.gz / 1024).toFixed(1)} KB gzipped (${(page_.raw / 1024).toFixed(1)} KB minified), index.html`,
   );

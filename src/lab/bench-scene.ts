@@ -19,6 +19,8 @@ const COLORS = ["#e86a8a", "#f4a259", "#8cb369", "#5b8e7d", "#bc4b51", "#6c91c2"
 /** Keeps every sprite and label changing, so each frame has the full drawing work. */
 class BenchMotion extends Component {
   running = true;
+  /** every sprite also turns each frame: a harsher case than any real frame */
+  rotate = false;
   /** stops everything, so the next frames have nothing to draw */
   stop(): void {
     this.running = false;
@@ -33,7 +35,7 @@ class BenchMotion extends Component {
     this.t += dt;
     this.sprites.forEach((s, i) => {
       s.x = -330 + (i % 14) * 50 + Math.sin(this.t * 2 + i) * 6;
-      s.angle = (this.t * 30 + i * 7) % 360;
+      s.angle = this.rotate ? (this.t * 30 + i * 7) % 360 : 0;
     });
     if (Math.floor(this.t * 60) % 10 === 0)
       this.labels.forEach((l, i) => (l.string = `第${i + 1}行 ${Math.floor(this.t * 100)}`));
