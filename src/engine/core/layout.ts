@@ -45,9 +45,9 @@ export interface NodeSpec {
 }
 
 /** Builds a node tree from its declarative layout; the result is inactive until added to a scene. */
-export function buildNode(spec: NodeSpec): Node {
+export function buildNode(desc: NodeSpec): Node {
   const pending: [Component, Record<string, unknown>][] = [];
-  const root = makeNode(spec, pending);
+  const root = makeNode(desc, pending);
   applySettings(root, pending);
   return root;
 }
@@ -60,34 +60,34 @@ export function buildScene(name: string, children: NodeSpec[]): Scene {
   return scene;
 }
 
-export function prefab(spec: NodeSpec): Prefab {
-  return new Prefab(spec.name, () => buildNode(spec));
+export function prefab(desc: NodeSpec): Prefab {
+  return new Prefab(desc.name, () => buildNode(desc));
 }
 
-function makeNode(spec: NodeSpec, pending: [Component, Record<string, unknown>][]): Node {
-  const node = new Node(spec.name);
-  if (spec.x !== undefined || spec.y !== undefined) node.setPosition(spec.x ?? 0, spec.y ?? 0);
-  if (spec.scale !== undefined) node.scale = spec.scale;
-  if (spec.scaleX !== undefined) node.scaleX = spec.scaleX;
-  if (spec.scaleY !== undefined) node.scaleY = spec.scaleY;
-  if (spec.angle !== undefined) node.angle = spec.angle;
-  if (spec.opacity !== undefined) node.opacity = spec.opacity;
-  if (spec.color !== undefined) node.color = Color.fromHEX(spec.color);
-  if (spec.anchorX !== undefined) node.anchorX = spec.anchorX;
-  if (spec.anchorY !== undefined) node.anchorY = spec.anchorY;
-  if (spec.width !== undefined) node.width = spec.width;
-  if (spec.height !== undefined) node.height = spec.height;
-  if (spec.zIndex !== undefined) node.zIndex = spec.zIndex;
-  if (spec.group !== undefined) node.group = spec.group;
+function makeNode(desc: NodeSpec, pending: [Component, Record<string, unknown>][]): Node {
+  const node = new Node(desc.name);
+  if (desc.x !== undefined || desc.y !== undefined) node.setPosition(desc.x ?? 0, desc.y ?? 0);
+  if (desc.scale !== undefined) node.scale = desc.scale;
+  if (desc.scaleX !== undefined) node.scaleX = desc.scaleX;
+  if (desc.scaleY !== undefined) node.scaleY = desc.scaleY;
+  if (desc.angle !== undefined) node.angle = desc.angle;
+  if (desc.opacity !== undefined) node.opacity = desc.opacity;
+  if (desc.color !== undefined) node.color = Color.fromHEX(desc.color);
+  if (desc.anchorX !== undefined) node.anchorX = desc.anchorX;
+  if (desc.anchorY !== undefined) node.anchorY = desc.anchorY;
+  if (desc.width !== undefined) node.width = desc.width;
+  if (desc.height !== undefined) node.height = desc.height;
+  if (desc.zIndex !== undefined) node.zIndex = desc.zIndex;
+  if (desc.group !== undefined) node.group = desc.group;
   // Build inactive so no lifecycle runs before the settings are applied.
-  node.active = spec.active ?? true;
-  for (const c of spec.components ?? []) {
+  node.active = desc.active ?? true;
+  for (const c of desc.components ?? []) {
     const [cls, settings] = Array.isArray(c) ? c : [c, undefined];
     const comp = new cls();
     node.__attachComponent(comp);
     if (settings) pending.push([comp, settings as Record<string, unknown>]);
   }
-  for (const child of spec.children ?? []) node.addChild(makeNode(child, pending));
+  for (const child of desc.children ?? []) node.addChild(makeNode(child, pending));
   return node;
 }
 
