@@ -12,7 +12,7 @@ export interface TextStyle {
   strokeWidth?: number;
 }
 
-/** What a drawing component may do; the transform is already its node's, in design units, y up. */
+/** What a drawing component may do, in its node's space (design units, y up); each call sets its own transform. */
 export interface DrawContext {
   /** the node's cumulative opacity, 0 … 1; a component may scale it for its own draws and must restore it */
   alpha: number;

@@ -36,7 +36,9 @@ export class CanvasRenderer implements DrawContext {
     this.ctx = ctx;
   }
 
+  /** The context with the node's own transform, for components that draw for themselves. */
   get raw(): Ctx2D {
+    this.resetTransform();
     return this.ctx;
   }
 
@@ -81,10 +83,8 @@ export class CanvasRenderer implements DrawContext {
     const comps = node.components;
     for (let i = 0; i < comps.length; i++) {
       const c = comps[i];
-      if (c instanceof RenderComponent && c.enabledInHierarchy) {
-        this.resetTransform();
-        c.draw(this);
-      }
+      // Each drawing call sets the transform it needs; none is set here.
+      if (c instanceof RenderComponent && c.enabledInHierarchy) c.draw(this);
     }
     const clip = clipperOf(node) !== null;
     if (clip) {
@@ -105,7 +105,6 @@ export class CanvasRenderer implements DrawContext {
           this.alpha = alpha;
           after = true;
         }
-        this.resetTransform();
         c.drawAfterChildren(this);
       }
     }
@@ -199,6 +198,7 @@ export class CanvasRenderer implements DrawContext {
   }
 
   fillRect(x: number, y: number, w: number, h: number, css: string): void {
+    this.resetTransform();
     this.ctx.globalAlpha = this.alpha;
     this.ctx.fillStyle = css;
     this.ctx.fillRect(x, y, w, h);
