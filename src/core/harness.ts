@@ -45,10 +45,7 @@ export function bootHeadlessGame(
   );
   engine.until(() => loaded);
 
-  const storage = UserStorage.getInstance();
-  storage.data = undefined;
-  storage.lastDataStr = "\u0000unsaved";
-  storage.init();
+  UserStorage.getInstance().reload();
   new Audio();
   UserData.instance = null;
   const model = gameModel.getInstance();

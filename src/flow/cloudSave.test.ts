@@ -11,10 +11,7 @@ let tips: string[];
 
 function restart(record?: object): UserData {
   if (record) engine.store.setItem("userdata", JSON.stringify({ [KEY]: record }));
-  const us = UserStorage.getInstance();
-  us.data = undefined;
-  us.lastDataStr = "\u0000unsaved";
-  us.init();
+  UserStorage.getInstance().reload();
   UserData.instance = null;
   return UserData.getInstance();
 }

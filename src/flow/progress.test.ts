@@ -10,10 +10,7 @@ let engine: HeadlessEngine;
 
 /** A new run: storage read afresh from the engine's store, the progress record rebuilt. */
 function restart(): UserData {
-  const us = UserStorage.getInstance();
-  us.data = undefined;
-  us.lastDataStr = "\u0000unsaved";
-  us.init();
+  UserStorage.getInstance().reload();
   UserData.instance = null;
   return UserData.getInstance();
 }

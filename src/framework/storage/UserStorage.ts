@@ -9,6 +9,13 @@ export class UserStorage extends Singleton {
   data: Record<string, any> | undefined;
   lastDataStr = UNSAVED;
 
+  /** Forgets the map so the next `init` reads storage again, as a new run would. */
+  reload(): void {
+    this.data = undefined;
+    this.lastDataStr = UNSAVED;
+    this.init();
+  }
+
   init(): void {
     if (this.data) return;
     const storage = StorageManager.getInstance();

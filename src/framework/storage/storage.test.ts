@@ -10,9 +10,7 @@ function fresh(initial: Record<string, string> = {}): UserStorage {
   for (const [k, v] of Object.entries(initial)) store.setItem(k, v);
   setStoreBackend(store);
   const us = UserStorage.getInstance();
-  us.data = undefined;
-  us.lastDataStr = "\u0000unsaved";
-  us.init();
+  us.reload();
   return us;
 }
 
