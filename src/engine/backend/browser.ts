@@ -14,7 +14,8 @@ import { installTextField } from "./text-field.ts";
 import { audioEngine } from "../audio/audio-engine.ts";
 import { HowlerAudio } from "../audio/howler-audio.ts";
 import { BrowserStore, setStoreBackend } from "../platform/storage.ts";
-import { FetchHttp, setHttpBackend } from "../platform/http.ts";
+import { setHttpBackend } from "../platform/http.ts";
+import { FetchHttp } from "./fetch-http.ts";
 import { configureSys, detectSys } from "../platform/sys.ts";
 import { screenCapture } from "../platform/screen-capture.ts";
 

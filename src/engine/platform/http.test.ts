@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { FakeHttp, FetchHttp, HttpClient, queryText, type HttpBackend, type HttpQuery } from "./http.ts";
+import { FakeHttp, HttpClient, queryText, type HttpBackend, type HttpQuery } from "./http.ts";
+import { FetchHttp } from "../backend/fetch-http.ts";
 
 type Completion = [boolean, string, number];
 

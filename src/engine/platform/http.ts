@@ -89,38 +89,6 @@ export class HttpClient {
   }
 }
 
-/** The browser backend. As a backend it may use the real clock for its time limit. */
-export class FetchHttp implements HttpBackend {
-  send(request: HttpRequest, answer: HttpAnswer): void {
-    const controller = new AbortController();
-    const timer =
-      request.timeoutMs > 0
-        ? // eslint-disable-next-line no-restricted-globals -- backends own the real clock
-          setTimeout(() => {
-            controller.abort();
-            answer(0, "");
-          }, request.timeoutMs)
-        : undefined;
-    fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body,
-      signal: controller.signal,
-    })
-      .then(async (response) => [response.status, await response.text()] as const)
-      .then(
-        ([status, text]) => {
-          clearTimeout(timer);
-          answer(status, text);
-        },
-        () => {
-          clearTimeout(timer);
-          answer(0, "");
-        },
-      );
-  }
-}
-
 export interface FakeResponse {
   status: number;
   text?: string;
@@ -176,7 +144,6 @@ export class FakeHttp implements HttpBackend {
   }
 }
 
-/** Answers nothing until the browser backend plugs in fetch, so Node runs never touch the network. */
 /** Reaches nothing until a backend boots: pages install fetch, tests a scripted backend. */
 export const httpClient = new HttpClient({ send: (_request, answer) => answer(0, "") });
 
