@@ -11,7 +11,8 @@ import { UserData } from "../flow/UserData.ts";
 import { gameModel } from "../flow/gameModel.ts";
 import { AdManager } from "../platform/AdManager.ts";
 import { obSdk } from "../platform/obSdk.ts";
-import { gameScene } from "./GameScene.ts";
+import { registerPrefabs } from "../flow/prefabs.ts";
+import { scenes } from "../scenes.ts";
 import { GameConstant, type LevelData } from "./GameConstant.ts";
 
 /** A fresh run of the game without a screen: art and level files loaded, services on a persistent node. */
@@ -53,7 +54,8 @@ export function bootHeadlessGame(
   model.isDabao = false;
   ViewManager.getInstance().clearAllView();
 
-  director.registerScene("huaGame", gameScene);
+  for (const [name, factory] of Object.entries(scenes)) director.registerScene(name, factory);
+  registerPrefabs();
   const boot = director.runSceneImmediate(
     buildScene("boot", [
       { name: "PersistentNode", components: [AdManager, TipWarningComponent, obSdk] },

@@ -8,14 +8,23 @@ export { Scene, Canvas } from "./core/scene.ts";
 export { director, Director, DirectorEvent } from "./core/director.ts";
 export { view } from "./core/view.ts";
 export { instantiate, Prefab } from "./core/instantiate.ts";
-export { buildNode, buildScene, prefab, ref, type NodeSpec, type ComponentSpec } from "./core/layout.ts";
+export {
+  buildNode,
+  buildScene,
+  comp,
+  prefab,
+  ref,
+  type NodeSpec,
+  type ComponentSpec,
+  type Settings,
+} from "./core/layout.ts";
 export { markDirty } from "./core/dirty.ts";
 export { EventEmitter } from "./core/events.ts";
 export { describeTree, type NodeInfo } from "./core/inspect.ts";
 export { input, systemEvent, hitTest } from "./input/input-manager.ts";
 export { EventTouch, EventMouseWheel, EventKeyboard, Touch } from "./input/touch.ts";
 export { BlockInputEvents } from "./input/block-input.ts";
-export { Button, EventHandler, Transition } from "./input/button.ts";
+export { Button, EventHandler, Transition, handler, type MethodOf } from "./input/button.ts";
 export { EditBox, InputMode } from "./input/edit-box.ts";
 export { RenderComponent, type DrawContext } from "./render/render-component.ts";
 export { Sprite, SpriteType, SizeMode } from "./render/sprite.ts";

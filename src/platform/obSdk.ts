@@ -34,6 +34,19 @@ const OUT = ["OUTReport_FANHUI", "OUTReport_CHENGGONG", "OUTReport_TIAOZHUAN", "
 
 const seconds = () => Math.floor(director.now() / 1000);
 
+/** A scene request older than this (engine ms) no longer blocks a new one, even if it never launched. */
+const OPENING_LIMIT_MS = 10000;
+let opening: { from: unknown; at: number } | null = null;
+
+/** Whether a scene asked for from the running scene is still on its way. */
+function isOpening(): boolean {
+  return (
+    opening !== null &&
+    opening.from === director.getScene() &&
+    director.getTotalTime() - opening.at < OPENING_LIMIT_MS
+  );
+}
+
 /** Every scene change, and the timing reports around it. */
 export class obSdk extends Component {
   static sdk: ReportingClient | null = null;
@@ -43,8 +56,11 @@ export class obSdk extends Component {
   static _startGametime = 0;
   static loadingTime = 0;
 
+  /** A second request while one is on its way is dropped: a double tap must not build two scenes. */
   static opneScene(scene: string, bundle = "", showLoading = true): void {
+    if (isOpening()) return console.log("opneScene ignored while opening", scene);
     console.log("opneScene", scene, bundle, showLoading);
+    opening = { from: director.getScene(), at: director.getTotalTime() };
     if (!sys.isBrowser) obSdk.setloadSceneTime();
     if (showLoading) TipWarningComponent.instance?.showLoading(true);
     const scenes = SceneManager.getInstance();
@@ -59,6 +75,7 @@ export class obSdk extends Component {
       scene,
       (err) => {
         if (!err) return open();
+        opening = null;
         TipWarningComponent.instance?.showTip(LOAD_FAILED);
         TipWarningComponent.instance?.showLoading(false);
       },

@@ -22,6 +22,17 @@ export function ref(path: string, comp?: abstract new () => Component): LayoutRe
 export type ComponentSpec<T extends Component = any> =
   [new () => T, Partial<Record<keyof T, unknown>>?] | (new () => T);
 
+/** A setting's value: its field's own type, or a reference resolved when the layout is built. */
+type Setting<V> = V | LayoutRef | (V extends readonly (infer U)[] ? readonly (U | LayoutRef)[] : never);
+
+/** Settings typed by the component's own fields, so a misspelled or mistyped one fails the build. */
+export type Settings<T> = { [K in keyof T]?: Setting<T[K]> };
+
+/** A component of a layout with settings the compiler checks. */
+export function comp<T extends Component>(cls: new () => T, settings: Settings<T> = {}): ComponentSpec<T> {
+  return [cls, settings as Partial<Record<keyof T, unknown>>];
+}
+
 export interface NodeSpec {
   name: string;
   active?: boolean;

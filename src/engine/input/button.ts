@@ -2,6 +2,7 @@ import { Component } from "../core/component.ts";
 import { Node, NodeEvent } from "../core/node.ts";
 import { registerComponent, componentName } from "../core/registry.ts";
 import { markDirty } from "../core/dirty.ts";
+import { LayoutRef } from "../core/layout.ts";
 import type { EventTouch } from "./touch.ts";
 
 /** A handler by name: component class name and method on a target node, with a data text. */
@@ -28,6 +29,22 @@ export class EventHandler {
   static emitEvents(handlers: EventHandler[], ...args: unknown[]): void {
     for (const h of handlers) h.emit(args);
   }
+}
+
+/** The names of a component's methods, for handlers the compiler can check. */
+export type MethodOf<T> = {
+  [K in keyof T]: T[K] extends (...args: never[]) => unknown ? K : never;
+}[keyof T] &
+  string;
+
+/** A handler on the node at a layout path, naming a method that must exist on the class. */
+export function handler<T extends Component>(
+  target: string,
+  cls: abstract new () => T,
+  method: MethodOf<T>,
+  data = "",
+): EventHandler {
+  return new EventHandler(new LayoutRef(target) as never, componentName(cls), method, data);
 }
 
 export enum Transition {

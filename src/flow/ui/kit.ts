@@ -1,0 +1,171 @@
+import {
+  BitmapFont,
+  BlockInputEvents,
+  Button,
+  Graphics,
+  Label,
+  Sprite,
+  SizeMode,
+  SpriteType,
+  Widget,
+  buildNode,
+  comp,
+  handler,
+  registerPrefab,
+  spriteFrames,
+  Prefab,
+  type Component,
+  type ComponentSpec,
+  type MethodOf,
+  type NodeSpec,
+  type Settings,
+} from "../../engine/index.ts";
+import { ViewPopUpComponent } from "../../framework/ViewPopUpComponent.ts";
+
+/** The screens' palette: dark-brown ink on cream, as the art is drawn. */
+export const INK = "#5a3a2a";
+export const CREAM = "#fff8ec";
+export const WHITE = "#ffffff";
+
+/**
+ * The smallest side of anything a finger taps, in design units: 44 CSS px on a 360 px wide phone
+ * (750 design units span its width) is 92 units.
+ */
+export const TOUCH_MIN = 96;
+
+/** A picture by frame name; the size mode comes first so a custom size survives the frame. */
+export const sprite = (frame: string, extra: Settings<Sprite> = {}): ComponentSpec =>
+  comp(Sprite, { ...extra, frame });
+
+/** A nine-slice picture stretched to its node's size. */
+export const sliced = (frame: string): ComponentSpec =>
+  sprite(frame, { type: SpriteType.SLICED, sizeMode: SizeMode.CUSTOM });
+
+/** A bold text label; the node's colour tints it. */
+export const text = (string: string, fontSize: number, extra: Settings<Label> = {}): ComponentSpec =>
+  comp(Label, { string, fontSize, lineHeight: fontSize + 8, bold: true, ...extra });
+
+/** A button whose click calls a method the compiler knows on the component at `target`. */
+export const click = <T extends Component>(
+  target: string,
+  cls: abstract new () => T,
+  method: MethodOf<T>,
+  data = "",
+): ComponentSpec => comp(Button, { clickEvents: [handler(target, cls, method, data)] });
+
+/** Fills its parent edge to edge. */
+export const stretch = (): ComponentSpec =>
+  comp(Widget, { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true });
+
+/** Pinned to some of its parent's edges. */
+export const pinned = (edges: Settings<Widget>): ComponentSpec => comp(Widget, edges);
+
+/** Digits drawn from pictures: frames `prefix` + "0" … "9", and the prefix letter itself. */
+export function digitFont(prefix: string): BitmapFont {
+  const glyphs = new Map(
+    [prefix, ..."0123456789"].map((c) => [c, spriteFrames.get(c === prefix ? prefix : prefix + c)!]),
+  );
+  return new BitmapFont("digits-" + prefix, glyphs, 50, -2);
+}
+
+/** A labelled button on a nine-slice face ("btnGreen", "btnOrange"), at least a finger wide and tall. */
+export function textButton(
+  name: string,
+  face: string,
+  caption: string,
+  onClick: ComponentSpec,
+  at: { x?: number; y?: number; width?: number; height?: number; fontSize?: number } = {},
+): NodeSpec {
+  return {
+    name,
+    x: at.x ?? 0,
+    y: at.y ?? 0,
+    width: Math.max(TOUCH_MIN, at.width ?? 260),
+    height: Math.max(TOUCH_MIN, at.height ?? 100),
+    components: [sliced(face), onClick],
+    children: [
+      {
+        name: "Label",
+        y: 4,
+        color: WHITE,
+        components: [text(caption, at.fontSize ?? 36, { outlineColor: INK, outlineWidth: 3 })],
+      },
+    ],
+  };
+}
+
+/** A round picture button whose tap area is never smaller than a finger, whatever the picture's size. */
+export function iconButton(
+  name: string,
+  frame: string,
+  onClick: ComponentSpec,
+  at: { x?: number; y?: number; size?: number; caption?: string } = {},
+): NodeSpec {
+  const size = Math.max(TOUCH_MIN, at.size ?? 110);
+  const children: NodeSpec[] = [{ name: "img", components: [sprite(frame)] }];
+  if (at.caption)
+    children.push({ name: "Label", y: -size / 2 - 14, color: INK, components: [text(at.caption, 24)] });
+  return { name, x: at.x ?? 0, y: at.y ?? 0, width: size, height: size, components: [onClick], children };
+}
+
+/** A title ribbon with its text written over it. */
+export function titleRibbon(caption: string, y: number): NodeSpec {
+  return {
+    name: "title",
+    y,
+    components: [sprite("popTitle")],
+    children: [
+      {
+        name: "Label",
+        y: 8,
+        color: WHITE,
+        components: [text(caption, 40, { outlineColor: INK, outlineWidth: 4 })],
+      },
+    ],
+  };
+}
+
+/**
+ * A popup over the whole screen: the dimmed backdrop "w" swallows every touch below it, and the
+ * panel scales in when the popup opens and out before it closes.
+ */
+export function popupLayout(
+  name: string,
+  script: ComponentSpec,
+  panel: NodeSpec,
+  opts: { dim?: number; popIn?: boolean } = {},
+): NodeSpec {
+  return {
+    name,
+    width: 750,
+    height: 1334,
+    components: [stretch(), script],
+    children: [
+      {
+        name: "w",
+        width: 750,
+        height: 1334,
+        opacity: opts.dim ?? 170,
+        components: [comp(Graphics, { fillColor: "#2a1a10" }), stretch(), BlockInputEvents],
+      },
+      {
+        ...panel,
+        components: [...(panel.components ?? []), ...(opts.popIn === false ? [] : [ViewPopUpComponent])],
+      },
+    ],
+  };
+}
+
+/** A popup panel: a nine-slice card of the given size holding the children. */
+export function panel(name: string, width: number, height: number, children: NodeSpec[], y = 0): NodeSpec {
+  return {
+    name,
+    y,
+    children: [{ name: "bg", width, height, components: [sliced("popPanel")] }, ...children],
+  };
+}
+
+/** Makes a layout openable by name from the "prefabs" bundle; it is built at its first opening. */
+export function registerPopup(name: string, layout: () => NodeSpec): void {
+  registerPrefab("prefabs", name, new Prefab(name, () => buildNode(layout())));
+}
