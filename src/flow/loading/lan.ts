@@ -152,4 +152,8 @@ export const lan: Readonly<Record<string, { readonly en: string }>> = {
   七: { en: "Seven" },
   一: { en: "One" },
   不需要清理: { en: "No need for clear" },
+  // the result popups
+  // the garden and the lobby
+  // settings and rank
+  // the game scene
 };
