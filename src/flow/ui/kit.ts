@@ -169,3 +169,8 @@ export function panel(name: string, width: number, height: number, children: Nod
 export function registerPopup(name: string, layout: () => NodeSpec): void {
   registerPrefab("prefabs", name, new Prefab(name, () => buildNode(layout())));
 }
+
+/** Testers' tools (level select, editor, skip) show only with `?debug` in the page address. */
+export function testerTools(): boolean {
+  return typeof location !== "undefined" && new URLSearchParams(location.search).has("debug");
+}
