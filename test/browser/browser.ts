@@ -84,3 +84,45 @@ export async function pixel(page: Page, x: number, y: number): Promise<[number, 
     [x, y],
   );
 }
+
+/** Holds the page's real-time loop: from here on the game moves only when the test steps it. */
+export async function hold(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as any).__game?.hold !== undefined);
+  await page.evaluate(() => (window as any).__game.hold(true));
+}
+
+/** Advances a held game by whole frames. */
+export async function step(page: Page, seconds: number): Promise<void> {
+  await page.evaluate((s) => (window as any).__game.step(s), seconds);
+}
+
+/**
+ * Steps a held game a tenth of a second at a time until the scene tree satisfies `check`, and
+ * answers that tree. Loads that the page fetches go on in real time meanwhile.
+ */
+export async function stepUntil(
+  page: Page,
+  check: (root: NodeInfo) => boolean,
+  what: string,
+  maxSeconds = 30,
+): Promise<NodeInfo> {
+  for (let t = 0; t <= maxSeconds; t += 0.1) {
+    const root = await tree(page).catch(() => null);
+    if (root && check(root)) return root;
+    await step(page, 0.1);
+  }
+  throw new Error(`${what} did not happen within ${maxSeconds} s of game time`);
+}
+
+/** The scene's name, read from the page. */
+export async function sceneName(page: Page): Promise<string> {
+  return page.evaluate(() => (window as any).__game.scene as string);
+}
+
+/** Taps the centre of the node at a path, read afresh from the page just before the tap. */
+export async function tapNode(page: Page, path: string): Promise<void> {
+  const n = find(await tree(page), path);
+  if (!n || !n.active) throw new Error(`no active node at ${path}`);
+  const at = centre(n);
+  await page.touchscreen.tap(at.x, at.y);
+}

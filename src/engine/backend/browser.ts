@@ -89,9 +89,15 @@ function installInput(canvas: HTMLCanvasElement): void {
   window.addEventListener("keyup", (e) => input.key("keyup", e.keyCode));
 }
 
+/** Whether the real-time loop is held for a test that steps the clock itself. */
+interface TestClock {
+  held: boolean;
+}
+
 /** Boots the engine on a page canvas: frame loop, drawing, input, fetched assets. */
 export function bootBrowser(canvas: HTMLCanvasElement): BrowserEngine {
   engineClock.wallClock = () => Date.now();
+  const clock: TestClock = { held: false };
   configureSys(
     detectSys({
       userAgent: navigator.userAgent,
@@ -146,6 +152,9 @@ export function bootBrowser(canvas: HTMLCanvasElement): BrowserEngine {
   const frame = (t: number) => {
     const dt = Math.min(0.1, Math.max(0, (t - last) / 1000));
     last = t;
+    requestAnimationFrame(frame);
+    // Held by a test, the game moves only when the test steps it.
+    if (clock.held) return;
     const drawn = renderer.stats.drawn;
     const t0 = performance.now();
     director.step(dt);
@@ -153,7 +162,6 @@ export function bootBrowser(canvas: HTMLCanvasElement): BrowserEngine {
       const draw = renderer.stats.drawn !== drawn ? renderer.stats.lastDrawMs : 0;
       engine.onFrame({ update: performance.now() - t0 - draw, draw });
     }
-    requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 
@@ -166,12 +174,31 @@ export function bootBrowser(canvas: HTMLCanvasElement): BrowserEngine {
     },
   };
   screenCapture.capture = engine.capture;
-  installInspector(canvas);
+  installInspector(canvas, clock);
   return engine;
 }
 
-function installInspector(canvas: HTMLCanvasElement): void {
+const STEP = 1 / 60;
+
+function installInspector(canvas: HTMLCanvasElement, clock: TestClock): void {
   (window as unknown as { __game: unknown }).__game = {
+    /** Holds the real-time loop (or lets it go again); a held game moves only through `step`. */
+    hold(on = true) {
+      clock.held = on;
+    },
+    /** Advances the game by whole 1/60 s frames, drawing once at the end. */
+    step(seconds: number) {
+      const frames = Math.max(1, Math.round(seconds / STEP));
+      const draw = director.drawHook;
+      director.drawHook = null;
+      try {
+        for (let i = 0; i < frames; i++) director.step(STEP);
+      } finally {
+        director.drawHook = draw;
+      }
+      const scene = director.getScene();
+      if (scene && draw) draw(scene);
+    },
     get scene() {
       return director.getScene()?.name ?? "";
     },
