@@ -41,6 +41,7 @@ export const audioList = {
   huaDaluan: "huaDaluan",
   huaUnlockBox: "huaUnlockBox",
   huaClareEnd: "huaClareEnd",
+  huaJiaoshui: "huaJiaoshui",
 } as const;
 
 /** What the puzzle and the screens around it share. */

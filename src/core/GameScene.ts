@@ -8,6 +8,7 @@ import {
   Graphics,
   Label,
   Mask,
+  Overflow,
   ParticleSystem,
   SizeMode,
   Skeleton,
@@ -16,12 +17,15 @@ import {
   SpriteType,
   Widget,
   buildScene,
+  comp,
   frameByName,
   ref,
   spriteFrames,
+  type MethodOf,
   type NodeSpec,
   type Scene,
 } from "../engine/index.ts";
+import * as kit from "../flow/ui/kit.ts";
 import { HeightAdaptor } from "../framework/HeightAdaptor.ts";
 import { UIAdapt } from "../framework/UIAdapt.ts";
 import { MotionTrail } from "./MotionTrail.ts";
@@ -48,8 +52,10 @@ const POT_X = [-270, -90, 90, 270];
 const SLOT_STEP = 96;
 /** The board is drawn a little smaller so pots, board, slots and boosters share a 1334-unit screen. */
 const BOARD_SCALE = 0.92;
-const CREAM = "#fff8ec";
-const INK = "#5a3a2a";
+/** Board and slot row sit as high as the pots allow, leaving the boosters a finger's room below. */
+const BOARD_Y = -56;
+const SLOT_ROW_Y = -452;
+const { CREAM, INK } = kit;
 
 // The size mode comes before the picture, so a custom size survives the assignment.
 const sprite = (frame: string, extra: Partial<Sprite> = {}) =>
@@ -271,12 +277,13 @@ function pot(i: number): NodeSpec {
         components: [sprite("potLock")],
         children: [
           {
+            // The picture is only 60 tall: the tap area is a finger's height, raised clear of the board.
             name: "unlockBtn",
-            y: -52,
-            components: [
-              sprite("potUnlockBtn"),
-              click(`Canvas/gameNode/gukeList/${name}`, "huaBox", "unlock"),
-            ],
+            y: -46,
+            width: 124,
+            height: kit.TOUCH_MIN,
+            components: [kit.click(`Canvas/gameNode/gukeList/${name}`, huaBox, "unlock")],
+            children: [{ name: "img", y: -6, components: [sprite("potUnlockBtn")] }],
           },
         ],
       },
@@ -336,11 +343,11 @@ function booster(name: string, x: number, frame: string, text: string, handler: 
     height: 112,
     scale: 0.86,
     components: [sprite(frame), click("Canvas/gameNode/qipan", "huaQipan", handler)],
-    children: [{ name: "Label", y: -74, color: INK, components: [label(text, 26)] }],
+    children: [{ name: "Label", y: -70, color: INK, components: [label(text, 26)] }],
   };
 }
 
-function iconButton(name: string, x: number, y: number, frame: string, handler: string, text = ""): NodeSpec {
+function iconButton(name: string, x: number, y: number, frame: string, handler: string): NodeSpec {
   return {
     name,
     x,
@@ -348,8 +355,31 @@ function iconButton(name: string, x: number, y: number, frame: string, handler: 
     width: 96,
     height: 96,
     components: [sprite(frame), click("Canvas", "huaGame", handler)],
-    children: text ? [{ name: "Label", y: -62, color: INK, components: [label(text, 22)] }] : [],
   };
+}
+
+/**
+ * A testers' button in the top bar's free space beside the level number. Its caption is written
+ * over the picture: below it the customers' wishes stand on a short screen.
+ */
+function testerButton(
+  name: string,
+  x: number,
+  frame: string,
+  method: MethodOf<huaGame>,
+  caption: string,
+): NodeSpec {
+  const button = kit.iconButton(name, frame, kit.click("Canvas", huaGame, method), {
+    x,
+    size: kit.TOUCH_MIN,
+  });
+  const captionNode: NodeSpec = {
+    name: "Label",
+    y: -30,
+    color: kit.WHITE,
+    components: [kit.text(caption, 20, { outlineColor: INK, outlineWidth: 3 })],
+  };
+  return { ...button, active: kit.testerTools(), children: [...(button.children ?? []), captionNode] };
 }
 
 const stretch = [
@@ -359,7 +389,6 @@ const stretch = [
 
 /** The game scene "huaGame": pots and customers on top, the board in the middle, slots and boosters below. */
 export function gameScene(): Scene {
-  const showTools = typeof location !== "undefined" && new URLSearchParams(location.search).has("debug");
   const scene = buildScene("huaGame", [
     {
       name: "Canvas",
@@ -396,12 +425,8 @@ export function gameScene(): Scene {
             },
             { name: "levelLb", components: [[Label, { string: "s99", fontSize: 50, lineHeight: 56 }]] },
             { name: "levelimg", active: false, scale: 0.6, components: [sprite("bossLevel")] },
-            {
-              ...iconButton("gotoBjq", -310, -110, "btnEditor", "gotoBianji", "返回编辑"),
-              active: showTools,
-              scale: 0.7,
-            },
-            { ...iconButton("pass", 310, -110, "btnSkip", "tiaoguo", "跳过"), active: showTools, scale: 0.7 },
+            testerButton("gotoBjq", -185, "btnEditor", "gotoBianji", "返回编辑"),
+            testerButton("pass", 185, "btnSkip", "tiaoguo", "跳过"),
           ],
         },
         {
@@ -453,10 +478,10 @@ export function gameScene(): Scene {
                 ...[0, 1, 2, 3].map(pot),
               ],
             },
-            { name: "boardBg", y: -48, width: 728, height: 724, components: [sliced("boardBg")] },
+            { name: "boardBg", y: BOARD_Y + 18, width: 728, height: 712, components: [sliced("boardBg")] },
             {
               name: "qipan",
-              y: -64,
+              y: BOARD_Y,
               scale: BOARD_SCALE,
               components: [
                 [huaSpriteFrame, { frames: frames(KINDS.map((k) => "hua" + k)) }],
@@ -477,13 +502,13 @@ export function gameScene(): Scene {
             },
             {
               name: "slots",
-              y: -474,
+              y: SLOT_ROW_Y,
               components: [huaEndList],
               children: [
                 {
                   name: "bgImg",
                   width: SLOT_COUNT * SLOT_STEP + 30,
-                  height: 124,
+                  height: SLOT_STEP + 16,
                   components: [sliced("slotRowBg")],
                 },
                 ...Array.from({ length: SLOT_COUNT }, (_, i) => slot(i)),
@@ -492,7 +517,7 @@ export function gameScene(): Scene {
             {
               name: "jiandao",
               x: -700,
-              y: -474,
+              y: SLOT_ROW_Y,
               active: false,
               scale: 1.3,
               components: [sprite("jiandao"), [Skeleton, { skeletonData: scissorsSnip() }]],
@@ -512,12 +537,12 @@ export function gameScene(): Scene {
           y: -600,
           components: [[Widget, { isAlignBottom: true, bottom: 92 }]],
           children: [
-            booster("dabao", -230, "btnDabao", "打包一盆", "clickDabao"),
+            booster("dabao", -215, "btnDabao", "打包一盆", "clickDabao"),
             booster("sort", 0, "btnSortHua", "花朵调整", "clickSorHua"),
-            booster("clear", 230, "btnClearSlots", "清空格子", "clearEndList"),
+            booster("clear", 215, "btnClearSlots", "清空格子", "clearEndList"),
             {
               name: "share",
-              x: -330,
+              x: -322,
               active: false,
               width: 96,
               height: 96,
@@ -528,7 +553,7 @@ export function gameScene(): Scene {
             },
             {
               name: "invite",
-              x: 330,
+              x: 322,
               active: false,
               width: 96,
               height: 96,
@@ -541,16 +566,35 @@ export function gameScene(): Scene {
         },
         {
           name: "yindao",
-          components: [huaYingdao],
+          components: [comp(huaYingdao, { qipan: ref("Canvas/gameNode/qipan", huaQipan) })],
           children: [
-            { name: "t1", active: false, x: 40, y: -60, components: [sprite("t1"), ScaleAllEff] },
+            // Anchored at the fingertip, which the tutorial puts on a flower; the pulse keeps it there.
             {
+              name: "t1",
+              active: false,
+              anchorX: 0.43,
+              anchorY: 0.92,
+              components: [sprite("t1"), ScaleAllEff],
+            },
+            {
+              // Turned over so its pointer looks up: the tutorial's flowers lie at the top of the board,
+              // its tip just under their lower row; below them the board is empty.
               name: "t2",
               active: false,
-              y: -330,
+              y: BOARD_Y + 40,
+              scaleY: -1,
               components: [sprite("t2")],
               children: [
-                { name: "Label", y: 14, color: INK, components: [label("点花朵，送给顾客", 26)] },
+                {
+                  // Upright again, in the middle of the bubble's body.
+                  name: "Label",
+                  y: 13,
+                  scaleY: -1,
+                  width: 184,
+                  height: 64,
+                  color: INK,
+                  components: [kit.text("点花朵，送给顾客", 22, { overflow: Overflow.SHRINK })],
+                },
               ],
             },
           ],

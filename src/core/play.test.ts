@@ -281,13 +281,16 @@ describe("winning", () => {
   ])("progress %i opens %s", (huaLv, view, data) => {
     const g = bootHeadlessGame({ stored: { vemo_20240314: { huaLv, huaFirst: false, isNewData: false } } });
     g.play(level([row(3)], 1, 1));
-    const show = vi.spyOn(ViewManager.getInstance(), "show");
+    // The win only routes: the popup it opens is what advances the progress.
+    const opened: [unknown, number][] = [];
+    vi.spyOn(ViewManager.getInstance(), "show").mockImplementation((def) => {
+      opened.push([def, UserData.getInstance().huaLv]);
+    });
     const { board } = parts(g);
     for (const p of board.huaNodeList) g.engine.tap(p.node);
     g.engine.step(4);
     const def = GameViewDef[view as keyof typeof GameViewDef];
-    expect(show).toHaveBeenCalledWith(def);
+    expect(opened).toEqual([[def, huaLv]]);
     expect(def.data).toEqual(data);
-    expect(UserData.getInstance().huaLv).toBe(huaLv);
   });
 });

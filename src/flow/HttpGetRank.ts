@@ -1,9 +1,15 @@
-import { httpClient } from "../engine/platform/http.ts";
+import { director } from "../engine/index.ts";
+import { httpClient, type HttpQuery } from "../engine/platform/http.ts";
+import { sys } from "../engine/platform/sys.ts";
 import { GameConstant } from "../core/GameConstant.ts";
 import { UserData } from "./UserData.ts";
 
 /** Our own save and rank service. */
 export const CLOUD_SERVICE_URL = "https://api.example-studio.com/vemo/";
+/** Our own time service, asked for the server's clock. */
+export const TIME_SERVICE_URL = "https://time.example-studio.com/";
+
+export type RankDone = (ok: boolean, text: string) => void;
 
 export type SaveDone = (ok: boolean, result?: unknown) => void;
 
@@ -19,9 +25,98 @@ function parse(text: string): unknown {
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v);
 
-/** Client of the remote service: the cloud-save requests. */
+/** Client of the remote service: the cloud-save POSTs and the rank GETs. */
 export class HttpGetRank {
   static URLPath = CLOUD_SERVICE_URL;
+  static TimeURL = TIME_SERVICE_URL;
+  /** ms; every GET gives up after this */
+  static TimeOut = 200;
+  static rankType = { time: "time", fen: "fen" } as const;
+
+  /** Today's local date as year, month and day run together without padding: 5 January 2025 is "202515". */
+  static getDay(): string {
+    const d = new Date(director.now());
+    return `${d.getFullYear()}${d.getMonth() + 1}${d.getDate()}`;
+  }
+
+  private static get(url: string, query: HttpQuery, done: RankDone): void {
+    httpClient.get(url, query, HttpGetRank.TimeOut, (ok, text) => done(ok, text), {
+      "Content-Type": "text/plain;charset=UTF-8",
+    });
+  }
+
+  private static rankName(name: string, daily: boolean): string {
+    return GameConstant.GAMENAME + "_" + name + (daily ? HttpGetRank.getDay() : "");
+  }
+
+  private static cityRankName(): string {
+    return GameConstant.GAMENAME + "_CityRank_" + HttpGetRank.getDay();
+  }
+
+  /** Scores are sent from the hosts only: a plain web page sends nothing. */
+  static setRankToAny(name: string, daily: boolean, score: number, done: RankDone): void {
+    if (sys.isBrowser) return;
+    const user = UserData.getInstance();
+    const picture = GameConstant.ttUserData?.avatarUrl || "noImg";
+    HttpGetRank.get(
+      HttpGetRank.URLPath + "setRankToHash",
+      [
+        ["rankName", HttpGetRank.rankName(name, daily)],
+        ["userId", user.UserID],
+        ["score", score],
+        ["gameName", GameConstant.GAMENAME + "userdata"],
+        ["userData", user.userName + "!fenge!" + picture],
+      ],
+      done,
+    );
+  }
+
+  static getRankToAny(name: string, daily: boolean, done: RankDone, min = 0, max = 0): void {
+    HttpGetRank.get(
+      HttpGetRank.URLPath + "getRankToHash",
+      [
+        ["rankName", HttpGetRank.rankName(name, daily)],
+        ["gameName", GameConstant.GAMENAME + "userdata"],
+        ["min", min],
+        ["max", max],
+      ],
+      done,
+    );
+  }
+
+  static getRankMe(name: string, daily: boolean, done: RankDone): void {
+    HttpGetRank.get(
+      HttpGetRank.URLPath + "getMeRakn",
+      [
+        ["rankName", HttpGetRank.rankName(name, daily)],
+        ["userId", UserData.getInstance().UserID],
+      ],
+      done,
+    );
+  }
+
+  /** Nothing is sent until the player has a city. */
+  static UpdateCity(done: RankDone): void {
+    const user = UserData.getInstance();
+    if (!user.cityName) return;
+    HttpGetRank.get(
+      HttpGetRank.URLPath + "setCityRank",
+      [
+        ["gameName", HttpGetRank.cityRankName()],
+        ["userid", user.UserID],
+        ["cityName", user.cityName],
+      ],
+      done,
+    );
+  }
+
+  static getCityRank(done: RankDone): void {
+    HttpGetRank.get(HttpGetRank.URLPath + "getCityRank", [["gameName", HttpGetRank.cityRankName()]], done);
+  }
+
+  static getServerTime(done: RankDone): void {
+    HttpGetRank.get(HttpGetRank.TimeURL + "sysTime", [], done);
+  }
 
   private static post(path: string, body: object, done: (ok: boolean, text: string) => void): void {
     httpClient.postJson(HttpGetRank.URLPath + path, body, (ok, text) => done(ok, text));

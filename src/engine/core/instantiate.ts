@@ -75,6 +75,14 @@ function cloneValue(v: unknown, nodes: Map<Node, Node>, comps: Map<Component, Co
   if (v instanceof Rect) return new Rect(v.x, v.y, v.width, v.height);
   if (v instanceof Map) return new Map([...v].map(([k, x]) => [k, cloneValue(x, nodes, comps)]));
   if (v instanceof Set) return new Set([...v].map((x) => cloneValue(x, nodes, comps)));
-  // Assets and other objects are shared.
-  return v;
+  // Objects of other classes (click handlers) are copied when they point into the tree, or a copy's
+  // button would call the template; assets and the rest are shared.
+  const entries = Object.entries(v);
+  const inside = (x: unknown) =>
+    (x instanceof Node && nodes.has(x)) || (x instanceof Component && comps.has(x));
+  if (!entries.some(([, x]) => inside(x))) return v;
+  return Object.assign(
+    Object.create(proto),
+    Object.fromEntries(entries.map(([k, x]) => [k, cloneValue(x, nodes, comps)])),
+  );
 }

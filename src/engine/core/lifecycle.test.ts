@@ -152,4 +152,18 @@ describe("instantiate", () => {
     expect(rc.items).not.toBe(tpl.getComponent(Probe)!.items);
     expect(log).toEqual([]);
   });
+
+  it("a handler object pointing into the template points into the copy", () => {
+    class Handler {
+      constructor(public target: Node | null) {}
+    }
+    const tpl = buildNode({ name: "root", components: [Probe] });
+    const h = new Handler(tpl);
+    (tpl.getComponent(Probe) as unknown as { handlers: Handler[] }).handlers = [h];
+    const copy = instantiate(tpl);
+    const [copied] = (copy.getComponent(Probe) as unknown as { handlers: Handler[] }).handlers;
+    expect(copied).toBeInstanceOf(Handler);
+    expect(copied.target).toBe(copy);
+    expect(h.target).toBe(tpl);
+  });
 });

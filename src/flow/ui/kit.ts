@@ -12,14 +12,17 @@ import {
   comp,
   handler,
   registerPrefab,
+  frameByName,
   spriteFrames,
   Prefab,
+  type SpriteFrame as Picture,
   type Component,
   type ComponentSpec,
   type MethodOf,
   type NodeSpec,
   type Settings,
 } from "../../engine/index.ts";
+import { TipWarningComponent } from "../../framework/TipWarningComponent.ts";
 import { ViewPopUpComponent } from "../../framework/ViewPopUpComponent.ts";
 
 /** The screens' palette: dark-brown ink on cream, as the art is drawn. */
@@ -41,9 +44,23 @@ export const sprite = (frame: string, extra: Settings<Sprite> = {}): ComponentSp
 export const sliced = (frame: string): ComponentSpec =>
   sprite(frame, { type: SpriteType.SLICED, sizeMode: SizeMode.CUSTOM });
 
-/** A bold text label; the node's colour tints it. */
+/** Pictures by frame name for a `SpriteFrame` list; a missing one is logged and left out. */
+export const frameList = (names: string[]): Picture[] =>
+  names.map((n) => frameByName(n)).filter((f) => f !== null);
+
+/**
+ * A bold text label; the node's colour tints it. A fixed-box overflow mode comes first, so the
+ * node's size from the layout survives the text (without a mode the node takes the text's size).
+ */
 export const text = (string: string, fontSize: number, extra: Settings<Label> = {}): ComponentSpec =>
-  comp(Label, { string, fontSize, lineHeight: fontSize + 8, bold: true, ...extra });
+  comp(Label, {
+    ...(extra.overflow !== undefined && { overflow: extra.overflow }),
+    string,
+    fontSize,
+    lineHeight: fontSize + 8,
+    bold: true,
+    ...extra,
+  });
 
 /** A button whose click calls a method the compiler knows on the component at `target`. */
 export const click = <T extends Component>(
@@ -106,6 +123,18 @@ export function iconButton(
   if (at.caption)
     children.push({ name: "Label", y: -size / 2 - 14, color: INK, components: [text(at.caption, 24)] });
   return { name, x: at.x ?? 0, y: at.y ?? 0, width: size, height: size, components: [onClick], children };
+}
+
+/** The desktop-shortcut button: the art has no picture of its own for it, so it shows the game's badge. */
+export function shortcutButton(
+  name: string,
+  onClick: ComponentSpec,
+  at: { x?: number; y?: number } = {},
+): NodeSpec {
+  return {
+    ...iconButton(name, "logo", onClick, at),
+    children: [{ name: "img", scale: 0.22, components: [sprite("logo")] }],
+  };
 }
 
 /** A title ribbon with its text written over it. */
@@ -173,4 +202,13 @@ export function registerPopup(name: string, layout: () => NodeSpec): void {
 /** Testers' tools (level select, editor, skip) show only with `?debug` in the page address. */
 export function testerTools(): boolean {
   return typeof location !== "undefined" && new URLSearchParams(location.search).has("debug");
+}
+
+/**
+ * The loading overlay is up: a scene is on its way (or a video plays). A button that opens a scene
+ * does nothing then, even from a second finger the overlay cannot stop, so no second ad is asked for.
+ */
+export function overlayUp(): boolean {
+  const overlay = TipWarningComponent.instance?.loadingView;
+  return overlay?.isValid === true && overlay.active;
 }

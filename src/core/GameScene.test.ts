@@ -1,0 +1,52 @@
+import { describe, expect, it } from "vitest";
+import { view, type Node } from "../engine/index.ts";
+import { bootHeadlessGame } from "./harness.ts";
+import { levelFile } from "./huaGame.ts";
+
+/** A node's world bounds in page CSS pixels, y down. */
+function cssRect(node: Node) {
+  const r = node.getBoundingBoxToWorld();
+  const a = view.worldToScreen(r.x, r.yMax);
+  const b = view.worldToScreen(r.xMax, r.y);
+  return { left: a.x, top: a.y, right: b.x, bottom: b.y };
+}
+type CssRect = ReturnType<typeof cssRect>;
+const overlap = (a: CssRect, b: CssRect) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+describe.each([
+  [390, 844],
+  [360, 640],
+])("the game scene on a %i × %i CSS px phone", (width, height) => {
+  it("leaves the boosters a finger's room and keeps the testers' buttons off the customers and pots", () => {
+    const g = bootHeadlessGame({ width, height });
+    g.play(levelFile(1)!); // the customers have stepped up
+
+    const tray = cssRect(g.node("Canvas/gameNode/slots/bgImg"));
+    for (const name of ["dabao", "sort", "clear", "share", "invite"]) {
+      const button = g.node("Canvas/boosters/" + name);
+      for (const r of [button, ...button.children].map(cssRect)) {
+        expect(r.top - tray.bottom, name).toBeGreaterThanOrEqual(8);
+        expect(height - r.bottom, name).toBeGreaterThanOrEqual(8);
+        expect(r.left, name).toBeGreaterThanOrEqual(0);
+        expect(r.right, name).toBeLessThanOrEqual(width);
+      }
+    }
+
+    // Pots, the crate over a locked one, the customers and their wish bubbles.
+    const row = g.node("Canvas/gameNode/gukeList");
+    const shown = [1, 2, 3, 4]
+      .flatMap((i) => [`box${i}`, `box${i}/lock`, `box${i}/open/iconBg`, `mask/box${i}`])
+      .map((path) => row.getChildByPath(path)!)
+      .filter((n) => n.activeInHierarchy);
+    expect(shown.filter((n) => n.parent!.name === "mask")).not.toHaveLength(0);
+    const crowd = shown.map(cssRect);
+    for (const name of ["gotoBjq", "pass"]) {
+      const button = g.node("Canvas/topBar/" + name);
+      for (const r of [button, ...button.children].map(cssRect)) {
+        for (const c of crowd) expect(overlap(r, c), name).toBe(false);
+        expect(r.top).toBeGreaterThanOrEqual(0);
+      }
+    }
+  });
+});

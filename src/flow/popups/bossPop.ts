@@ -1,0 +1,60 @@
+import { registerComponent, type Label, type Node } from "../../engine/index.ts";
+import { BaseView } from "../../framework/BaseView.ts";
+import { Tools } from "../../framework/Tools.ts";
+import { GameViewDef } from "../../core/GameConstant.ts";
+import { SpriteFrame } from "../../core/SpriteFrame.ts";
+import { obSdk } from "../../platform/obSdk.ts";
+import { UserData } from "../UserData.ts";
+import { gameModel } from "../gameModel.ts";
+
+/** The flower each group grows: group g grows flower kind g. */
+export const FLOWER_NAMES = [
+  "雏菊",
+  "郁金香",
+  "玫瑰",
+  "向日葵",
+  "百合",
+  "风铃草",
+  "星星花",
+  "薰衣草",
+  "虞美人",
+  "荷花",
+  "兰花",
+  "樱花",
+  "康乃馨",
+  "扶桑花",
+  "四叶草",
+];
+
+/** Announces the group's boss level after its fifth numbered level, and starts it. */
+export class bossPop extends BaseView {
+  img: Node | null = null;
+  wz: Node | null = null;
+  /** the flower's name written over the `wz` ribbon */
+  flowerName: Label | null = null;
+  private counted = false;
+
+  onLoad(): void {
+    const group: unknown = GameViewDef.bossPop.data.type;
+    if (typeof group !== "number") return;
+    for (const n of [this.img, this.wz]) n?.getComponent(SpriteFrame)?.setFrame("end" + group);
+    if (this.flowerName) this.flowerName.string = FLOWER_NAMES[group - 1] ?? "";
+    // Advanced in memory only: the raise in gotoGame stores both together.
+    const queue = UserData.getInstance().levelArr;
+    queue.shift();
+    if (queue.length === 0) {
+      gameModel.getInstance().makeData();
+      Tools.shuffle(queue);
+    }
+  }
+
+  gotoGame(): void {
+    // A second tap, or a retry after a failed load, must not count the level twice.
+    if (!this.counted) {
+      this.counted = true;
+      UserData.getInstance().huaLv += 1;
+    }
+    obSdk.opneScene("huaGame");
+  }
+}
+registerComponent(bossPop, "bossPop");
