@@ -29,15 +29,20 @@ export class gameModel extends Singleton {
     for (let n = this.suijiqishi; n <= this.zonJsonNum; n++) queue.push(n);
   }
 
-  /** After a won level: drop the head, refill a fresh random cycle when empty, then count the level. */
-  passLevel(): void {
-    const user = UserData.getInstance();
-    const queue = user.levelArr;
+  /** Drops the head of the queue and refills a fresh random cycle when it runs empty; unsaved. */
+  advanceQueue(): void {
+    const queue = UserData.getInstance().levelArr;
     queue.shift();
     if (queue.length === 0) {
       this.makeData();
       Tools.shuffle(queue);
     }
+  }
+
+  /** After a won level: the queue moves on, then the level counts (which saves both). */
+  passLevel(): void {
+    this.advanceQueue();
+    const user = UserData.getInstance();
     user.huaLv = user.huaLv + 1;
   }
 }

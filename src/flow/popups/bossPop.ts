@@ -1,6 +1,5 @@
 import { registerComponent, type Label, type Node } from "../../engine/index.ts";
 import { BaseView } from "../../framework/BaseView.ts";
-import { Tools } from "../../framework/Tools.ts";
 import { GameViewDef } from "../../core/GameConstant.ts";
 import { SpriteFrame } from "../../core/SpriteFrame.ts";
 import { obSdk } from "../../platform/obSdk.ts";
@@ -40,12 +39,7 @@ export class bossPop extends BaseView {
     for (const n of [this.img, this.wz]) n?.getComponent(SpriteFrame)?.setFrame("end" + group);
     if (this.flowerName) this.flowerName.string = FLOWER_NAMES[group - 1] ?? "";
     // Advanced in memory only: the raise in gotoGame stores both together.
-    const queue = UserData.getInstance().levelArr;
-    queue.shift();
-    if (queue.length === 0) {
-      gameModel.getInstance().makeData();
-      Tools.shuffle(queue);
-    }
+    gameModel.getInstance().advanceQueue();
   }
 
   gotoGame(): void {
