@@ -58,6 +58,92 @@ async function engineSize(external = []) {
   return { raw: Buffer.byteLength(code), gz: gzipSync(code, { level: 9 }).length };
 }
 
+/** Finds the first active node of a name in the page's scene tree, as page coordinates. */
+const findInPage = (page, name) =>
+  page.evaluate((n) => {
+    const walk = (node) => {
+      if (node.name === n && node.active) return node;
+      for (const c of node.children) {
+        const hit = walk(c);
+        if (hit) return hit;
+      }
+      return null;
+    };
+    const hit = walk(window.__game.tree());
+    return hit && { x: hit.rect.x + hit.rect.width / 2, y: hit.rect.y + hit.rect.height / 2 };
+  }, name);
+
+async function tapWhenShown(page, name) {
+  await page.waitForFunction((n) => {
+    const walk = (node) => (node.name === n && node.active) || node.children.some(walk);
+    return window.__game?.tree() && walk(window.__game.tree());
+  }, name);
+  const at = await findInPage(page, name);
+  await page.touchscreen.tap(at.x, at.y);
+}
+
+/** Real time from the tap on the garden's next-level button to a board with a flower to tap, three runs. */
+async function nextLevelTime(base) {
+  const times = [];
+  for (let run = 0; run < 3; run++) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    const now = Date.now();
+    const record = {
+      vemo_20240314: {
+        isNewData: false,
+        huaFirst: false,
+        huaLv: 3 + run,
+        levelArr: Array.from({ length: 48 }, (_, i) => i + 3 + run),
+        saveTime: now,
+        loadtime: now,
+      },
+    };
+    await page.addInitScript((text) => localStorage.setItem("userdata", text), JSON.stringify(record));
+    await page.goto(new URL("index.html?debug", base).href);
+    await tapWhenShown(page, "startBtn");
+    await page.waitForFunction(() => window.__game.scene === "huaGame");
+    await tapWhenShown(page, "pass");
+    await page.waitForFunction(() => {
+      const walk = (node) => (node.name === "下一关" && node.active) || node.children.some(walk);
+      return walk(window.__game.tree());
+    });
+    const at = await findInPage(page, "下一关");
+    await page.evaluate(() => {
+      window.__tapAt = 0;
+      document
+        .getElementById("GameCanvas")
+        .addEventListener("pointerup", () => (window.__tapAt = performance.now()), { once: true });
+    });
+    await page.touchscreen.tap(at.x, at.y);
+    const ms = await page.waitForFunction(
+      () => {
+        const t = window.__game.tree();
+        if (window.__game.scene !== "huaGame" || window.__tapAt === 0) return false;
+        const canvas = t.children.find((c) => c.name === "Canvas");
+        if (canvas?.children.some((c) => c.name === "huaYuanPop")) return false;
+        const board = canvas?.children
+          .find((c) => c.name === "gameNode")
+          ?.children.find((c) => c.name === "qipan");
+        const ready = board?.children.some((layer) =>
+          layer.children.some((p) => p.active && p.components.huaNodeScript?._isTouch),
+        );
+        return ready ? performance.now() - window.__tapAt : false;
+      },
+      null,
+      { polling: "raf" },
+    );
+    times.push(await ms.jsonValue());
+    await context.close();
+  }
+  return times;
+}
+
 const server = await preview({ preview: { port: 0, host: "127.0.0.1" }, logLevel: "silent" });
 const url = server.resolvedUrls.local[0];
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
@@ -110,6 +196,7 @@ try {
     t = stats(busy.map((f) => f.update + f.draw));
   const i = stats(idle.map((f) => f.update + f.draw));
   const r = stats(turning.map((f) => f.update + f.draw));
+  const nextLevel = await nextLevelTime(url);
   const page_ = pageJsSize();
   const eng = await engineSize(["howler"]);
   const withHowler = await engineSize();
@@ -130,7 +217,10 @@ try {
     `                ${(withHowler.gz / 1024).toFixed(1)} KB gzipped with the howler audio library`,
   );
   console.log(
-    `  page JS       ${(page_.gz / 1024).toFixed(1)} KB gzipped (${(page_.raw / 1024).toFixed(1)} KB minified), index.html`,
+    `  page JS       ${(page_.gz / 1024).toFixed(1)} KB gzipped (${(page_.raw / 1024).toFixed(1)} KB minified), index.html   (goal < 100 KB)`,
+  );
+  console.log(
+    `  next level    ${nextLevel.map((v) => `${v.toFixed(0)} ms`).join(", ")} from the tap on "next level" to a playable board`,
   );
 } finally {
   await browser.close();

@@ -176,6 +176,25 @@ function whoosh() {
   return finish(reverb(b, { wet: 0.2 }), { peak: 0.6 });
 }
 
+// Water pouring from a can: a hiss that swells in and dies away, droplets plinking on the leaves.
+function watering() {
+  const rand = mulberry32(0x3a7e);
+  const len = 1.0;
+  const b = buffer(len);
+  const stream = bandpass(noise(len, rand), (t) => 1700 + 500 * Math.sin(2 * Math.PI * 6 * t), 0.9);
+  for (let i = 0; i < stream.length; i++) {
+    const t = i / RATE;
+    const swell = Math.min(1, t / 0.12) * Math.min(1, (len - t) / 0.45);
+    stream[i] *= swell * (0.7 + 0.3 * Math.sin(2 * Math.PI * 11 * t + 2 * Math.sin(2 * Math.PI * 3 * t)));
+  }
+  mixInto(b, stream, 0, 0.35);
+  for (let k = 0; k < 14; k++) {
+    const at = 0.05 + rand() * 0.7;
+    voice(b, at, 0.05, 900 + rand() * 900, { amp: 0.1 + rand() * 0.08, attack: 0.002, decay: 0.03, glide: 7 });
+  }
+  return finish(reverb(b, { wet: 0.15 }), { peak: 0.6, fadeOut: 0.1 });
+}
+
 mkdirSync(OUT, { recursive: true });
 const clips = {
   huaBgm: () => musicClip(),
@@ -185,6 +204,7 @@ const clips = {
   huaOk: () => encode(sparkle(), 96),
   huaTouch: () => encode(tap(), 96),
   huaDaluan: () => encode(whoosh(), 96),
+  huaJiaoshui: () => encode(watering(), 64),
 };
 let total = 0;
 for (const [key, make] of Object.entries(clips)) {

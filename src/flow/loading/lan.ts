@@ -189,7 +189,7 @@ export const lan: Readonly<Record<string, { readonly en: string }>> = {
   进入选关: { en: "Levels" },
   编辑器: { en: "Editor" },
   关卡文件缺失: { en: "This level's file is missing" },
-  "关卡文件缺失，已为你换一关": { en: "A level file is missing, so here is another level" },
+  "关卡文件缺失，已为你换一关": { en: "A level file is missing; playing another" },
   // settings and rank
   设置: { en: "Settings" },
   音乐: { en: "Music" },

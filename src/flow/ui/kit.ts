@@ -129,7 +129,7 @@ export function iconButton(
 export function shortcutButton(
   name: string,
   onClick: ComponentSpec,
-  at: { x?: number; y?: number } = {},
+  at: { x?: number; y?: number; size?: number } = {},
 ): NodeSpec {
   return {
     ...iconButton(name, "logo", onClick, at),

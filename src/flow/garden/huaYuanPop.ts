@@ -1,0 +1,195 @@
+import {
+  Label,
+  ScrollView,
+  Tween,
+  Vec2,
+  director,
+  registerComponent,
+  tween,
+  view,
+  type Node,
+} from "../../engine/index.ts";
+import { GameConstant, GameViewDef, audioList, levelName } from "../../core/GameConstant.ts";
+import { AudioComponent } from "../../framework/AudioComponent.ts";
+import { BaseView } from "../../framework/BaseView.ts";
+import { Tools } from "../../framework/Tools.ts";
+import { ViewManager } from "../../framework/ViewManager.ts";
+import { AdManager, GameReportTyep } from "../../platform/AdManager.ts";
+import { GameData } from "../../platform/GameData.ts";
+import { SDKMgr } from "../../platform/SDKMgr.ts";
+import { obSdk } from "../../platform/obSdk.ts";
+import { UserData } from "../UserData.ts";
+import { gameModel } from "../gameModel.ts";
+import { DefaultScene } from "../loading/GlobalConfig.ts";
+import { overlayUp } from "../ui/kit.ts";
+import { buildGarden, fitBg, followContent, gardenStep, scrollTarget, showGarden } from "./garden.ts";
+import { growPlot, showIcon } from "./plot.ts";
+import { loadEntryClip } from "./soundEntry.ts";
+
+const INVITE_TEXT = "It's A wonderful game.";
+/** The watering can hangs this far to the right of and above the plot it waters. */
+const CAN_OFFSET = 200;
+
+/** A node's origin in an ancestor's space, whatever the ancestor's own scale (the panel may be popping in). */
+function originIn(node: Node, ancestor: Node): Vec2 {
+  let p = new Vec2(0, 0);
+  for (let n: Node | null = node; n && n !== ancestor; n = n.parent) p = n.getLocalMatrix().apply(p);
+  return p;
+}
+
+/** The won level counts; this also saves the queue moved on when the popup loaded. */
+function countLevel(): void {
+  const user = UserData.getInstance();
+  user.huaLv = user.huaLv + 1;
+}
+
+/** The garden popup: after a win it counts the level and waters the plot; from the game it only shows. */
+export class huaYuanPop extends BaseView {
+  bg: Node | null = null;
+  ScrollView: ScrollView | null = null;
+  content: Node | null = null;
+  item: Node | null = null;
+  jiaoshui: Node | null = null;
+  nextBtn: Node | null = null;
+  setting: Node | null = null;
+  gameNode: Node | null = null;
+  shareBtn: Node | null = null;
+  rankButton: Node | null = null;
+  shareButton: Node | null = null;
+  shotcutButton: Node | null = null;
+  inviteButton: Node | null = null;
+  /** the close button's text: back to the level (type 1) or to the lobby (type 2) */
+  closeLabel: Label | null = null;
+  audio: AudioComponent | null = null;
+  allitem: Node[] = [];
+  tpye = 1;
+  nowitem: Node | null = null;
+  noHua = false;
+  orgX = 0;
+  orgY = 0;
+  orgA = 0;
+  orgS = 1;
+  private sliding = false;
+
+  onLoad(): void {
+    this.audio = this.node.getChildByName("audio")?.getComponent(AudioComponent) ?? null;
+    if (this.audio) loadEntryClip(this.audio, 0, audioList.huaJiaoshui);
+    this.gameNode!.active = true;
+    const type = GameViewDef.huaYuanPop.data?.type;
+    if (type !== undefined) this.tpye = type;
+    if (this.tpye === 1) {
+      this.setting!.x = 0;
+      this.closeLabel!.string = "关闭";
+    }
+    if (this.tpye !== 2) return;
+    const name = levelName(UserData.getInstance().huaLv);
+    const minutes = Math.floor((director.now() - GameConstant.gameStartTime) / 60000);
+    AdManager.instance?.gameInLevelReport(name, GameReportTyep.close, String(minutes));
+    AdManager.instance?.gameInLevelReport(name, GameReportTyep.win);
+    gameModel.getInstance().advanceQueue();
+    this.setting!.active = false;
+    this.ScrollView!.vertical = false;
+  }
+
+  start(): void {
+    const content = this.content!;
+    this.allitem = buildGarden(content, this.item!);
+    const { type: group, step, noHua } = gardenStep();
+    this.noHua = noHua;
+    if (noHua) {
+      this.setting!.active = true;
+      this.ScrollView!.vertical = true;
+      if (this.tpye === 2) {
+        this.nextBtn!.active = true;
+        countLevel();
+      }
+    }
+    this.nowitem = showGarden(this.allitem, group, step);
+    fitBg(this.bg!, content);
+    this.moveBg();
+    if (this.tpye === 2 && !noHua) this.water(group, step);
+    const social = SDKMgr.canShare();
+    for (const b of [this.rankButton, this.shareButton, this.shotcutButton, this.inviteButton])
+      b!.active = social;
+    // Without sharing on the host, a share button would do nothing.
+    if (!social) this.shareBtn!.active = false;
+  }
+
+  /** Counts the won level, then the can waters the plot, which grows once the can is done. */
+  private water(group: number, step: number): void {
+    const plot = this.nowitem!;
+    this.content!.y = scrollTarget(group, this.content!.height);
+    this.moveBg();
+    if (step === 0) {
+      plot.scale = 0;
+      plot.active = true;
+      showIcon(plot, group);
+      tween(plot).to(0.3, { scale: 1 }).start();
+    }
+    countLevel();
+    GameData.event("levelFinish");
+    const next = gameModel.getInstance().checkNowType();
+    const can = this.jiaoshui!;
+    this.scheduleOnce(() => {
+      const at = originIn(plot, can.parent!);
+      can.setPosition(at.x + CAN_OFFSET, at.y + CAN_OFFSET);
+      can.active = true;
+    }, 0);
+    this.scheduleOnce(() => this.audio?.playByIndex(0), 1);
+    Tools.playSpine(can, "1", false);
+    Tools.spineCallback(can, () => {
+      growPlot(plot, this.allitem.indexOf(plot) + 1, next.step);
+      can.active = false;
+      this.nextBtn!.active = true;
+      this.setting!.active = true;
+      this.ScrollView!.vertical = true;
+    });
+    this.shareBtn!.active = false;
+  }
+
+  nextGame(): void {
+    if (overlayUp()) return;
+    obSdk.opneScene("huaGame");
+    SDKMgr.showInterstitial("interSuccess");
+  }
+
+  closeBtn(): void {
+    if (this.sliding || overlayUp()) return;
+    if (this.tpye !== 1) return obSdk.opneScene(DefaultScene.Lobby);
+    this.sliding = true;
+    const panel = this.gameNode!;
+    this.orgX = panel.x;
+    this.orgY = panel.y;
+    this.orgA = panel.angle;
+    this.orgS = panel.scale;
+    this.scheduleOnce(() => {
+      Tween.stopAllByTarget(panel);
+      panel.scale = 1;
+      panel.opacity = 255;
+      this.node.getChildByName("w")!.opacity = 0;
+      tween(panel)
+        .to(0.3, { x: this.orgX, y: -view.getVisibleSize().height, angle: this.orgA, scale: this.orgS })
+        .call(() => {
+          panel.angle = this.orgA;
+          this.closeView();
+        })
+        .start();
+    }, 0);
+  }
+
+  shareGame(): void {
+    SDKMgr.share(() => {});
+  }
+
+  onButtonClick(_event: unknown, data: string): void {
+    if (data === "share") SDKMgr.share(() => {}, SDKMgr.shotScreen(0, 0, 1, 0.85));
+    else if (data === "invite") SDKMgr.invite(INVITE_TEXT, SDKMgr.shotScreen(0, 0, 1, 0.85));
+    else if (data === "rank") ViewManager.getInstance().show(GameViewDef.UIRankView);
+    else if (data === "shortcut") SDKMgr.shortcut();
+  }
+
+  moveBg(): void {
+    followContent(this.bg!, this.content!);
+  }
+}
+registerComponent(huaYuanPop, "huaYuanPop");

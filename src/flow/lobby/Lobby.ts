@@ -1,0 +1,166 @@
+import {
+  Component,
+  Label,
+  instantiate,
+  registerComponent,
+  type EventTouch,
+  type Node,
+} from "../../engine/index.ts";
+import { GameConstant, GameViewDef, audioList, type LevelData } from "../../core/GameConstant.ts";
+import { levelFile } from "../../core/huaGame.ts";
+import { AudioComponent } from "../../framework/AudioComponent.ts";
+import { TipWarningComponent } from "../../framework/TipWarningComponent.ts";
+import { ViewManager } from "../../framework/ViewManager.ts";
+import { SDKMgr } from "../../platform/SDKMgr.ts";
+import { obSdk } from "../../platform/obSdk.ts";
+import { UserData } from "../UserData.ts";
+import { gameModel } from "../gameModel.ts";
+import { buildGarden, fitBg, followContent, gardenStep, scrollTarget, showGarden } from "../garden/garden.ts";
+import { loadEntryClip } from "../garden/soundEntry.ts";
+import { overlayUp } from "../ui/kit.ts";
+
+const GAME_SCENE = "huaGame";
+const INVITE_TEXT = "It's A wonderful game.";
+const COLUMNS = 6;
+const CELL = 106;
+const FILE_MISSING = "关卡文件缺失";
+const SWAPPED = "关卡文件缺失，已为你换一关";
+const NOTHING_TO_PLAY = "关卡加载失败，请检查网络状态并重新尝试";
+
+/** The lobby: the garden as far as the player has grown it, the level number and the way into a level. */
+export class Lobby extends Component {
+  levelPop: Node | null = null;
+  levelNode: Node | null = null;
+  levelItem: Node | null = null;
+  levelLb: Node | null = null;
+  levelimg: Node | null = null;
+  bg: Node | null = null;
+  content: Node | null = null;
+  item: Node | null = null;
+  allitem: Node[] = [];
+  audio: AudioComponent | null = null;
+  rankButton: Node | null = null;
+  shareButton: Node | null = null;
+  shotcutButton: Node | null = null;
+  inviteButton: Node | null = null;
+
+  onLoad(): void {
+    const audio = this.node.getChildByName("audio")?.getComponent(AudioComponent) ?? null;
+    this.audio = audio;
+    if (audio) loadEntryClip(audio, 0, audioList.huaBgm, () => audio.playByIndex(0));
+  }
+
+  start(): void {
+    const { type: group, step, nowShowLevel } = gardenStep();
+    this.levelLb!.active = step !== 5;
+    this.levelimg!.active = step === 5;
+    this.levelLb!.getComponent(Label)!.string = "g" + nowShowLevel;
+    const content = this.content!;
+    this.allitem = buildGarden(content, this.item!);
+    showGarden(this.allitem, group, step);
+    fitBg(this.bg!, content);
+    content.y = scrollTarget(group, content.height);
+    this.moveBg();
+    const social = SDKMgr.canShare();
+    for (const b of [this.rankButton, this.shareButton, this.shotcutButton, this.inviteButton])
+      b!.active = social;
+  }
+
+  startGame(): void {
+    if (overlayUp()) return;
+    const level = this.queuedLevel();
+    if (!level) return TipWarningComponent.instance?.showTip(NOTHING_TO_PLAY);
+    GameConstant.levelData = level;
+    obSdk.opneScene(GAME_SCENE);
+    SDKMgr.testAudit();
+  }
+
+  /**
+   * The level at the head of the queue. A file missing from the configuration must not stop the
+   * player: the queue turns until an existing file is at its head (the game scene plays the head,
+   * and the missing files wait at the end); with none of them loaded, the first file that exists.
+   */
+  private queuedLevel(): LevelData | null {
+    const user = UserData.getInstance();
+    const queue = user.levelArr;
+    const at = queue.findIndex((n) => levelFile(n) !== null);
+    if (at === 0) return levelFile(queue[0]);
+    if (at > 0) user.levelArr = [...queue.slice(at), ...queue.slice(0, at)];
+    const file = at > 0 ? queue[at] : this.firstFile();
+    if (file === null) return null;
+    TipWarningComponent.instance?.showTip(SWAPPED);
+    return levelFile(file);
+  }
+
+  private firstFile(): number | null {
+    for (let n = 1; n <= gameModel.getInstance().zonJsonNum; n++) if (levelFile(n)) return n;
+    return null;
+  }
+
+  gotoLevel(): void {
+    this.levelPop!.active = true;
+    const grid = this.levelNode!;
+    grid.destroyAllChildren();
+    const rows = Math.ceil(gameModel.getInstance().zonJsonNum / COLUMNS);
+    for (let n = 1; n <= gameModel.getInstance().zonJsonNum; n++) {
+      const button = instantiate(this.levelItem!);
+      button.active = true;
+      grid.addChild(button);
+      button.name = String(n);
+      button.getChildByName("Label")!.getComponent(Label)!.string = n;
+      const col = (n - 1) % COLUMNS;
+      const row = Math.floor((n - 1) / COLUMNS);
+      button.setPosition((col - (COLUMNS - 1) / 2) * CELL, ((rows - 1) / 2 - row) * CELL);
+    }
+  }
+
+  /** Plays the touched level file as the player's current level; progress stays as it is. */
+  gotoGame(event: EventTouch): void {
+    if (overlayUp()) return;
+    const level = levelFile(Number(event.currentTarget?.name));
+    if (!level) return TipWarningComponent.instance?.showTip(FILE_MISSING);
+    gameModel.getInstance().isBianji = true;
+    GameConstant.levelData = level;
+    obSdk.opneScene(GAME_SCENE);
+  }
+
+  closePop(): void {
+    this.levelPop!.active = false;
+  }
+
+  gotoBianji(): void {
+    if (overlayUp()) return;
+    obSdk.opneScene("huabjGame");
+  }
+
+  clickSetting(): void {
+    if (overlayUp()) return;
+    GameViewDef.settingPop.data = { type: 1 };
+    ViewManager.getInstance().show(GameViewDef.settingPop);
+  }
+
+  onClickRank(): void {
+    console.log("click rank");
+    ViewManager.getInstance().show(GameViewDef.UIRankView);
+  }
+
+  onClickShare(): void {
+    console.log("click share");
+    SDKMgr.share(() => {}, SDKMgr.shotScreen(0, 0, 1, 1));
+  }
+
+  onClickShortcut(): void {
+    console.log("click shortcut");
+    SDKMgr.shortcut();
+  }
+
+  onClickInvite(): void {
+    console.log("click invite");
+    SDKMgr.invite(INVITE_TEXT, SDKMgr.shotScreen(0, 0, 1, 1));
+  }
+
+  moveBg(): void {
+    followContent(this.bg!, this.content!);
+  }
+}
+registerComponent(Lobby, "Lobby");

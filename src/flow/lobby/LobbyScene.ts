@@ -1,0 +1,201 @@
+import {
+  BlockInputEvents,
+  Canvas,
+  Graphics,
+  Label,
+  SizeMode,
+  buildScene,
+  comp,
+  handler,
+  ref,
+  type MethodOf,
+  type NodeSpec,
+  type Scene,
+} from "../../engine/index.ts";
+import { AudioComponent } from "../../framework/AudioComponent.ts";
+import { AudioType } from "../../framework/AudioManager.ts";
+import { UIAdapt } from "../../framework/UIAdapt.ts";
+import { ViewPopUpComponent } from "../../framework/ViewPopUpComponent.ts";
+import {
+  CREAM,
+  TOUCH_MIN,
+  INK,
+  WHITE,
+  click,
+  digitFont,
+  iconButton,
+  shortcutButton,
+  panel,
+  pinned,
+  sprite,
+  stretch,
+  testerTools,
+  text,
+  textButton,
+  titleRibbon,
+} from "../ui/kit.ts";
+import { gardenView } from "../garden/garden.ts";
+import { soundEntry } from "../garden/soundEntry.ts";
+import { Lobby } from "./Lobby.ts";
+
+const GARDEN = "Canvas/garden";
+const VIEW = GARDEN + "/scrollview";
+const POP = "Canvas/levelPop";
+
+const onClick = (method: MethodOf<Lobby>) => click("Canvas", Lobby, method);
+
+/** The level select: a dimmed screen with a panel of level buttons and a close button. */
+function levelSelect(): NodeSpec {
+  return {
+    name: "levelPop",
+    active: false,
+    width: 750,
+    height: 1334,
+    components: [stretch()],
+    children: [
+      {
+        name: "w",
+        width: 750,
+        height: 1334,
+        opacity: 170,
+        components: [comp(Graphics, { fillColor: "#2a1a10" }), stretch(), BlockInputEvents],
+      },
+      {
+        ...panel("panel", 700, 1180, [
+          titleRibbon("选择关卡", 590),
+          { name: "levelNode", y: 36 },
+          textButton("closeBtn", "btnOrange", "关闭", click("Canvas", Lobby, "closePop"), { y: -505 }),
+        ]),
+        components: [ViewPopUpComponent],
+      },
+      {
+        name: "levelItem",
+        active: false,
+        width: 96,
+        height: 96,
+        components: [sprite("levelItem", { sizeMode: SizeMode.CUSTOM }), click("Canvas", Lobby, "gotoGame")],
+        children: [{ name: "Label", color: INK, components: [text("1", 40)] }],
+      },
+    ],
+  };
+}
+
+/** The lobby scene "Lobby": the shop, the level number, the garden, the start button. */
+export function lobbyScene(): Scene {
+  const tools = testerTools();
+  return buildScene("Lobby", [
+    {
+      name: "Canvas",
+      components: [
+        Canvas,
+        UIAdapt,
+        comp(Lobby, {
+          levelPop: ref(POP),
+          levelNode: ref(POP + "/panel/levelNode"),
+          levelItem: ref(POP + "/levelItem"),
+          levelLb: ref("Canvas/top/levelLb"),
+          levelimg: ref("Canvas/top/levelimg"),
+          bg: ref(VIEW + "/bg"),
+          content: ref(VIEW + "/content"),
+          item: ref(VIEW + "/item"),
+          rankButton: ref("Canvas/top/social/rankBtn"),
+          shareButton: ref("Canvas/top/social/shareBtn"),
+          shotcutButton: ref("Canvas/top/social/shortcutBtn"),
+          inviteButton: ref("Canvas/top/social/inviteBtn"),
+        }),
+      ],
+      children: [
+        // Scaled to cover the tallest phone; narrower ones lose a little at the sides.
+        { name: "lobbyBg", scale: 1.22, components: [sprite("lobbyBg")] },
+        gardenView(GARDEN, 0, 860, handler("Canvas", Lobby, "moveBg")),
+        {
+          name: "top",
+          width: 750,
+          height: 220,
+          components: [pinned({ isAlignTop: true, top: 0 })],
+          children: [
+            iconButton("setting", "btnSetting", click("Canvas", Lobby, "clickSetting"), { x: -300, y: 55 }),
+            {
+              name: "plate",
+              y: 55,
+              width: 240,
+              height: 96,
+              components: [comp(Graphics, { fillColor: CREAM, radius: 48 })],
+            },
+            {
+              name: "levelLb",
+              y: 55,
+              components: [comp(Label, { font: digitFont("g"), string: "g1", fontSize: 50, lineHeight: 56 })],
+            },
+            {
+              name: "levelimg",
+              y: 55,
+              scale: 0.62,
+              active: false,
+              components: [sprite("bossLevel")],
+            },
+            {
+              ...textButton("xaungaun", "btnGreen", "进入选关", click("Canvas", Lobby, "gotoLevel"), {
+                x: 265,
+                y: 55,
+                width: 190,
+                height: 96,
+                fontSize: 30,
+              }),
+              active: tools,
+            },
+            {
+              name: "social",
+              y: -55,
+              children: [
+                iconButton("rankBtn", "medal1", onClick("onClickRank"), { x: -165, size: TOUCH_MIN }),
+                iconButton("shareBtn", "btnShare", onClick("onClickShare"), { x: -55, size: TOUCH_MIN }),
+                shortcutButton("shortcutBtn", onClick("onClickShortcut"), { x: 55, size: TOUCH_MIN }),
+                iconButton("inviteBtn", "btnInvite", onClick("onClickInvite"), { x: 165, size: TOUCH_MIN }),
+              ],
+            },
+          ],
+        },
+        {
+          name: "bottom",
+          width: 750,
+          height: 200,
+          components: [pinned({ isAlignBottom: true, bottom: 0 })],
+          children: [
+            {
+              name: "startBtn",
+              y: 10,
+              width: 320,
+              height: 120,
+              components: [sprite("btnStart"), click("Canvas", Lobby, "startGame")],
+              children: [
+                {
+                  name: "Label",
+                  x: 26,
+                  y: 4,
+                  color: WHITE,
+                  components: [text("开始游戏", 44, { outlineColor: INK, outlineWidth: 4 })],
+                },
+              ],
+            },
+            {
+              ...textButton("bianji", "btnOrange", "编辑器", click("Canvas", Lobby, "gotoBianji"), {
+                x: -265,
+                y: 10,
+                width: 190,
+                height: 96,
+                fontSize: 30,
+              }),
+              active: tools,
+            },
+          ],
+        },
+        levelSelect(),
+        {
+          name: "audio",
+          components: [comp(AudioComponent, { audios: [soundEntry(AudioType.Music, true)] })],
+        },
+      ],
+    },
+  ]);
+}

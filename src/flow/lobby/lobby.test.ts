@@ -1,0 +1,226 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Button, Label, Skeleton, director, view, type Node } from "../../engine/index.ts";
+import { GameConstant, GameViewDef } from "../../core/GameConstant.ts";
+import { bootHeadlessGame } from "../../core/harness.ts";
+import { huaGame, levelFile } from "../../core/huaGame.ts";
+import { ConfigManager } from "../../framework/ConfigManager.ts";
+import { TipWarningComponent } from "../../framework/TipWarningComponent.ts";
+import { SDKMgr } from "../../platform/SDKMgr.ts";
+import { obSdk } from "../../platform/obSdk.ts";
+import { UserData } from "../UserData.ts";
+import { gameModel } from "../gameModel.ts";
+import { huaYuanPop } from "../garden/huaYuanPop.ts";
+import { ViewManager } from "../../framework/ViewManager.ts";
+import { TOUCH_MIN } from "../ui/kit.ts";
+import { Lobby } from "./Lobby.ts";
+
+function openLobby(huaLv: number, record: Record<string, unknown> = {}) {
+  const g = bootHeadlessGame({
+    stored: { vemo_20240314: { huaLv, huaFirst: false, isNewData: false, ...record } },
+  });
+  obSdk.opneScene("Lobby");
+  g.engine.until(() => director.getScene()?.name === "Lobby");
+  g.engine.step(1 / 60);
+  return { g, lobby: g.node("Canvas").getComponent(Lobby)! };
+}
+
+/** Runs until the named scene has replaced the one showing now. */
+function reach(g: ReturnType<typeof openLobby>["g"], name: string) {
+  const before = director.getScene();
+  g.engine.until(() => director.getScene() !== before && director.getScene()?.name === name);
+  g.engine.step(1 / 60);
+}
+
+const tips = () => {
+  const shown: string[] = [];
+  vi.spyOn(TipWarningComponent.instance!, "showTip").mockImplementation((t: string) => void shown.push(t));
+  return shown;
+};
+
+const open = (plot: Node) => plot.getChildByName("open")!;
+const grown = (plot: Node) => plot.active && open(plot).getChildByName("endShow")!.active;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  SDKMgr.mSDK = undefined;
+});
+
+describe("the lobby shows the progress", () => {
+  it.each([
+    [1, "g1", false, 0, 0, null],
+    [9, "g8", false, 2, 1, [0]],
+    [12, "g11", true, 2, 1, [0, 1, 2, 3]],
+    [100, "g84", false, 15, 15, null],
+  ])(
+    "huaLv %i: label %s, boss picture %s, %i plots shown, %i grown, current stages %j",
+    (huaLv, label, boss, shown, grownCount, stages) => {
+      const { lobby } = openLobby(huaLv);
+      expect(lobby.levelLb!.getComponent(Label)!.string).toBe(label);
+      expect([lobby.levelLb!.active, lobby.levelimg!.active]).toEqual([!boss, boss]);
+      expect(lobby.allitem).toHaveLength(15);
+      expect(lobby.allitem.filter((p) => p.active)).toHaveLength(shown);
+      expect(lobby.allitem.filter(grown)).toHaveLength(grownCount);
+      if (grownCount) {
+        const flower = open(lobby.allitem[0]).getChildByPath("endShow")!.children[0];
+        expect(flower.getComponent(Skeleton)!.animation).toBe("1");
+      }
+      if (stages) {
+        const current = lobby.allitem[shown - 1];
+        const flower = open(current).getChildByPath("hua/miao" + shown)!;
+        expect(flower.children.flatMap((s, i) => (s.active ? [i] : []))).toEqual(stages);
+        expect(open(current).getChildByPath("miao/miao" + shown)!.active).toBe(true);
+      }
+    },
+  );
+
+  it("plays the music, looping", () => {
+    const { g } = openLobby(9);
+    expect(g.engine.audio.log).toContainEqual(
+      expect.objectContaining({ op: "play", clip: "huaBgm", loop: true }),
+    );
+  });
+
+  it.each([false, true])("shows the social buttons only where the host can share (%s)", (canShare) => {
+    SDKMgr.mSDK = { canShare: () => canShare } as never;
+    const { lobby } = openLobby(9);
+    const social = [lobby.rankButton, lobby.shareButton, lobby.shotcutButton, lobby.inviteButton];
+    expect(social.map((b) => b!.active)).toEqual(Array(4).fill(canShare));
+  });
+});
+
+describe("the start button", () => {
+  it.each([
+    [[3, 4], 3, [3, 4], false],
+    [[99, 98, 5, 6], 5, [5, 6, 99, 98], true],
+    [[99], 1, [99], true],
+  ])("with the queue %j plays file %i, the queue then %j, a tip %s", (queue, file, after, tip) => {
+    const { g, lobby } = openLobby(9, { levelArr: queue });
+    const shown = tips();
+    lobby.startGame();
+    reach(g, "huaGame");
+    expect(GameConstant.levelData).toBe(levelFile(file));
+    expect(UserData.getInstance().levelArr).toEqual(after);
+    expect(shown).toEqual(tip ? ["关卡文件缺失，已为你换一关"] : []);
+  });
+
+  it("without any level file loaded, stays in the lobby with a tip", () => {
+    const { g, lobby } = openLobby(9);
+    const data = ConfigManager.getInstance().data;
+    for (const name of Object.keys(data)) if (name.startsWith("lv")) delete data[name];
+    const shown = tips();
+    lobby.startGame();
+    g.engine.step(1);
+    expect(director.getScene()!.name).toBe("Lobby");
+    expect(shown).toEqual(["关卡加载失败，请检查网络状态并重新尝试"]);
+  });
+});
+
+describe("the level select", () => {
+  /** Opens the level select and taps the button of a file. */
+  function choose(g: ReturnType<typeof openLobby>["g"], lobby: Lobby, file: number) {
+    lobby.gotoLevel();
+    g.engine.step(0.4); // the panel pops in
+    g.engine.tap(lobby.levelNode!.getChildByName(String(file))!);
+  }
+
+  it("offers the 50 level files, each button named and labelled with its number", () => {
+    const { lobby } = openLobby(9);
+    lobby.gotoLevel();
+    lobby.gotoLevel();
+    const buttons = lobby.levelNode!.children;
+    expect(buttons.map((b) => b.name)).toEqual(Array.from({ length: 50 }, (_, i) => String(i + 1)));
+    expect(buttons.map((b) => b.getChildByName("Label")!.getComponent(Label)!.string)).toEqual(
+      buttons.map((b) => b.name),
+    );
+    expect(lobby.levelPop!.active).toBe(true);
+  });
+
+  it("plays the chosen file without touching the progress; a second finger on another file does nothing", () => {
+    const { g, lobby } = openLobby(9, { levelArr: [9, 10] });
+    choose(g, lobby, 7);
+    lobby.gotoGame({ currentTarget: lobby.levelNode!.getChildByName("12") } as never);
+    reach(g, "huaGame");
+    expect(GameConstant.levelData).toBe(levelFile(7));
+    expect(gameModel.getInstance().isBianji).toBe(true);
+    const user = UserData.getInstance();
+    expect([user.huaLv, [...user.levelArr]]).toEqual([9, [9, 10]]);
+  });
+
+  it("after the chosen file is won, the next-level button replays it and the start button plays the queue", () => {
+    const { g, lobby } = openLobby(9, { levelArr: [9, 10] });
+    choose(g, lobby, 7);
+    reach(g, "huaGame");
+    g.node("Canvas").getComponent(huaGame)!.tiaoguo();
+    g.engine.until(() => GameViewDef.huaYuanPop.node?.getComponent(huaYuanPop)?.nextBtn?.active === true);
+    expect(UserData.getInstance().huaLv).toBe(10);
+    GameViewDef.huaYuanPop.node!.getComponent(huaYuanPop)!.nextGame();
+    reach(g, "huaGame");
+    expect(GameConstant.levelData).toBe(levelFile(7));
+    obSdk.opneScene("Lobby");
+    reach(g, "Lobby");
+    g.node("Canvas").getComponent(Lobby)!.startGame();
+    reach(g, "huaGame");
+    expect(GameConstant.levelData).toBe(levelFile(10));
+  });
+});
+
+/** A node's world bounds in page CSS pixels, y down. */
+function cssRect(node: Node) {
+  const r = node.getBoundingBoxToWorld();
+  const a = view.worldToScreen(r.x, r.yMax);
+  const b = view.worldToScreen(r.xMax, r.y);
+  return { left: a.x, top: a.y, right: b.x, bottom: b.y };
+}
+type CssRect = ReturnType<typeof cssRect>;
+const overlap = (a: CssRect, b: CssRect) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+/** Every button shown on a screen is on it, a finger wide and tall, and clear of the others and of the obstacles. */
+function expectButtonsFit(root: Node, obstacles: Node[], width: number, height: number) {
+  const min = (TOUCH_MIN * width) / 750 - 0.01;
+  const buttons = root
+    .getComponentsInChildren(Button)
+    .map((b) => b.node)
+    .filter((n) => n.activeInHierarchy)
+    .map((n) => [n.name, cssRect(n)] as const);
+  const blocked = obstacles.map(cssRect);
+  buttons.forEach(([name, r], i) => {
+    expect(Math.min(r.right - r.left, r.bottom - r.top), name).toBeGreaterThanOrEqual(min);
+    expect([r.left >= 0, r.top >= 0, r.right <= width, r.bottom <= height], name).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    for (const b of blocked) expect(overlap(r, b), name).toBe(false);
+    for (const [other, o] of buttons.slice(i + 1)) expect(overlap(r, o), `${name} and ${other}`).toBe(false);
+  });
+  return buttons.length;
+}
+
+describe.each([
+  [390, 844],
+  [360, 640],
+])("on a %i × %i CSS px phone", (width, height) => {
+  it("the lobby's and the garden's buttons, all of them shown, fit beside the garden", () => {
+    SDKMgr.mSDK = { canShare: () => true } as never;
+    const g = bootHeadlessGame({
+      width,
+      height,
+      stored: { vemo_20240314: { huaLv: 30, huaFirst: false, isNewData: false } },
+    });
+    obSdk.opneScene("Lobby");
+    reach(g, "Lobby");
+    for (const path of ["Canvas/top/xaungaun", "Canvas/bottom/bianji"]) g.node(path).active = true;
+    expect(expectButtonsFit(g.node("Canvas"), [g.node("Canvas/garden/frame")], width, height)).toBe(8);
+
+    GameViewDef.huaYuanPop.data = { type: 1 };
+    ViewManager.getInstance().show(GameViewDef.huaYuanPop);
+    g.engine.step(0.5);
+    const pop = GameViewDef.huaYuanPop.node!;
+    pop.getChildByPath("gameNode/bottom/nextBtn")!.active = true;
+    pop.getChildByPath("gameNode/bottom/setting")!.x = -170;
+    const obstacles = ["gameNode/garden/frame", "gameNode/title"].map((p) => pop.getChildByPath(p)!);
+    expect(expectButtonsFit(pop, obstacles, width, height)).toBe(7);
+  });
+});
