@@ -24,6 +24,7 @@ export async function open(
   width = 390,
   height = 844,
   touch = true,
+  storage: Record<string, string> = {},
 ): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width, height },
@@ -33,6 +34,12 @@ export async function open(
   });
   const page = await context.newPage();
   page.on("pageerror", (err) => console.error("page error:", err.message));
+  // Only at the first load: a reload keeps what the game itself stored.
+  await page.addInitScript((items) => {
+    if (sessionStorage.getItem("seeded")) return;
+    sessionStorage.setItem("seeded", "1");
+    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
+  }, storage);
   await page.goto(new URL(path, inject("baseUrl")).href);
   return page;
 }
