@@ -1,8 +1,8 @@
 import { Component, NodeEvent, registerComponent, tween, type Node, type Tween } from "../../engine/index.ts";
 import { sys } from "../../engine/platform/sys.ts";
-import { GameConstant, type LevelData } from "../../core/GameConstant.ts";
+import { GameConstant } from "../../core/GameConstant.ts";
+import { levelFile } from "../../core/huaGame.ts";
 import { Audio } from "../../framework/Audio.ts";
-import { ConfigManager } from "../../framework/ConfigManager.ts";
 import { GlobalEventManager } from "../../framework/GlobalEventManager.ts";
 import { SceneManager } from "../../framework/SceneManager.ts";
 import { UserStorage } from "../../framework/storage/UserStorage.ts";
@@ -26,12 +26,6 @@ function frameworkReady(): PromiseLike<unknown> | null {
   return pending && typeof (pending as PromiseLike<unknown>).then === "function"
     ? (pending as PromiseLike<unknown>)
     : null;
-}
-
-/** The first level's data from the loaded configuration, or null when that file did not load. */
-function firstLevel(file: number): LevelData | null {
-  const content = ConfigManager.getInstance().data["lv" + file];
-  return Array.isArray(content) && content[0] ? (content[0] as LevelData) : null;
 }
 
 /** The loading screen: a bar that moves one stage per start-up event, then the first scene. */
@@ -113,7 +107,7 @@ export class Loading extends Component {
     this.onceEnterScene = true;
     const user = UserData.getInstance();
     if (!user.huaFirst) return obSdk.opneScene(DefaultScene.Lobby);
-    const level = firstLevel(user.levelArr[0]);
+    const level = levelFile(user.levelArr[0]);
     if (!level) {
       // Without its level the game scene cannot start; the lobby needs none to show.
       console.error("first level missing from the configuration", user.levelArr[0]);
