@@ -98,22 +98,38 @@ async function nextLevelTime(base) {
       vemo_20240314: {
         isNewData: false,
         huaFirst: false,
-        huaLv: 3 + run,
-        levelArr: Array.from({ length: 48 }, (_, i) => i + 3 + run),
+        huaLv: 2 + run,
+        levelArr: Array.from({ length: 48 }, (_, i) => i + 2 + run),
         saveTime: now,
         loadtime: now,
       },
     };
     await page.addInitScript((text) => localStorage.setItem("userdata", text), JSON.stringify(record));
+    await page.addInitScript(() => {
+      // The game scene without a popup over it, and a flower on its board that takes a tap.
+      window.__boardReady = () => {
+        if (window.__game?.scene !== "huaGame") return false;
+        const canvas = window.__game.tree().children.find((c) => c.name === "Canvas");
+        if (!canvas || canvas.children.some((c) => c.name === "huaYuanPop")) return false;
+        const board = canvas.children
+          .find((c) => c.name === "gameNode")
+          ?.children.find((c) => c.name === "qipan");
+        return !!board?.children.some((layer) =>
+          layer.children.some((p) => p.active && p.components.huaNodeScript?._isTouch),
+        );
+      };
+    });
     await page.goto(new URL("index.html?debug", base).href);
     await tapWhenShown(page, "startBtn");
-    await page.waitForFunction(() => window.__game.scene === "huaGame");
+    // The loading overlay swallows taps until the board is dealt.
+    await page.waitForFunction(() => window.__boardReady());
+    await page.waitForTimeout(600);
     await tapWhenShown(page, "pass");
     await page.waitForFunction(() => {
-      const walk = (node) => (node.name === "下一关" && node.active) || node.children.some(walk);
+      const walk = (node) => (node.name === "nextBtn" && node.active) || node.children.some(walk);
       return walk(window.__game.tree());
     });
-    const at = await findInPage(page, "下一关");
+    const at = await findInPage(page, "nextBtn");
     await page.evaluate(() => {
       window.__tapAt = 0;
       document
@@ -122,19 +138,7 @@ async function nextLevelTime(base) {
     });
     await page.touchscreen.tap(at.x, at.y);
     const ms = await page.waitForFunction(
-      () => {
-        const t = window.__game.tree();
-        if (window.__game.scene !== "huaGame" || window.__tapAt === 0) return false;
-        const canvas = t.children.find((c) => c.name === "Canvas");
-        if (canvas?.children.some((c) => c.name === "huaYuanPop")) return false;
-        const board = canvas?.children
-          .find((c) => c.name === "gameNode")
-          ?.children.find((c) => c.name === "qipan");
-        const ready = board?.children.some((layer) =>
-          layer.children.some((p) => p.active && p.components.huaNodeScript?._isTouch),
-        );
-        return ready ? performance.now() - window.__tapAt : false;
-      },
+      () => window.__tapAt > 0 && window.__boardReady() && performance.now() - window.__tapAt,
       null,
       { polling: "raf" },
     );
