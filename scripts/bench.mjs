@@ -82,6 +82,39 @@ async function tapWhenShown(page, name) {
   await page.touchscreen.tap(at.x, at.y);
 }
 
+/** Real time from navigation to a new player's first board with a flower that takes a tap; the median of 7. */
+async function firstBoardTime(base) {
+  const times = [];
+  for (let run = 0; run < 7; run++) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    await page.goto(new URL("index.html", base).href);
+    const at = await page.waitForFunction(
+      () => {
+        if (window.__game?.scene !== "huaGame") return false;
+        const canvas = window.__game.tree().children.find((c) => c.name === "Canvas");
+        const board = canvas?.children
+          .find((c) => c.name === "gameNode")
+          ?.children.find((c) => c.name === "qipan");
+        const ready = board?.children.some((layer) =>
+          layer.children.some((p) => p.active && p.components.huaNodeScript?._isTouch),
+        );
+        return ready && performance.now();
+      },
+      null,
+      { polling: "raf", timeout: 30000 },
+    );
+    times.push(await at.jsonValue());
+    await context.close();
+  }
+  return [...times].sort((a, b) => a - b)[3];
+}
+
 /** Real time from the tap on the garden's next-level button to a board with a flower to tap, three runs. */
 async function nextLevelTime(base) {
   const times = [];
@@ -201,6 +234,7 @@ try {
   const i = stats(idle.map((f) => f.update + f.draw));
   const r = stats(turning.map((f) => f.update + f.draw));
   const nextLevel = await nextLevelTime(url);
+  const firstBoard = await firstBoardTime(url);
   const page_ = pageJsSize();
   const eng = await engineSize(["howler"]);
   const withHowler = await engineSize();
@@ -222,6 +256,9 @@ try {
   );
   console.log(
     `  page JS       ${(page_.gz / 1024).toFixed(1)} KB gzipped (${(page_.raw / 1024).toFixed(1)} KB minified), index.html   (goal < 100 KB)`,
+  );
+  console.log(
+    `  first board   ${firstBoard.toFixed(0)} ms from navigation, a new player's tutorial board (median of 7)`,
   );
   console.log(
     `  next level    ${nextLevel.map((v) => `${v.toFixed(0)} ms`).join(", ")} from the tap on "next level" to a playable board`,
