@@ -18,7 +18,8 @@ export default tseslint.config(
   {
     // Game code takes time and chance from the engine only.
     files: ["src/**/*.ts"],
-    ignores: ["src/engine/backend/**", "src/**/*.test.ts"],
+    // pageClock.ts is the page scripts' one real clock and source of chance.
+    ignores: ["src/engine/backend/**", "src/**/*.test.ts", "src/platform/page/pageClock.ts"],
     rules: {
       "no-restricted-globals": ["error", "setTimeout", "setInterval", "requestAnimationFrame"],
       "no-restricted-properties": [

@@ -1,3 +1,6 @@
+// The page host first: the facade binds `ZuvezuZOV` as its module loads.
+import "./platform/page/boot.ts";
+import { hideSplash } from "./platform/page/install.ts";
 import { bootBrowser } from "./engine/backend/browser.ts";
 import { assetManager, director, loadAtlases, type JsonAsset } from "./engine/index.ts";
 import { AD_CONFIG_PATH } from "./flow/loading/LoadingScene.ts";
@@ -16,6 +19,7 @@ assetManager.loadBundle("resources", (err, resources) => {
   const ready = () => {
     if (--left > 0) return;
     director.runSceneImmediate("Loading");
+    hideSplash();
   };
   resources.load<JsonAsset>("textures/atlases", "json", (e, list) => {
     const atlases = e ? [] : (list!.json as string[]);

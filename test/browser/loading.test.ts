@@ -30,7 +30,8 @@ describe("loading screen in Chromium", () => {
   ])(
     "at %i × %i the page boots, the bar fills and a new player is sent to the tutorial",
     async (width, height, shot) => {
-      const page = await open(browser, "index.html", width, height);
+      // The page keeps its console quiet unless debugging, and the scenes asked for are read from it.
+      const page = await open(browser, "index.html?debug", width, height);
       const asked = openedScenes(page);
       const frame = await waitForNode(page, "Canvas/maskProgress");
       expect(frame.rect.width).toBeGreaterThan(width * 0.8);

@@ -1,0 +1,58 @@
+import type { GlobalGame } from "./GlobalGame.ts";
+import type { PageClock } from "./types.ts";
+
+const nothing = (): void => {};
+
+/** The page host the game's facade binds: ads go to the channel, social operations do nothing. */
+export function createPageHost(game: GlobalGame, clock: PageClock, random: () => number, doc: Document) {
+  let startedAt = 0;
+  return {
+    init() {
+      startedAt = clock.now();
+    },
+    get startedAt() {
+      return startedAt;
+    },
+    login: nothing,
+    showRewardVideo(event: string, callback: (earned: boolean) => void) {
+      game.showRewardVideo(event, callback);
+    },
+    showInterstitial(event: string) {
+      game.showInterstitial(event);
+    },
+    share() {
+      console.log("发起分享");
+    },
+    canShare: () => false,
+    isEn: () => false,
+    shortcut: nothing,
+    invite: nothing,
+    startRecord: nothing,
+    stopRecord: nothing,
+    vibrate: nothing,
+    vibrateShort: nothing,
+    showToast: nothing,
+    showLoading: nothing,
+    hideLoading: nothing,
+    trackEvent: nothing,
+    getRankList: nothing,
+    uploadScore: nothing,
+    getLaunchOption: () => "",
+    getCurTime: () => clock.now(),
+    randNumber: (min: number, max: number) => Math.floor(random() * (max - min)) + min,
+    convertImageToBase64(url: string, callback: (dataUrl: string) => void) {
+      const img = doc.createElement("img");
+      img.crossOrigin = "anonymous";
+      img.onload = () => {
+        const canvas = doc.createElement("canvas");
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        canvas.getContext("2d")?.drawImage(img, 0, 0);
+        callback(canvas.toDataURL("image/png"));
+      };
+      img.src = url;
+    },
+  };
+}
+
+export type PageHost = ReturnType<typeof createPageHost>;

@@ -1,0 +1,4 @@
+import { installPage } from "./install.ts";
+
+// Imported first by the game's entry: the facade reads `ZuvezuZOV` as its module loads.
+installPage();

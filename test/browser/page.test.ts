@@ -1,0 +1,200 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Frame, Page } from "playwright-core";
+import { inject } from "vitest";
+import { centre, find, hold, launch, open, step, stepUntil, tree, type NodeInfo } from "./browser.ts";
+
+/** A same-origin address that runs no script: the init scripts go in before the game loads. */
+const BLANK = "resources/textures/atlases.json";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+function named(root: NodeInfo, name: string): NodeInfo | null {
+  if (root.name === name && root.active) return root;
+  for (const c of root.children) {
+    const hit = named(c, name);
+    if (hit) return hit;
+  }
+  return null;
+}
+const pieces = (root: NodeInfo) =>
+  (find(root, "Canvas/gameNode/qipan")?.children ?? [])
+    .flatMap((layer) => layer.children)
+    .filter((p) => p.active);
+const playable = (root: NodeInfo) => pieces(root).filter((p) => p.components.huaNodeScript._isTouch);
+const kind = (p: NodeInfo) => p.components.huaNodeScript._type as number;
+/** Where each kind lies: changes when the board is reshuffled. */
+const layout = (root: NodeInfo) =>
+  pieces(root).map((p) => `${kind(p)}@${Math.round(p.rect.x)},${Math.round(p.rect.y)}`);
+const wanted = (root: NodeInfo) =>
+  find(root, "Canvas/gameNode/gukeList")!
+    .children.filter(
+      (c) => c.name.startsWith("box") && c.active && !c.children.find((l) => l.name === "lock")?.active,
+    )
+    .map((b) => b.components.huaBox._type as number);
+const slotKinds = (root: NodeInfo) =>
+  find(root, "Canvas/gameNode/slots")!
+    .children.filter((c) => c.name.startsWith("slot"))
+    .map((s) => s.components.huaEnd._type as number);
+
+async function tapNamed(page: Page, name: string): Promise<void> {
+  const n = named(await tree(page), name);
+  if (!n) throw new Error(`no active node "${name}"`);
+  const at = centre(n);
+  await page.touchscreen.tap(at.x, at.y);
+}
+
+/** A player past the tutorial, on level 40: eight kinds, so tapping the wrong ones gets it stuck. */
+function returningPlayer(): Record<string, string> {
+  const now = Date.now();
+  const levelArr = Array.from({ length: 11 }, (_, i) => i + 40);
+  return {
+    userdata: JSON.stringify({
+      vemo_20240314: { isNewData: false, huaFirst: false, huaLv: 40, levelArr, saveTime: now, loadtime: now },
+    }),
+  };
+}
+
+async function openOnBoard(path: string, before?: (page: Page) => Promise<unknown>): Promise<Page> {
+  const page = await open(browser, BLANK, 390, 844, true, returningPlayer());
+  await before?.(page);
+  await page.goto(new URL(path, inject("baseUrl")).href);
+  await hold(page);
+  await stepUntil(page, (r) => r.name === "Lobby" && named(r, "startBtn") !== null, "the lobby");
+  await tapNamed(page, "startBtn");
+  await stepUntil(page, (r) => r.name === "huaGame" && playable(r).length > 20, "the board");
+  await step(page, 1);
+  return page;
+}
+
+/** Taps the reshuffle booster and answers whether the board changed. */
+async function reshuffled(page: Page): Promise<boolean> {
+  const before = layout(await tree(page));
+  await tapNamed(page, "sort");
+  for (let i = 0; i < 30; i++) {
+    await step(page, 0.1);
+    await page.waitForTimeout(10);
+  }
+  return layout(await tree(page)).join() !== before.join();
+}
+
+describe("the page host in Chromium", () => {
+  it("a plain page grants videos at once: the booster reshuffles, the revive's video revives", async () => {
+    const page = await openOnBoard("index.html");
+    expect(await page.evaluate(() => document.getElementById("splash"))).toBeNull();
+    expect(await reshuffled(page)).toBe(true);
+
+    // Unwanted kinds into the slots until the board is stuck.
+    let root = await tree(page);
+    for (let taps = 0; taps < 150 && !named(root, "fuhuoPop"); taps++) {
+      const want = wanted(root);
+      const free = playable(root);
+      const full = slotKinds(root).every((k) => k > 0);
+      const next =
+        (full ? undefined : free.find((p) => !want.includes(kind(p)))) ??
+        free.find((p) => want.includes(kind(p)));
+      if (next) await page.touchscreen.tap(centre(next).x, centre(next).y);
+      await step(page, next ? 0.3 : 0.6);
+      root = await tree(page);
+    }
+    expect(named(root, "fuhuoPop")).not.toBeNull();
+    const lockedBefore = 4 - wanted(root).length;
+    await step(page, 0.5);
+    await tapNamed(page, "videoFuhuo");
+    await stepUntil(page, (r) => named(r, "fuhuoPop") === null, "the revive");
+    await step(page, 1);
+    root = await tree(page);
+    const revived = slotKinds(root).every((k) => k <= 0) || 4 - wanted(root).length < lockedBefore;
+    expect(revived).toBe(true);
+    await page.context().close();
+  });
+
+  it("in the Android shell a booster's video runs on the shell's events, and a video closed early pays nothing", async () => {
+    const page = await openOnBoard("index.html", (p) =>
+      p.addInitScript(() => {
+        Object.defineProperty(navigator, "userAgent", {
+          get: () => "Mozilla/5.0 (Linux; Android 13) Mobile",
+        });
+        const w = window as any;
+        w.__shell = { sent: [] as any[], toasts: [] as string[], reward: true };
+        const play = (cmd: string, data: string) => w.NativeBridge.onRecvMsg(JSON.stringify({ cmd, data }));
+        w.JSBridge = {
+          getGlobalParams: () => JSON.stringify({ env: "store" }),
+          onRecvMsg(text: string) {
+            const msg = JSON.parse(text);
+            w.__shell.sent.push(msg.cmd);
+            if (msg.cmd !== "rewardVideoAd") return;
+            setTimeout(() => {
+              play("onAdPlay", "RewardVideo");
+              if (w.__shell.reward) play("onAdReward", "RewardVideo");
+              play("onAdClose", "RewardVideo");
+            }, 50);
+          },
+          invokeSync(text: string) {
+            const { data } = JSON.parse(text);
+            if (data.method === "showToast") w.__shell.toasts.push(data.params);
+            if (data.method === "getLocalValue" && data.params === "rewardvideo_load_state") return "true";
+            return undefined;
+          },
+        };
+      }),
+    );
+    const shell = () => page.evaluate(() => (window as any).__shell as { sent: string[]; toasts: string[] });
+    expect(await page.evaluate(() => typeof (window as any).NativeBridge)).toBe("object");
+    expect(await reshuffled(page)).toBe(true);
+    expect((await shell()).sent).toContain("rewardVideoAd");
+    expect((await shell()).toasts).toEqual(["获取奖励成功"]);
+
+    await page.evaluate(() => ((window as any).__shell.reward = false));
+    expect(await reshuffled(page)).toBe(false);
+    expect((await shell()).toasts).toEqual(["获取奖励成功", "未完整观看广告"]);
+    await page.context().close();
+  });
+
+  it("framed, the page hears its parent only", async () => {
+    const page = await open(browser, BLANK);
+    const base = inject("baseUrl");
+    await page.route(new URL("frame-host.html", base).href, (route) =>
+      route.fulfill({
+        contentType: "text/html",
+        body: '<iframe id="game" src="index.html" width="390" height="700"></iframe><iframe id="sibling" srcdoc="<p>x</p>"></iframe>',
+      }),
+    );
+    await page.goto(new URL("frame-host.html", base).href);
+    const game = (await page.waitForSelector("#game").then((el) => el.contentFrame())) as Frame;
+    await game.waitForFunction(() => (window as any).channelBridge);
+    await game.evaluate(() => {
+      const w = window as any;
+      w.__heard = [];
+      w.channelBridge.registerEvent("probe", (m: { data: string }) => w.__heard.push(m.data));
+      const child = document.createElement("iframe");
+      child.id = "child";
+      document.body.append(child);
+    });
+    // The sibling frame and the game's own child frame both post to the game; then the parent.
+    await page.evaluate(() => {
+      const sibling = document.querySelector<HTMLIFrameElement>("#sibling")!.contentWindow as any;
+      sibling.eval(`parent.frames[0].postMessage({ cmd: "probe", data: "sibling" }, "*")`);
+    });
+    await game.evaluate(() => {
+      const child = document.querySelector<HTMLIFrameElement>("#child")!.contentWindow as any;
+      child.eval(`parent.postMessage({ cmd: "probe", data: "child" }, "*")`);
+    });
+    await page.evaluate(() => {
+      const target = document.querySelector<HTMLIFrameElement>("#game")!.contentWindow!;
+      target.postMessage("{not json", "*");
+      target.postMessage({ cmd: "probe", data: [1] }, "*");
+      target.postMessage(JSON.stringify({ cmd: "probe", data: "parent text" }), "*");
+      target.postMessage({ cmd: "probe", data: "parent" }, "*");
+    });
+    await game.waitForFunction(() => (window as any).__heard.length >= 2, null, { timeout: 5000 });
+    await page.waitForTimeout(200);
+    expect(await game.evaluate(() => (window as any).__heard)).toEqual(["parent text", "parent"]);
+    await page.context().close();
+  });
+});
