@@ -1,5 +1,4 @@
 import {
-  BitmapFont,
   BlockInputEvents,
   Button,
   Canvas,
@@ -20,7 +19,6 @@ import {
   comp,
   frameByName,
   ref,
-  spriteFrames,
   type MethodOf,
   type NodeSpec,
   type Scene,
@@ -73,14 +71,6 @@ const click = (target: string, component: string, handler: string, data = "") =>
   ];
 
 const frames = (names: string[]) => names.map((n) => frameByName(n)).filter((f) => f !== null);
-
-/** The level number's glyphs: digits "s0" … "s9" and the prefix "s". */
-function levelFont(): BitmapFont {
-  const glyphs = new Map(
-    ["s", ..."0123456789"].map((c) => [c, spriteFrames.get(c === "s" ? "s" : "s" + c)!]),
-  );
-  return new BitmapFont("levelDigits", glyphs, 50, -2);
-}
 
 /** The completion effect: a ring that opens, then sparkles that burst out. */
 function completionFx(): SkeletonData {
@@ -610,6 +600,6 @@ export function gameScene(): Scene {
     },
   ]);
   const canvas = scene.getChildByName("Canvas")!;
-  canvas.getChildByPath("topBar/levelLb")!.getComponent(Label)!.font = levelFont();
+  canvas.getChildByPath("topBar/levelLb")!.getComponent(Label)!.font = kit.digitFont("s");
   return scene;
 }

@@ -158,12 +158,7 @@ export function titleRibbon(caption: string, y: number): NodeSpec {
  * A popup over the whole screen: the dimmed backdrop "w" swallows every touch below it, and the
  * panel scales in when the popup opens and out before it closes.
  */
-export function popupLayout(
-  name: string,
-  script: ComponentSpec,
-  panel: NodeSpec,
-  opts: { dim?: number; popIn?: boolean } = {},
-): NodeSpec {
+export function popupLayout(name: string, script: ComponentSpec, panel: NodeSpec): NodeSpec {
   return {
     name,
     width: 750,
@@ -174,12 +169,12 @@ export function popupLayout(
         name: "w",
         width: 750,
         height: 1334,
-        opacity: opts.dim ?? 170,
+        opacity: 170,
         components: [comp(Graphics, { fillColor: "#2a1a10" }), stretch(), BlockInputEvents],
       },
       {
         ...panel,
-        components: [...(panel.components ?? []), ...(opts.popIn === false ? [] : [ViewPopUpComponent])],
+        components: [...(panel.components ?? []), ViewPopUpComponent],
       },
     ],
   };
