@@ -28,6 +28,20 @@ function later(fn: () => void): void {
   director.setTimeout(fn, 0);
 }
 
+/**
+ * Wraps a caller's completion: a throwing one is logged, never let into the fetch or the frame
+ * that delivered it.
+ */
+function isolated<T>(what: string, done: Done<T>): Done<T> {
+  return (err, value) => {
+    try {
+      done(err, value);
+    } catch (e) {
+      console.error(`load of ${what} completion failed:`, e);
+    }
+  };
+}
+
 /** Test hook: answer true to make a load fail. */
 export type FaultRule = (bundle: string, path: string) => boolean;
 
@@ -58,7 +72,8 @@ export class Bundle {
   }
 
   /** Completes later with the asset or an error; never throws. */
-  load<T extends Loaded>(path: string, type: AssetType, done: Done<T>): void {
+  load<T extends Loaded>(path: string, type: AssetType, callerDone: Done<T>): void {
+    const done = isolated(`${this.name}/${path}`, callerDone);
     const key = `${type}:${path}`;
     const fail = (msg: string) => later(() => done(new Error(`${this.name}: ${msg} "${path}"`)));
     if (assetManager.fault?.(this.name, path)) return fail("load failed (injected)");
@@ -119,7 +134,8 @@ export class Bundle {
   }
 
   /** Every asset of a type under a folder ("sound/"). */
-  loadDir<T extends Loaded>(folder: string, type: AssetType, done: Done<T[]>): void {
+  loadDir<T extends Loaded>(folder: string, type: AssetType, callerDone: Done<T[]>): void {
+    const done = isolated(`${this.name}/${folder}`, callerDone);
     const prefix = folder.endsWith("/") || folder === "" ? folder : folder + "/";
     const paths =
       type === "prefab"
@@ -164,7 +180,8 @@ export class AssetManager {
     return this.getBundle("resources");
   }
 
-  loadBundle(nameOrUrl: string, done: Done<Bundle>): void {
+  loadBundle(nameOrUrl: string, callerDone: Done<Bundle>): void {
+    const done = isolated(`bundle "${nameOrUrl}"`, callerDone);
     const name = nameOrUrl.replace(/\/+$/, "").split("/").pop()!;
     if (this.fault?.(name, "")) return later(() => done(new Error(`bundle "${name}" failed (injected)`)));
     const have = this.bundles.get(name);
@@ -187,7 +204,8 @@ export class AssetManager {
     later(() => done(new Error(`bundle "${nameOrUrl}" not found`)));
   }
 
-  loadRemote(url: string, done: Done<SpriteFrame>): void {
+  loadRemote(url: string, callerDone: Done<SpriteFrame>): void {
+    const done = isolated(url, callerDone);
     if (this.fault?.("remote", url) || !this.remote)
       return later(() => done(new Error(`remote load failed "${url}"`)));
     this.remote.texture(url, (err, tex) =>

@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HeadlessEngine } from "../backend/headless.ts";
 import { director } from "./director.ts";
 import { buildScene } from "./layout.ts";
 import { Component } from "./component.ts";
 import { Canvas } from "./scene.ts";
 import { view } from "./view.ts";
+import { tween } from "../tween/tween.ts";
+import { assetManager } from "../assets/asset-manager.ts";
 
 let engine: HeadlessEngine;
 beforeEach(() => {
@@ -58,6 +60,51 @@ describe("timers", () => {
     director.resume();
     engine.step(0.2);
     expect(fired).toBe(true);
+  });
+});
+
+describe("a throwing callback", () => {
+  const boom = new Error("boom");
+  const thrower = () => {
+    throw boom;
+  };
+  class Ticker extends Component {
+    frames = 0;
+    update() {
+      this.frames++;
+    }
+  }
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, (comp: Component) => void]>([
+    ["a one-shot timer", () => director.setTimeout(thrower, 0)],
+    ["a component's scheduleOnce", (comp) => comp.scheduleOnce(thrower)],
+    ["a timer that throws every frame", (comp) => comp.schedule(thrower, 0)],
+    ["a tween callback", () => tween({}).call(thrower).start()],
+    ["a load completion", () => assetManager.loadBundle("resources", thrower)],
+    ["a scene-launch completion", () => director.loadScene("again", thrower)],
+  ])("in %s is logged and the frame loop and the rest of the scene go on", (_what, arm) => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    director.registerScene("again", () => buildScene("again", [{ name: "n", components: [Ticker] }]));
+    const scene = director.runSceneImmediate("again");
+    const ticker = scene.children[0].getComponent(Ticker)!;
+    let draws = 0;
+    director.drawHook = () => draws++;
+    arm(ticker);
+    // Queued after the thrower, so they come due in the same frame behind it.
+    let later = 0;
+    director.setTimeout(() => later++, 0);
+    const moved = { x: 0 };
+    tween(moved).to(0.5, { x: 1 }).start();
+    engine.step(1);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining("failed"), boom);
+    expect(later).toBe(1);
+    expect(moved.x).toBe(1);
+    expect(draws).toBe(60);
+    // The scene's components kept their update: the relaunched scene's from its first frame on.
+    expect(director.getScene()!.children[0].getComponent(Ticker)!.frames).toBeGreaterThan(50);
   });
 });
 

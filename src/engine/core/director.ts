@@ -114,8 +114,10 @@ export class Director extends EventEmitter {
       tweenManager.update(dt);
       lifecycle.updatePhase(dt, true);
     }
-    this.emit(DirectorEvent.AFTER_UPDATE);
-    if (this.running && this.drawHook) this.drawHook(this.running);
+    guarded("after-update listener", () => this.emit(DirectorEvent.AFTER_UPDATE));
+    const scene = this.running;
+    const draw = this.drawHook;
+    if (scene && draw) guarded("drawing", () => draw(scene));
   }
 
   getTotalFrames(): number {
@@ -140,5 +142,14 @@ export class Director extends EventEmitter {
 }
 
 const timerOwner = {};
+
+/** The frame's own steps run whatever one of them throws: the next frame must still come. */
+function guarded(what: string, fn: () => void): void {
+  try {
+    fn();
+  } catch (err) {
+    console.error(`${what} failed:`, err);
+  }
+}
 
 export const director = new Director();

@@ -16,6 +16,11 @@ export interface TimerTarget {
   readonly timersPaused?: boolean;
 }
 
+function ownerName(target: object): string {
+  const name = (target as { name?: unknown }).name;
+  return typeof name === "string" && name ? name : "engine";
+}
+
 /** One clock for every timer of the game: seconds, stepped by the director. */
 export class Scheduler {
   private timers: Timer[] = [];
@@ -88,7 +93,12 @@ export class Scheduler {
         const done = next;
         this.timers = this.timers.filter((t) => t !== done);
       }
-      next.cb.call(next.target);
+      // One broken callback must not take the frame, or the timers after it, down with it.
+      try {
+        next.cb.call(next.target);
+      } catch (err) {
+        console.error(`${ownerName(next.target)} timer failed:`, err);
+      }
     }
   }
 

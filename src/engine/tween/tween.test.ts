@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Tween, tween, tweenManager } from "./tween.ts";
 
 afterEach(() => {
@@ -283,16 +283,24 @@ describe("stopping", () => {
     expect(obj.x).toBeCloseTo(1.5, 9);
   });
 
-  it("a throwing callback stops its own tween but not the others in that frame", () => {
+  it("a throwing callback stops its own tween, is logged once, and the others run on", () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const boom = new Error("boom");
+    const thrower = () => {
+      throw boom;
+    };
     const obj = { x: 0 };
-    tween({})
-      .call(() => {
-        throw new Error("boom");
-      })
-      .start();
+    const broken = { x: 0 };
+    tween({}).call(thrower).start();
+    // Would throw on every step if it were kept.
+    tween(broken).to(1, { x: 1 }, { onUpdate: thrower }).start();
     tween(obj).to(1, { x: 1 }).start();
-    expect(() => tweenManager.update(0.5)).toThrow("boom");
+    expect(() => tweenManager.update(0.5)).not.toThrow();
     tweenManager.update(0.5);
     expect(obj.x).toBe(1);
+    expect(broken.x).toBe(0.5);
+    expect(error).toHaveBeenCalledTimes(2);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining("failed"), boom);
+    error.mockRestore();
   });
 });

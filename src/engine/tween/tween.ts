@@ -255,18 +255,16 @@ export class TweenManager {
   /** Steps every running tween; tweens started during the step first move on the next update. */
   update(dtSeconds: number): void {
     const dt = dtSeconds > 0 ? dtSeconds : 0;
-    let failure: { error: unknown } | undefined;
     for (const run of this.runs.slice()) {
       try {
         run.step(dt);
       } catch (error) {
-        // One broken callback must not freeze every other animation; report it after the frame's work.
+        // One broken callback must not freeze every other animation, nor the frame: it ends its own tween.
         run.stop();
-        failure ??= { error };
+        console.error("tween callback failed:", error);
       }
     }
     this.runs = this.runs.filter((run) => !run.finished);
-    if (failure) throw failure.error;
   }
 
   stopAllByTarget(target: object): void {
