@@ -31,6 +31,8 @@ export class HttpGetRank {
   static TimeURL = TIME_SERVICE_URL;
   /** ms; every GET gives up after this */
   static TimeOut = 200;
+  /** ms; a cloud-save POST gives up after this, so a late answer cannot land over newer progress */
+  static SaveTimeOut = 10000;
   static rankType = { time: "time", fen: "fen" } as const;
 
   /** Today's local date as year, month and day run together without padding: 5 January 2025 is "202515". */
@@ -119,7 +121,12 @@ export class HttpGetRank {
   }
 
   private static post(path: string, body: object, done: (ok: boolean, text: string) => void): void {
-    httpClient.postJson(HttpGetRank.URLPath + path, body, (ok, text) => done(ok, text));
+    httpClient.postJson(
+      HttpGetRank.URLPath + path,
+      body,
+      (ok, text) => done(ok, text),
+      HttpGetRank.SaveTimeOut,
+    );
   }
 
   /** Completes (true, the parsed answer) or (false, "httpLost"); an answer that is not a JSON object is a failure. */

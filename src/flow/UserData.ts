@@ -1,4 +1,5 @@
 import { director } from "../engine/index.ts";
+import { UserStorage } from "../framework/storage/UserStorage.ts";
 import { UserVariable } from "../framework/storage/UserVariable.ts";
 import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
 import { Tools } from "../framework/Tools.ts";
@@ -65,8 +66,27 @@ const text = (v: unknown): string => (typeof v === "string" ? v : "");
 const flag = (v: unknown): boolean => (typeof v === "boolean" ? v : true);
 const time = (v: unknown, now: number): number =>
   typeof v === "number" && Number.isFinite(v) && v !== 0 ? v : now;
-const isCount = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v) && v >= 1;
-const isFileNumber = (v: unknown): v is number => isCount(v) && v <= gameModel.getInstance().zonJsonNum;
+/** Far beyond any player, and small enough that adding one still counts. */
+export const MAX_HUA_LV = 1_000_000;
+
+/** A whole progress number from 1 to the cap; anything that is no number starts over at 1. */
+function level(v: unknown): number {
+  if (typeof v !== "number" || !Number.isFinite(v)) return 1;
+  return Math.min(MAX_HUA_LV, Math.max(1, Math.floor(v)));
+}
+/** Numbers that can name a level file; one that names no loaded file is the lobby's to skip. */
+const isFileNumber = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v) && v >= 1;
+/** The valid entries of a queue; an empty or broken one would leave the game without a level to play. */
+function queue(v: unknown): number[] {
+  const files = Array.isArray(v) ? v.filter(isFileNumber) : [];
+  return files.length > 0 ? files : fullQueue();
+}
+const names = (v: unknown): string[] =>
+  Array.isArray(v) ? v.filter((n): n is string => typeof n === "string") : [];
+
+/** The fields the player makes progress in; a cloud copy must not land over a change to them. */
+const progressOf = (d: ProgressRecord): string =>
+  JSON.stringify([d.huaLv, d.levelArr, d.huaFirst, d.zhengdon, d.cityName]);
 
 /** The player's progress, saved on every change and mirrored on the cloud-save service. */
 export class UserData extends UserVariable<ProgressRecord> {
@@ -84,6 +104,18 @@ export class UserData extends UserVariable<ProgressRecord> {
 
   private constructor() {
     super("vemo_20240314", fresh(director.now()));
+    this.repairFields();
+  }
+
+  /** The fields the game computes with, checked once as loaded; a repair keeps the stored original aside. */
+  private repairFields(): void {
+    const d = this.data;
+    const before = JSON.stringify([d.huaLv, d.levelArr, d.dayFirstList]);
+    d.huaLv = level(d.huaLv);
+    d.levelArr = queue(d.levelArr);
+    d.dayFirstList = names(d.dayFirstList);
+    if (JSON.stringify([d.huaLv, d.levelArr, d.dayFirstList]) !== before)
+      UserStorage.getInstance().keepOriginal();
   }
 
   private afterLoad(): void {
@@ -215,9 +247,10 @@ export class UserData extends UserVariable<ProgressRecord> {
 
   /** `done(ok)`: ok when the service answered (with a copy or without); not run where no fetch can start. */
   getSave(done: (ok: boolean) => void): void {
+    const asked = progressOf(this.data);
     if (byteDance()) {
       this.fetchOpenId(
-        () => this.fetchCopy(done),
+        () => this.fetchCopy(asked, done),
         () => done(false),
       );
       return;
@@ -228,19 +261,14 @@ export class UserData extends UserVariable<ProgressRecord> {
     }
     if (this.openId) {
       HttpGetRank.postGetSave((ok, record) => {
-        if (!ok) return;
-        this.resData(record as Partial<ProgressRecord>);
-        done(true);
+        if (ok) done(this.restoreUnlessPlayed(asked, record));
       });
     }
   }
 
-  private fetchCopy(done: (ok: boolean) => void): void {
+  private fetchCopy(asked: string, done: (ok: boolean) => void): void {
     HttpGetRank.postGetSave((ok, result) => {
-      if (ok) {
-        this.resData(result as Partial<ProgressRecord>);
-        return done(true);
-      }
+      if (ok) return done(this.restoreUnlessPlayed(asked, result));
       if (result === "notsave") return done(true);
       done(false);
       TipWarningComponent.instance?.showTip("获取云存档失败");
@@ -272,6 +300,16 @@ export class UserData extends UserVariable<ProgressRecord> {
     }
   }
 
+  /** A copy that answers after the player has moved on would undo that progress: it is dropped. */
+  private restoreUnlessPlayed(asked: string, received: unknown): boolean {
+    if (progressOf(this.data) !== asked) {
+      console.log("cloud copy ignored: the local progress changed while it was on its way");
+      return false;
+    }
+    this.resData(received as Partial<ProgressRecord>);
+    return true;
+  }
+
   /** A cloud copy replaces every field; a field of the wrong kind falls back as if missing. */
   resData(received: Partial<ProgressRecord>): void {
     const r = received as Record<string, unknown>;
@@ -283,18 +321,14 @@ export class UserData extends UserVariable<ProgressRecord> {
     d.openId = text(r.openId);
     d.saveTime = time(r.saveTime, now);
     d.loadtime = time(r.loadtime, now);
-    d.huaLv = isCount(r.huaLv) ? r.huaLv : 1;
+    d.huaLv = level(r.huaLv);
     d.isNewData = false;
     d.zhengdon = flag(r.zhengdon);
     d.huaFirst = flag(r.huaFirst);
     d.isNewPlay = flag(r.isNewPlay);
     d.isGetSceneRew = flag(r.isGetSceneRew);
-    d.dayFirstList = Array.isArray(r.dayFirstList)
-      ? r.dayFirstList.filter((n): n is string => typeof n === "string")
-      : [];
-    // An empty or broken queue would leave the game without a level to play.
-    const queue = Array.isArray(r.levelArr) ? r.levelArr.filter(isFileNumber) : [];
-    d.levelArr = queue.length > 0 ? queue : fullQueue();
+    d.dayFirstList = names(r.dayFirstList);
+    d.levelArr = queue(r.levelArr);
     this.save();
   }
 }

@@ -4,6 +4,7 @@ import type { HttpRequest } from "../engine/platform/http.ts";
 import { UserStorage } from "../framework/storage/UserStorage.ts";
 import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
 import { UserData } from "./UserData.ts";
+import { gameModel } from "./gameModel.ts";
 
 const KEY = "vemo_20240314";
 let engine: HeadlessEngine;
@@ -146,6 +147,24 @@ describe("on ByteDance", () => {
     answer({ postGetTTUserOpenId: { status: 200, text } });
     expect(paths()).toEqual(["postGetTTUserOpenId"]);
     expect(user.openId).toBe("");
+  });
+
+  it.each([
+    ["after its time limit, which already gave up on it", 120_000, ["获取云存档失败"]],
+    ["in time, but after the player moved on", 5_000, []],
+  ])("a copy that answers %s leaves the progress made meanwhile", (_case, waitMs, tipsShown) => {
+    const user = restart();
+    answer({ postGetTTUserOpenId: { status: 200, text: JSON.stringify({ data: { openid: "o1" } }) } });
+    expect(paths()).toEqual(["postGetTTUserOpenId", "postGetSave"]);
+    user.huaFirst = false;
+    gameModel.getInstance().passLevel();
+    gameModel.getInstance().passLevel();
+    engine.http.advance(waitMs);
+    answer({ postGetSave: { status: 200, text: JSON.stringify({ huaLv: 1, openId: "o1" }) } });
+    expect(user.data).toMatchObject({ huaLv: 3, huaFirst: false });
+    expect(JSON.parse(engine.store.getItem("userdata")!)[KEY]).toMatchObject({ huaLv: 3, huaFirst: false });
+    expect(engine.http.requests.filter((r) => r.timeoutMs <= 0)).toEqual([]);
+    expect(tips).toEqual(tipsShown);
   });
 
   it("a failed fetch of the copy shows the tip; an upload later logs in again only while there is no id", () => {

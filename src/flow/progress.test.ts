@@ -2,14 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HeadlessEngine } from "../engine/backend/headless.ts";
 import { Random } from "../framework/Random.ts";
 import { UserStorage } from "../framework/storage/UserStorage.ts";
-import { UserData } from "./UserData.ts";
+import { MAX_HUA_LV, UserData } from "./UserData.ts";
 import { gameModel } from "./gameModel.ts";
 
 const KEY = "vemo_20240314";
 let engine: HeadlessEngine;
 
 /** A new run: storage read afresh from the engine's store, the progress record rebuilt. */
-function restart(): UserData {
+function restart(record?: object): UserData {
+  if (record) engine.store.setItem("userdata", JSON.stringify({ [KEY]: record }));
   UserStorage.getInstance().reload();
   UserData.instance = null;
   return UserData.getInstance();
@@ -37,6 +38,46 @@ describe("group, step and shown number", () => {
   ])("huaLv %i is group %i step %i shown as %i", (huaLv, type, step, nowShowLevel) => {
     restart().data.huaLv = huaLv;
     expect(gameModel.getInstance().checkNowType()).toEqual({ type, step, nowShowLevel });
+  });
+});
+
+describe("a stored record with fields of the wrong kind", () => {
+  const unreadable = () => engine.store.getItem("userdata.unreadable");
+
+  it.each([
+    [-5, 1],
+    ["abc", 1],
+    [1e308, MAX_HUA_LV],
+    [7.5, 7],
+  ])("huaLv %j is read as %i, shows a number and still advances", (huaLv, expected) => {
+    const user = restart({ huaLv, isNewData: false });
+    expect(user.huaLv).toBe(expected);
+    expect(Number.isInteger(gameModel.getInstance().checkNowType().nowShowLevel)).toBe(true);
+    gameModel.getInstance().passLevel();
+    expect(stored().huaLv).toBe(expected + 1);
+    expect(JSON.parse(unreadable()!)[KEY].huaLv).toBe(huaLv);
+  });
+
+  it.each([
+    ["a text", "1,2,3", "vu3", Array.from({ length: 50 }, (_, i) => i + 1), []],
+    ["an empty list", [], {}, Array.from({ length: 50 }, (_, i) => i + 1), []],
+    ["lists with bad entries", [7, "8", 0, 99, 2.5, 9], ["vu3", 5, null], [7, 99, 9], ["vu3"]],
+  ])(
+    "a queue and first-play marks given as %s keep what is usable",
+    (_case, levelArr, dayFirstList, queue, marks) => {
+      const user = restart({ huaLv: 7, levelArr, dayFirstList, isNewData: false });
+      expect([user.levelArr, user.dayFirst]).toEqual([queue, marks]);
+      user.addDayFirst("vu7");
+      expect(stored()).toMatchObject({ levelArr: queue, dayFirstList: [...marks, "vu7"] });
+      expect(JSON.parse(unreadable()!)[KEY].levelArr).toEqual(levelArr);
+    },
+  );
+
+  it("a well-formed record is kept as stored, with nothing set aside", () => {
+    const user = restart({ huaLv: 40, levelArr: [40, 41], dayFirstList: ["vu40"], isNewData: false });
+    user.addDayFirst("vu41");
+    expect(stored()).toMatchObject({ huaLv: 40, levelArr: [40, 41], dayFirstList: ["vu40", "vu41"] });
+    expect(unreadable()).toBeNull();
   });
 });
 

@@ -100,7 +100,12 @@ export class SafeStore {
   }
 
   getItem(key: string): string | null {
-    return this.attempt("getItem", () => this.backend.getItem(key), null);
+    return this.readItem(key) ?? null;
+  }
+
+  /** Like `getItem`, but undefined when the store could not be read, which is not the same as no entry. */
+  readItem(key: string): string | null | undefined {
+    return this.attempt<string | null | undefined>("getItem", () => this.backend.getItem(key), undefined);
   }
 
   setItem(key: string, value: string): boolean {

@@ -22,22 +22,28 @@ export class StorageManager extends Singleton {
     });
   }
 
-  set(key: string, value: unknown, stringify = true): void {
+  /** Answers whether the value was stored. */
+  set(key: string, value: unknown, stringify = true): boolean {
     StorageManager.ownKeys.add(key);
     const text = stringify ? JSON.stringify(value) : String(value);
-    localStore.setItem(Encrypter.aesEncode(key), Encrypter.aesEncode(text));
+    return localStore.setItem(Encrypter.aesEncode(key), Encrypter.aesEncode(text));
   }
 
   get(key: string, parse = true): any {
-    const raw = localStore.getItem(Encrypter.aesEncode(key));
-    if (raw === null || raw === "") return null;
-    const text = Encrypter.aesDecode(raw);
-    if (!parse) return text;
+    const text = this.read(key);
+    if (text == null || !parse) return text ?? null;
     try {
       return JSON.parse(text);
     } catch {
       return text;
     }
+  }
+
+  /** The stored text; null when there is none, undefined when the store could not be read. */
+  read(key: string): string | null | undefined {
+    const raw = localStore.readItem(Encrypter.aesEncode(key));
+    if (raw === undefined) return undefined;
+    return raw === null || raw === "" ? null : Encrypter.aesDecode(raw);
   }
 
   remove(key: string): void {

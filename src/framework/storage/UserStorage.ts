@@ -4,10 +4,28 @@ import type { UserVariable } from "./UserVariable.ts";
 
 const UNSAVED = "\u0000unsaved";
 
+/** Only a JSON object can hold a record's fields; anything else stored in its place is unreadable. */
+export const isRecord = (v: unknown): v is Record<string, any> =>
+  typeof v === "object" && v !== null && !Array.isArray(v);
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The one storage entry "userdata": a map of records, written whole when its text changes. */
 export class UserStorage extends Singleton {
   data: Record<string, any> | undefined;
   lastDataStr = UNSAVED;
+  /** the text read at start, until a copy of it is safely stored */
+  private storedText: string | null = null;
+  /** that text, waiting to be copied aside before "userdata" may be replaced */
+  private pendingCopy: string | null = null;
+  /** the store could not be read: a write would replace a save this run never saw */
+  private readFailed = false;
 
   /** Forgets the map so the next `init` reads storage again, as a new run would. */
   reload(): void {
@@ -18,20 +36,32 @@ export class UserStorage extends Singleton {
 
   init(): void {
     if (this.data) return;
-    const storage = StorageManager.getInstance();
-    const stored = storage.get(STORAGE_KEY, true);
-    if (stored === null) this.data = {};
-    else if (typeof stored === "object" && !Array.isArray(stored)) this.data = stored;
-    else {
-      console.error("stored userdata is unreadable; starting afresh and keeping it under", UNREADABLE_KEY);
-      storage.set(UNREADABLE_KEY, storage.get(STORAGE_KEY, false), false);
-      this.data = {};
+    const text = StorageManager.getInstance().read(STORAGE_KEY);
+    this.data = {};
+    this.storedText = null;
+    this.pendingCopy = null;
+    this.readFailed = text === undefined;
+    if (text === undefined) {
+      console.error("stored userdata could not be read; progress is not written this run");
+      return;
     }
+    if (text === null) return;
+    this.storedText = text;
+    const map = parsed(text);
+    if (isRecord(map)) this.data = map;
+    else this.keepOriginal();
+  }
+
+  /** Something stored is unreadable: the stored text goes under UNREADABLE_KEY before anything replaces it. */
+  keepOriginal(): void {
+    if (this.storedText === null) return;
+    console.error("stored userdata is partly unreadable; keeping it under", UNREADABLE_KEY);
+    this.pendingCopy = this.storedText;
   }
 
   addData(variable: UserVariable<any>): void {
     const map = this.map();
-    if (map[variable.key] == null) map[variable.key] = variable.value;
+    if (!isRecord(map[variable.key])) map[variable.key] = variable.value;
   }
 
   set(entry: { key: string; value: unknown }): void {
@@ -42,11 +72,18 @@ export class UserStorage extends Singleton {
     return this.map()[key];
   }
 
+  /** A write that fails leaves the text unsaved, so the next save tries again even without a change. */
   save(): void {
+    if (this.readFailed) return;
     const text = JSON.stringify(this.map());
     if (text === this.lastDataStr) return;
-    this.lastDataStr = text;
-    StorageManager.getInstance().set(STORAGE_KEY, text, false);
+    const storage = StorageManager.getInstance();
+    if (this.pendingCopy !== null) {
+      if (!storage.set(UNREADABLE_KEY, this.pendingCopy, false)) return;
+      this.pendingCopy = null;
+      this.storedText = null;
+    }
+    if (storage.set(STORAGE_KEY, text, false)) this.lastDataStr = text;
   }
 
   private map(): Record<string, any> {

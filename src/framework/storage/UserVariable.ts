@@ -1,4 +1,4 @@
-import { UserStorage } from "./UserStorage.ts";
+import { isRecord, UserStorage } from "./UserStorage.ts";
 
 type Listener = (...args: any[]) => void;
 
@@ -11,13 +11,16 @@ export class UserVariable<T extends object> {
 
   constructor(key: string, defaults: T) {
     this.key = key;
-    const found = UserStorage.getInstance().get(key);
-    this.isNew = found == null;
-    this.record = this.isNew ? defaults : found;
+    const storage = UserStorage.getInstance();
+    const found = storage.get(key);
+    // A text, number or list in a record's place would break every read and write of its fields.
+    if (found != null && !isRecord(found)) storage.keepOriginal();
+    this.isNew = !isRecord(found);
+    this.record = isRecord(found) ? (found as T) : defaults;
     for (const [field, value] of Object.entries(defaults)) {
       if ((this.record as any)[field] == null) (this.record as any)[field] = value;
     }
-    if (key) UserStorage.getInstance().addData(this);
+    if (key) storage.addData(this);
   }
 
   get value(): T {

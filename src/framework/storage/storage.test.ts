@@ -89,6 +89,70 @@ describe("save record", () => {
     expect(err.mock.calls.filter((c) => String(c[0]).includes("local storage"))).toHaveLength(1);
     err.mockRestore();
   });
+
+  it.each([
+    ["vemo_20240314", '"abc"'],
+    ["vemo_20240314", "5"],
+    ["vemo_20240314", "true"],
+    ["vemo_20240314", "[3, 4]"],
+    ["UserAudioData", '"abc"'],
+  ])("a record %s stored as %s counts as missing, its original kept aside", (key, bad) => {
+    const original = `{"${key}":${bad}}`;
+    fresh({ userdata: original });
+    const v = new UserVariable(key, defaults());
+    expect([v.isNew, v.value]).toEqual([true, defaults()]);
+    v.value.huaLv = 4;
+    v.save();
+    expect(JSON.parse(store.getItem("userdata")!)[key]).toEqual({ ...defaults(), huaLv: 4 });
+    expect(store.getItem("userdata.unreadable")).toBe(original);
+  });
+
+  it("a store that cannot be read is never written over in that run", () => {
+    const saved = JSON.stringify({ vemo_20240314: { huaLv: 40 } });
+    fresh({ userdata: saved });
+    const read = store.getItem.bind(store);
+    store.getItem = () => {
+      throw new Error("storage is busy");
+    };
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    UserStorage.getInstance().reload();
+    const v = new UserVariable("vemo_20240314", defaults());
+    v.value.huaLv = 2;
+    v.save();
+    store.getItem = read;
+    v.save();
+    expect(store.getItem("userdata")).toBe(saved);
+    err.mockRestore();
+  });
+
+  it("an unreadable entry is replaced only once its copy is stored, and a failed write is retried unchanged", () => {
+    fresh({ userdata: "{oops" });
+    const write = store.setItem.bind(store);
+    let full = true;
+    store.setItem = (k, text) => {
+      if (full && k === "userdata.unreadable") throw new Error("QuotaExceededError");
+      write(k, text);
+    };
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    const v = new UserVariable("vemo_20240314", defaults());
+    v.save();
+    expect([store.getItem("userdata"), store.getItem("userdata.unreadable")]).toEqual(["{oops", null]);
+    full = false;
+    v.save();
+    expect(store.getItem("userdata.unreadable")).toBe("{oops");
+    expect(JSON.parse(store.getItem("userdata")!).vemo_20240314.huaLv).toBe(1);
+    err.mockRestore();
+  });
+
+  it("a write that failed is tried again at the next save, even with nothing changed", () => {
+    const v = new UserVariable("vemo_20240314", defaults());
+    store.failWrites = true;
+    v.value.huaLv = 9;
+    v.save();
+    store.failWrites = false;
+    v.save();
+    expect(JSON.parse(store.getItem("userdata")!).vemo_20240314.huaLv).toBe(9);
+  });
 });
 
 describe("listeners", () => {
