@@ -7,12 +7,45 @@ import { UserData } from "../flow/UserData.ts";
 import { gameModel } from "../flow/gameModel.ts";
 import { AdManager, GameReportTyep } from "../platform/AdManager.ts";
 import { obSdk } from "../platform/obSdk.ts";
+import { DefaultScene } from "../flow/loading/GlobalConfig.ts";
+import { playableLevel } from "./levelCheck.ts";
 import { GameConstant, GameViewDef, audioList, levelName, type LevelData } from "./GameConstant.ts";
 
-/** The level file named "lv" + n, as loaded at start-up. */
+export const LEVEL_SWAPPED_TIP = "关卡文件缺失，已为你换一关";
+export const NO_LEVEL_TIP = "关卡加载失败，请检查网络状态并重新尝试";
+
+/** The level of the file named "lv" + n, as loaded at start-up; null when missing or unplayable. */
 export function levelFile(n: number): LevelData | null {
-  const content = ConfigManager.getInstance().data["lv" + n];
-  return Array.isArray(content) && content[0] ? (content[0] as LevelData) : null;
+  return playableLevel(ConfigManager.getInstance().data["lv" + n]);
+}
+
+/**
+ * The level the queue plays, the same wherever a level is started. A file that cannot be played
+ * must not stop the player: the queue turns until a playable file is at its head (the ones passed
+ * over wait at the end); when none in it can be played, the first playable file goes in front.
+ * Either way the player is told once. Null only when no file at all can be played.
+ */
+export function queuedLevel(): LevelData | null {
+  const user = UserData.getInstance();
+  const queue = user.levelArr;
+  const at = queue.findIndex((n) => levelFile(n) !== null);
+  if (at === 0) return levelFile(queue[0]);
+  let file: number | undefined;
+  if (at > 0) {
+    file = queue[at];
+    user.levelArr = [...queue.slice(at), ...queue.slice(0, at)];
+  } else {
+    const last = gameModel.getInstance().zonJsonNum;
+    file = Array.from({ length: last }, (_, i) => i + 1).find((n) => levelFile(n) !== null);
+    if (file === undefined) {
+      console.error("no level file can be played");
+      return null;
+    }
+    user.levelArr = [file, ...queue];
+  }
+  console.error(`level file lv${queue[0]} cannot be played; playing lv${file} instead`);
+  TipWarningComponent.instance?.showTip(LEVEL_SWAPPED_TIP);
+  return levelFile(file);
 }
 
 /** The game scene: picks the level, shows its number, starts music and reports; its buttons. */
@@ -27,13 +60,11 @@ export class huaGame extends Component {
     const label = this.levelLb?.getComponent(Label);
     if (label) label.string = "s" + nowShowLevel;
     if (!gameModel.getInstance().isBianji) {
-      const file = UserData.getInstance().levelArr[0];
-      const level = levelFile(file);
-      // A missing file must not leave the scene without a board: fall back to the first one.
-      if (level) GameConstant.levelData = level;
-      else {
-        console.error(`level file lv${file} is missing; playing lv1 instead`);
-        GameConstant.levelData = levelFile(1) ?? GameConstant.levelData;
+      GameConstant.levelData = queuedLevel();
+      // Nothing to deal: an empty board would be a dead end, the lobby is not.
+      if (!GameConstant.levelData) {
+        TipWarningComponent.instance?.showTip(NO_LEVEL_TIP);
+        obSdk.opneScene(DefaultScene.Lobby);
       }
     }
   }

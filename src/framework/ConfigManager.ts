@@ -29,6 +29,8 @@ function isEmpty(content: unknown): boolean {
 /** Loads the JSON configuration files of the manifest and keeps their content by name. */
 export class ConfigManager extends Singleton {
   data: Record<string, unknown> = {};
+  /** why an entry left nothing in `data`, by name: start-up names the broken files */
+  loadErrors: Record<string, string> = {};
 
   loadConfigs(done: () => void, caller?: unknown): void {
     this.loadSpecConfigs([FM_ENTRY], done, caller);
@@ -42,12 +44,16 @@ export class ConfigManager extends Singleton {
       if (--left === 0) done.call(caller);
     };
     for (const entry of list) {
-      if (!entry.url || !entry.url.trim()) {
+      // A row that is not an entry, or has no address, loads nothing but still counts.
+      if (typeof entry?.url !== "string" || !entry.url.trim()) {
         finished();
         continue;
       }
       const store = (err: Error | null, content?: unknown) => {
-        if (!err && !isEmpty(content)) {
+        const failure = err ? err.message : isEmpty(content) ? "empty" : null;
+        if (failure) {
+          if (entry.name) this.loadErrors[entry.name] = failure;
+        } else {
           entry.cls?.getInstance().init(content);
           if (entry.name) this.data[entry.name] = content;
         }

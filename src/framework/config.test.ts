@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { tmpdir } from "node:os";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HeadlessEngine } from "../engine/backend/headless.ts";
 import { ConfigManager } from "./ConfigManager.ts";
 import { FMConfig, type ConfigEntry } from "./FMConfig.ts";
@@ -31,7 +31,8 @@ function fixture(): string {
   ];
   writeFileSync(
     join(dir, "config/framework/fm.json"),
-    JSON.stringify({ bundlesNeedPreload: [], configsNeedPreload: list }),
+    // Rows that are not entries must not stop the rest.
+    JSON.stringify({ bundlesNeedPreload: [7, "x"], configsNeedPreload: [null, ...list, 5, ["lv4"]] }),
   );
   writeFileSync(
     join(dir, "config/datas/configfm.json"),
@@ -40,6 +41,7 @@ function fixture(): string {
   writeFileSync(join(dir, "config/datas/lv1.json"), JSON.stringify([{ typeNum: 3 }]));
   writeFileSync(join(dir, "config/datas/lv3.json"), "[{ broken");
   writeFileSync(join(dir, "config/datas/blank.json"), "[1]");
+  writeFileSync(join(dir, "config/datas/levels.json"), "[]");
   return dir;
 }
 
@@ -49,10 +51,12 @@ beforeEach(() => {
   engine = new HeadlessEngine({ resourcesDir: fixture() });
   cm = ConfigManager.getInstance();
   cm.data = {};
+  cm.loadErrors = {};
 });
 
 describe("configuration loading", () => {
-  it("loads the manifest, then every file that exists; missing, unparsable and blank entries leave no data", () => {
+  it("loads the manifest, then every file that exists; missing, unparsable, empty and blank entries leave no data", () => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
     let done = 0;
     cm.loadConfigs(() => {
       cm.loadSpecConfigs(FMConfig.getInstance().data.configsNeedPreload, () => done++);
@@ -61,6 +65,16 @@ describe("configuration loading", () => {
     expect(Object.keys(cm.data).sort()).toEqual(["configfm", "fm", "lv1"]);
     expect(cm.data.lv1).toEqual([{ typeNum: 3 }]);
     expect(done).toBe(1);
+    expect(cm.loadErrors).toEqual({
+      levels: "empty",
+      lv2: expect.stringContaining("no such asset"),
+      lv3: expect.stringContaining("unparsable"),
+    });
+    expect(FMConfig.getInstance().data.bundlesNeedPreload).toEqual(["x"]);
+    expect(err.mock.calls.map((c) => c[0])).toEqual(
+      [0, 7, 8].map((row) => `configuration manifest: row ${row} is not an entry, skipped:`),
+    );
+    err.mockRestore();
   });
 
   it("a list of blank-url entries completes at once", () => {

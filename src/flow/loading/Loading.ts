@@ -1,10 +1,11 @@
 import { Component, NodeEvent, registerComponent, tween, type Node, type Tween } from "../../engine/index.ts";
 import { sys } from "../../engine/platform/sys.ts";
 import { GameConstant } from "../../core/GameConstant.ts";
-import { levelFile } from "../../core/huaGame.ts";
+import { NO_LEVEL_TIP, queuedLevel } from "../../core/huaGame.ts";
 import { Audio } from "../../framework/Audio.ts";
 import { GlobalEventManager } from "../../framework/GlobalEventManager.ts";
 import { SceneManager } from "../../framework/SceneManager.ts";
+import { TipWarningComponent } from "../../framework/TipWarningComponent.ts";
 import { UserStorage } from "../../framework/storage/UserStorage.ts";
 import { SDKMgr } from "../../platform/SDKMgr.ts";
 import { obSdk } from "../../platform/obSdk.ts";
@@ -107,10 +108,10 @@ export class Loading extends Component {
     this.onceEnterScene = true;
     const user = UserData.getInstance();
     if (!user.huaFirst) return obSdk.opneScene(DefaultScene.Lobby);
-    const level = levelFile(user.levelArr[0]);
+    const level = queuedLevel();
     if (!level) {
-      // Without its level the game scene cannot start; the lobby needs none to show.
-      console.error("first level missing from the configuration", user.levelArr[0]);
+      // Without a level the game scene cannot start; the lobby needs none to show.
+      TipWarningComponent.instance?.showTip(NO_LEVEL_TIP);
       return obSdk.opneScene(DefaultScene.Lobby);
     }
     GameConstant.levelData = level;

@@ -6,6 +6,7 @@ import { FMConfig, type ConfigEntry } from "../../framework/FMConfig.ts";
 import { GlobalEventManager } from "../../framework/GlobalEventManager.ts";
 import { ResManager } from "../../framework/ResManager.ts";
 import { AdManager } from "../../platform/AdManager.ts";
+import { gameModel } from "../gameModel.ts";
 import { GlobalEvent } from "./GlobalConfig.ts";
 
 const REMOTE_LIST = "configfm";
@@ -63,7 +64,8 @@ export class Start extends Component {
   }
 
   configPreloaded(): void {
-    reportBadLevelFiles(ConfigManager.getInstance().data);
+    const cm = ConfigManager.getInstance();
+    reportBadLevelFiles(cm.data, gameModel.getInstance().zonJsonNum, cm.loadErrors);
     GlobalEventManager.getInstance().emit(GlobalEvent.ConfigPreloaded);
   }
 }

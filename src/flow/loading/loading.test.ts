@@ -1,5 +1,8 @@
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HeadlessEngine } from "../../engine/backend/headless.ts";
+import { HeadlessEngine, REPO_RESOURCES } from "../../engine/backend/headless.ts";
 import {
   Label,
   assetManager,
@@ -10,9 +13,11 @@ import {
   type Scene,
 } from "../../engine/index.ts";
 import { GameConstant } from "../../core/GameConstant.ts";
+import { level, row } from "../../core/fixtures.ts";
 import { ConfigManager } from "../../framework/ConfigManager.ts";
 import { FMConfig } from "../../framework/FMConfig.ts";
 import { GlobalEventManager } from "../../framework/GlobalEventManager.ts";
+import { TipWarningComponent } from "../../framework/TipWarningComponent.ts";
 import { UserStorage } from "../../framework/storage/UserStorage.ts";
 import { SDKMgr } from "../../platform/SDKMgr.ts";
 import { obSdk } from "../../platform/obSdk.ts";
@@ -28,13 +33,14 @@ let engine: HeadlessEngine;
 let opened: string[];
 
 /** A fresh run: empty storage unless a record is given, nothing loaded, the pictures registered. */
-function boot(record?: object): void {
-  engine = new HeadlessEngine();
+function boot(record?: object, resourcesDir?: string): void {
+  engine = new HeadlessEngine({ resourcesDir });
   if (record) engine.store.setItem("userdata", JSON.stringify({ vemo_20240314: record }));
   UserStorage.getInstance().data = undefined;
   UserStorage.getInstance().lastDataStr = "\u0000unsaved";
   UserData.instance = null;
   ConfigManager.getInstance().data = {};
+  ConfigManager.getInstance().loadErrors = {};
   FMConfig.getInstance().init({});
   GameConstant.levelData = null;
   let resources: Bundle | null = null;
@@ -100,6 +106,72 @@ describe("start-up", () => {
   });
 });
 
+/**
+ * A resources bundle with the game's art and sound but its own configuration: a manifest with rows
+ * that are not entries, and level files as given (text, written as is).
+ */
+function bundleWith(levels: Record<string, string>): string {
+  const dir = mkdtempSync(join(tmpdir(), "badcontent-"));
+  for (const sub of ["textures", "sound"]) symlinkSync(join(REPO_RESOURCES, sub), join(dir, sub));
+  mkdirSync(join(dir, "config/framework"), { recursive: true });
+  mkdirSync(join(dir, "config/datas"));
+  copyFileSync(join(REPO_RESOURCES, "config/AdConfig.json"), join(dir, "config/AdConfig.json"));
+  const rows = Array.from({ length: 50 }, (_, i) => "lv" + (i + 1)).map((name) => ({
+    name,
+    url: `https://cdn.example/config/${name}.json`,
+    localUrl: "config/datas/" + name,
+    localPrefer: true,
+  }));
+  const manifest = { bundlesNeedPreload: [], configsNeedPreload: [null, ...rows, 7] };
+  writeFileSync(join(dir, "config/framework/fm.json"), JSON.stringify(manifest));
+  for (const [name, text] of Object.entries(levels))
+    writeFileSync(join(dir, `config/datas/${name}.json`), text);
+  return dir;
+}
+
+describe("start-up with bad content", () => {
+  const good = (n: number) =>
+    JSON.stringify(JSON.parse(readFileSync(join(REPO_RESOURCES, `config/datas/lv${n}.json`), "utf8")));
+
+  it("logs every bad level file by name and starts a new player on the next playable file, with a tip", () => {
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
+    boot(
+      undefined,
+      bundleWith({
+        lv1: "[{ broken",
+        lv2: "",
+        lv3: "[]",
+        lv4: JSON.stringify([{ typeNum: 3, huaPengNum: 2, nanDu: "0,1" }]),
+        lv5: JSON.stringify([{ ...JSON.parse(good(5))[0], huaPengNum: 3_000_000 }]),
+        lv6: good(6),
+      }),
+    );
+    const { bar } = run(loadingScene());
+    const shown: string[] = [];
+    vi.spyOn(TipWarningComponent.instance!, "showTip").mockImplementation((t) => void shown.push(t));
+    expect(engine.until(() => opened.length > 0, 10)).toBe(true);
+    expect([opened, bar.progress]).toEqual([["huaGame"], 1]);
+    expect(GameConstant.levelData).toBe((ConfigManager.getInstance().data.lv6 as unknown[])[0]);
+    expect(UserData.getInstance().levelArr.slice(0, 2)).toEqual([6, 7]);
+    expect(shown).toEqual(["关卡文件缺失，已为你换一关"]);
+    const logged = err.mock.calls.map((c) => String(c[0]));
+    for (const name of ["lv1", "lv2", "lv3", "lv4", "lv5", "lv7", "lv50"])
+      expect(logged.some((l) => l.startsWith(`level file ${name}: `))).toBe(true);
+    expect(logged.some((l) => l.startsWith("level file lv6"))).toBe(false);
+  });
+
+  it("with no playable level file, leaves the loading screen for the lobby with a tip", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    boot(undefined, bundleWith({ lv1: "[{}]" }));
+    run(loadingScene());
+    const shown: string[] = [];
+    vi.spyOn(TipWarningComponent.instance!, "showTip").mockImplementation((t) => void shown.push(t));
+    expect(engine.until(() => opened.length > 0, 10)).toBe(true);
+    expect(opened).toEqual(["Lobby"]);
+    expect(shown).toEqual(["关卡加载失败，请检查网络状态并重新尝试"]);
+  });
+});
+
 describe("the loading bar", () => {
   it("moves 0.2 → 0.3 → 0.8 → 1 as stages arrive, from wherever it is, and asks for the next scene once", () => {
     boot();
@@ -107,7 +179,7 @@ describe("the loading bar", () => {
     // The stages are sent by hand here.
     scene.getChildByName("PersistentNode")!.getComponent(Start)!.destroy();
     const { bar, loading } = run(scene);
-    const tutorial = { typeNum: 3 };
+    const tutorial = level([row(6)], 2);
     ConfigManager.getInstance().data.lv1 = [tutorial];
     const bus = GlobalEventManager.getInstance();
     engine.step(1.2);

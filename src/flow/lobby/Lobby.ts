@@ -6,14 +6,13 @@ import {
   type EventTouch,
   type Node,
 } from "../../engine/index.ts";
-import { GameConstant, GameViewDef, audioList, type LevelData } from "../../core/GameConstant.ts";
-import { levelFile } from "../../core/huaGame.ts";
+import { GameConstant, GameViewDef, audioList } from "../../core/GameConstant.ts";
+import { NO_LEVEL_TIP, levelFile, queuedLevel } from "../../core/huaGame.ts";
 import { AudioComponent } from "../../framework/AudioComponent.ts";
 import { TipWarningComponent } from "../../framework/TipWarningComponent.ts";
 import { ViewManager } from "../../framework/ViewManager.ts";
 import { SDKMgr } from "../../platform/SDKMgr.ts";
 import { obSdk } from "../../platform/obSdk.ts";
-import { UserData } from "../UserData.ts";
 import { gameModel } from "../gameModel.ts";
 import { buildGarden, fitBg, followContent, gardenStep, scrollTarget, showGarden } from "../garden/garden.ts";
 import { loadEntryClip } from "../garden/soundEntry.ts";
@@ -24,8 +23,6 @@ const INVITE_TEXT = "It's A wonderful game.";
 const COLUMNS = 6;
 const CELL = 106;
 const FILE_MISSING = "关卡文件缺失";
-const SWAPPED = "关卡文件缺失，已为你换一关";
-const NOTHING_TO_PLAY = "关卡加载失败，请检查网络状态并重新尝试";
 
 /** The lobby: the garden as far as the player has grown it, the level number and the way into a level. */
 export class Lobby extends Component {
@@ -68,33 +65,11 @@ export class Lobby extends Component {
 
   startGame(): void {
     if (overlayUp()) return;
-    const level = this.queuedLevel();
-    if (!level) return TipWarningComponent.instance?.showTip(NOTHING_TO_PLAY);
+    const level = queuedLevel();
+    if (!level) return TipWarningComponent.instance?.showTip(NO_LEVEL_TIP);
     GameConstant.levelData = level;
     obSdk.opneScene(GAME_SCENE);
     SDKMgr.testAudit();
-  }
-
-  /**
-   * The level at the head of the queue. A file missing from the configuration must not stop the
-   * player: the queue turns until an existing file is at its head (the game scene plays the head,
-   * and the missing files wait at the end); with none of them loaded, the first file that exists.
-   */
-  private queuedLevel(): LevelData | null {
-    const user = UserData.getInstance();
-    const queue = user.levelArr;
-    const at = queue.findIndex((n) => levelFile(n) !== null);
-    if (at === 0) return levelFile(queue[0]);
-    if (at > 0) user.levelArr = [...queue.slice(at), ...queue.slice(0, at)];
-    const file = at > 0 ? queue[at] : this.firstFile();
-    if (file === null) return null;
-    TipWarningComponent.instance?.showTip(SWAPPED);
-    return levelFile(file);
-  }
-
-  private firstFile(): number | null {
-    for (let n = 1; n <= gameModel.getInstance().zonJsonNum; n++) if (levelFile(n)) return n;
-    return null;
   }
 
   gotoLevel(): void {

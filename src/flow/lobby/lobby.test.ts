@@ -88,30 +88,66 @@ describe("the lobby shows the progress", () => {
   });
 });
 
-describe("the start button", () => {
+describe("the start button and the game scene agree on the queue", () => {
+  /** lv5 missing, lv6 of the wrong shape: a bad file whatever the way it is bad. */
+  function spoil() {
+    const data = ConfigManager.getInstance().data;
+    delete data.lv5;
+    data.lv6 = [{ ...levelFile(6)!, typeNum: 0 }];
+  }
+
   it.each([
     [[3, 4], 3, [3, 4], false],
-    [[99, 98, 5, 6], 5, [5, 6, 99, 98], true],
-    [[99], 1, [99], true],
-  ])("with the queue %j plays file %i, the queue then %j, a tip %s", (queue, file, after, tip) => {
-    const { g, lobby } = openLobby(9, { levelArr: queue });
+    [[5, 6, 7, 8], 7, [7, 8, 5, 6], true],
+    [[5, 6], 1, [1, 5, 6], true],
+  ])(
+    "with the queue %j the start button plays file %i, the queue then %j, a tip %s",
+    (queue, file, after, tip) => {
+      const { g, lobby } = openLobby(9, { levelArr: queue });
+      spoil();
+      const shown = tips();
+      lobby.startGame();
+      reach(g, "huaGame");
+      expect(GameConstant.levelData).toBe(levelFile(file));
+      expect(UserData.getInstance().levelArr).toEqual(after);
+      expect(shown).toEqual(tip ? ["关卡文件缺失，已为你换一关"] : []);
+    },
+  );
+
+  it("the game scene opened straight (next level, replay) plays the same next playable file, and the lobby then agrees", () => {
+    const { g } = openLobby(9, { levelArr: [5, 6, 7, 8] });
+    spoil();
+    const err = vi.spyOn(console, "error").mockImplementation(() => {});
     const shown = tips();
-    lobby.startGame();
+    obSdk.opneScene("huaGame");
     reach(g, "huaGame");
-    expect(GameConstant.levelData).toBe(levelFile(file));
-    expect(UserData.getInstance().levelArr).toEqual(after);
-    expect(shown).toEqual(tip ? ["关卡文件缺失，已为你换一关"] : []);
+    expect(GameConstant.levelData).toBe(levelFile(7));
+    expect(UserData.getInstance().levelArr).toEqual([7, 8, 5, 6]);
+    expect(g.node("Canvas/gameNode/qipan").children.flatMap((l) => l.children)).toHaveLength(
+      3 * levelFile(7)!.huaPengNum,
+    );
+    expect(err.mock.calls.map((c) => c[0])).toContain("level file lv5 cannot be played; playing lv7 instead");
+    obSdk.opneScene("Lobby");
+    reach(g, "Lobby");
+    g.node("Canvas").getComponent(Lobby)!.startGame();
+    reach(g, "huaGame");
+    expect(GameConstant.levelData).toBe(levelFile(7));
+    expect(shown).toEqual(["关卡文件缺失，已为你换一关"]);
   });
 
-  it("without any level file loaded, stays in the lobby with a tip", () => {
+  it("without any playable level file, the start button stays in the lobby and the game scene returns there, each with a tip", () => {
     const { g, lobby } = openLobby(9);
     const data = ConfigManager.getInstance().data;
-    for (const name of Object.keys(data)) if (name.startsWith("lv")) delete data[name];
+    for (const name of Object.keys(data)) if (name.startsWith("lv")) data[name] = [{}];
+    vi.spyOn(console, "error").mockImplementation(() => {});
     const shown = tips();
     lobby.startGame();
     g.engine.step(1);
     expect(director.getScene()!.name).toBe("Lobby");
-    expect(shown).toEqual(["关卡加载失败，请检查网络状态并重新尝试"]);
+    obSdk.opneScene("huaGame");
+    reach(g, "huaGame");
+    reach(g, "Lobby");
+    expect(shown).toEqual(Array(2).fill("关卡加载失败，请检查网络状态并重新尝试"));
   });
 });
 
