@@ -22,16 +22,17 @@ export class huaEndList extends Component {
     return true;
   }
 
-  /** Empties every slot, one after another; their flowers wait in the customer row's store. */
+  /** Empties every slot, one after another; their flowers go to a pot serving their kind, or wait in the store. */
   clearEndList(): void {
     Sound.Instance.play(audioList.huaClareEnd);
     const row = director.getScene()?.getChildByPath("Canvas/gameNode/gukeList")?.getComponent(huaBoxList);
     this.huaendlist.forEach((slot, i) => {
       this.scheduleOnce(() => {
-        if (slot.type > 0) {
-          row?.tempBoxData.push(slot.type);
-          slot.hide();
-        }
+        if (slot.type <= 0) return;
+        // A flower still flying in may already have its customer: the store is read only by the next one.
+        if (row?.touchHuaEnd(slot.node)) return;
+        row?.tempBoxData.push(slot.type);
+        slot.hide();
       }, i * 0.05);
     });
   }

@@ -1,4 +1,13 @@
-import { Color, Component, NodeEvent, Sprite, Tween, registerComponent, tween } from "../engine/index.ts";
+import {
+  Color,
+  Component,
+  NodeEvent,
+  Sprite,
+  Tween,
+  registerComponent,
+  tween,
+  type Node,
+} from "../engine/index.ts";
 import { GlobalEventManager } from "../framework/GlobalEventManager.ts";
 import { Sound } from "../framework/Sound.ts";
 import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
@@ -20,6 +29,8 @@ export class huaNodeScript extends Component {
   /** where the piece rests in its layer; animations move it away and back */
   homeX = 0;
   homeY = 0;
+  /** the "no room" pulse: a new one stops only this, so a scatter under way still brings the piece home */
+  private pulse: Tween<Node> | null = null;
   huaColorArr = ["#ffffff", "#5D5D5D", "#454545", "#393939", "#2F2F2F", "#232323", "#1A1B1B", "#151515"];
   /** set by the board that deals the piece */
   board: BoardDepth | null = null;
@@ -60,8 +71,13 @@ export class huaNodeScript extends Component {
   }
   set type(kind: number) {
     this._type = kind;
+    this.showType();
+  }
+
+  /** Shows the picture of the kind the piece holds; the reshuffle changes kinds at once and pictures later. */
+  showType(): void {
     const sprite = this.node.getComponent(Sprite);
-    if (sprite) sprite.spriteFrame = this.huaSF?.getByName("hua" + kind) ?? null;
+    if (sprite) sprite.spriteFrame = this.huaSF?.getByName("hua" + this._type) ?? null;
   }
 
   /** The touch counts at its start; a covered piece ignores it. */
@@ -84,9 +100,12 @@ export class huaNodeScript extends Component {
   touchLost(): void {
     TipWarningComponent.instance?.showTip("没有空位了,用个道具试试?");
     const n = this.node;
+    this.pulse?.stop();
     n.scale = REST_SCALE;
-    Tween.stopAllByTarget(n);
-    tween(n).to(0.2, { scale: 1.3 }).to(0.1, { scale: REST_SCALE }, { easing: "bounceOut" }).start();
+    this.pulse = tween(n)
+      .to(0.2, { scale: 1.3 })
+      .to(0.1, { scale: REST_SCALE }, { easing: "bounceOut" })
+      .start();
   }
 }
 registerComponent(huaNodeScript, "huaNodeScript");

@@ -222,13 +222,13 @@ export class huaQipan extends Component {
 
   private scatter(piece: huaNodeScript, kind: number | null): void {
     const n = piece.node;
+    // The new kind counts at once: a tap or a pack-a-pot during the gather must take the flower it leaves behind.
+    if (kind !== null) piece._type = kind;
     Tween.stopAllByTarget(n);
     n.scale = REST_SCALE;
     tween(n)
       .to(0.4, { x: 0, y: 0 }, { easing: "backIn" })
-      .call(() => {
-        if (kind !== null && kind !== undefined) piece.type = kind;
-      })
+      .call(() => piece.showType())
       .delay(Random.floatRange(0, 0.5))
       .to(0.5, { x: piece.homeX, y: piece.homeY }, { easing: "backOut" })
       .start();

@@ -134,6 +134,22 @@ describe("slots", () => {
     expect(slots.huaendlist[0].isTouchHua).toBe(true);
   });
 
+  it("a flower still flying in when a customer of its kind steps up goes to that pot on a clear, not to the store", () => {
+    const g = bootHeadlessGame();
+    g.play(level([row(12)], 4, 1)); // three pots serve, the fourth customer waits for the locked pot
+    const { board, pots, row: r } = parts(g);
+    videos(true);
+    const pieces = board.huaNodeList;
+    for (const p of pieces.slice(0, 10)) g.engine.tap(p.node); // nine fill the pots, the tenth flies to a slot
+    pots[3].unlock();
+    board.clearEndList();
+    g.engine.step(0.1);
+    for (const p of pieces.slice(10)) g.engine.tap(p.node);
+    g.engine.step(10);
+    expect(r.tempBoxData).toEqual([]);
+    expect(r.iswin).toBe(true);
+  });
+
   it("clearing staggers the slots by 0.05 s", () => {
     const g = bootHeadlessGame();
     g.play(level([row(6)], 2, 1));
@@ -148,16 +164,16 @@ describe("slots", () => {
   });
 });
 
-describe("loss", () => {
-  /** Every slot full and nothing on the board or in the slots of the kind the pots want. */
-  function stuck(g: HeadlessGame) {
-    const { slots, board, pots } = parts(g);
-    const wanted = pots[0].type;
-    const other = (wanted % 15) + 1;
-    for (const p of board.huaNodeList) p.type = other;
-    slots.huaendlist.forEach((_, i) => fillSlot(g, i, other));
-  }
+/** Every slot full and nothing on the board or in the slots of the kind the pots want. */
+function stuck(g: HeadlessGame) {
+  const { slots, board, pots } = parts(g);
+  const wanted = pots[0].type;
+  const other = (wanted % 15) + 1;
+  for (const p of board.huaNodeList) p.type = other;
+  slots.huaendlist.forEach((_, i) => fillSlot(g, i, other));
+}
 
+describe("loss", () => {
   it("is declared when every slot holds a flower no serving pot wants; the revive popup follows in 0.5 s", () => {
     const g = bootHeadlessGame();
     g.play(level([row(3), row(3, -30)], 3, 1));
@@ -229,6 +245,23 @@ describe("boosters", () => {
     expect(board.huaNodeList.map((p) => p.type).sort()).toEqual(before);
     const wanted = board.huaNodeList[0].type;
     expect(board.huaNodeList.filter((p) => p.isTouch && p.type === wanted).length).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each([
+    ["the opening scatter", false],
+    ["a reshuffle", true],
+  ])("a refused tap during %s still lets the flower go home", (_what, booster) => {
+    const g = bootHeadlessGame();
+    g.play(level([row(6)], 2, 1));
+    const { board } = parts(g);
+    stuck(g);
+    const piece = board.huaNodeList[0];
+    board.sortHua(booster);
+    g.engine.step(0.1);
+    g.engine.tap(piece.node);
+    g.engine.step(1.5);
+    expect(piece.isNormal).toBe(true);
+    expect([piece.node.x, piece.node.y]).toEqual([piece.homeX, piece.homeY]);
   });
 
   it("a refused video changes nothing", () => {
