@@ -120,16 +120,3 @@ export async function stepUntil(
   }
   throw new Error(`${what} did not happen within ${maxSeconds} s of game time`);
 }
-
-/** The scene's name, read from the page. */
-export async function sceneName(page: Page): Promise<string> {
-  return page.evaluate(() => (window as any).__game.scene as string);
-}
-
-/** Taps the centre of the node at a path, read afresh from the page just before the tap. */
-export async function tapNode(page: Page, path: string): Promise<void> {
-  const n = find(await tree(page), path);
-  if (!n || !n.active) throw new Error(`no active node at ${path}`);
-  const at = centre(n);
-  await page.touchscreen.tap(at.x, at.y);
-}

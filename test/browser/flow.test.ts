@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { centre, find, hold, launch, open, step, stepUntil, tree, type NodeInfo } from "./browser.ts";
+import { find, hold, launch, open, step, stepUntil, tree, type NodeInfo } from "./browser.ts";
+import { kind, named, pieces, playUntilStuck, playable, tapAt, tapNamed, wanted } from "./board.ts";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,43 +11,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The first active node of that name, depth first. */
-function named(root: NodeInfo, name: string): NodeInfo | null {
-  if (root.name === name && root.active) return root;
-  for (const c of root.children) {
-    const hit = named(c, name);
-    if (hit) return hit;
-  }
-  return null;
-}
-
-const board = (root: NodeInfo) => find(root, "Canvas/gameNode/qipan");
-const pieces = (root: NodeInfo) =>
-  (board(root)?.children ?? []).flatMap((layer) => layer.children).filter((p) => p.active);
-const wanted = (root: NodeInfo) =>
-  find(root, "Canvas/gameNode/gukeList")!
-    .children.filter((c) => c.name.startsWith("box") && c.active)
-    .filter((b) => !b.children.find((c) => c.name === "lock")?.active)
-    .map((b) => b.components.huaBox._type as number)
-    .filter((k) => k > 0);
-const playable = (root: NodeInfo) => pieces(root).filter((p) => p.components.huaNodeScript._isTouch);
-const kind = (p: NodeInfo) => p.components.huaNodeScript._type as number;
-
 /** A board whose flowers have settled: every piece on it, none still scattering in. */
 const dealt = (flowers: number) => (root: NodeInfo) =>
   root.name === "huaGame" && pieces(root).length === flowers && playable(root).length > 0;
-
-async function tapAt(page: Page, n: NodeInfo): Promise<void> {
-  const at = centre(n);
-  await page.touchscreen.tap(at.x, at.y);
-}
-
-/** Taps the active node of that name, read afresh just before the tap. */
-async function tapNamed(page: Page, name: string): Promise<void> {
-  const n = named(await tree(page), name);
-  if (!n) throw new Error(`no active node "${name}"`);
-  await tapAt(page, n);
-}
 
 /** A stored player past the tutorial, at a progress number, playing a file. */
 function returningPlayer(huaLv: number, file: number): string {
@@ -83,26 +50,6 @@ const stored = (page: Page) =>
 
 /** Music and effect volumes the page's audio engine applies, read through the settings record. */
 const audioRecord = async (page: Page) => (await stored(page)).UserAudioData as { musicMute: boolean };
-
-const slotsFull = (root: NodeInfo) =>
-  find(root, "Canvas/gameNode/slots")!
-    .children.filter((c) => c.name.startsWith("slot"))
-    .every((slot) => (slot.components.huaEnd._type as number) > 0);
-
-/** Taps flowers until the revive popup opens: unwanted kinds while the slots take them, so they fill up. */
-async function playUntilStuck(page: Page): Promise<NodeInfo> {
-  for (let taps = 0; taps < 150; taps++) {
-    const root = await tree(page);
-    if (named(root, "fuhuoPop")) return root;
-    const want = wanted(root);
-    const free = playable(root);
-    const junk = free.find((p) => !want.includes(kind(p)));
-    const next = slotsFull(root) || !junk ? free.find((p) => want.includes(kind(p))) : junk;
-    if (next) await tapAt(page, next);
-    await step(page, next ? 0.3 : 0.6);
-  }
-  throw new Error("the board never got stuck");
-}
 
 describe("the game's loop in Chromium, by real taps", () => {
   it("a new player: tutorial, level 1 skipped, the garden waters plot 1, next level; a reload lands in the lobby", async () => {

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Frame, Page } from "playwright-core";
 import { inject } from "vitest";
-import { centre, find, hold, launch, open, step, stepUntil, tree, type NodeInfo } from "./browser.ts";
+import { hold, launch, open, step, stepUntil, tree, type NodeInfo } from "./browser.ts";
+import { kind, lockedPots, named, pieces, playUntilStuck, playable, slotKinds, tapNamed } from "./board.ts";
 
 /** A same-origin address that runs no script: the init scripts go in before the game loads. */
 const BLANK = "resources/textures/atlases.json";
@@ -14,40 +15,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-function named(root: NodeInfo, name: string): NodeInfo | null {
-  if (root.name === name && root.active) return root;
-  for (const c of root.children) {
-    const hit = named(c, name);
-    if (hit) return hit;
-  }
-  return null;
-}
-const pieces = (root: NodeInfo) =>
-  (find(root, "Canvas/gameNode/qipan")?.children ?? [])
-    .flatMap((layer) => layer.children)
-    .filter((p) => p.active);
-const playable = (root: NodeInfo) => pieces(root).filter((p) => p.components.huaNodeScript._isTouch);
-const kind = (p: NodeInfo) => p.components.huaNodeScript._type as number;
 /** Where each kind lies: changes when the board is reshuffled. */
 const layout = (root: NodeInfo) =>
   pieces(root).map((p) => `${kind(p)}@${Math.round(p.rect.x)},${Math.round(p.rect.y)}`);
-const wanted = (root: NodeInfo) =>
-  find(root, "Canvas/gameNode/gukeList")!
-    .children.filter(
-      (c) => c.name.startsWith("box") && c.active && !c.children.find((l) => l.name === "lock")?.active,
-    )
-    .map((b) => b.components.huaBox._type as number);
-const slotKinds = (root: NodeInfo) =>
-  find(root, "Canvas/gameNode/slots")!
-    .children.filter((c) => c.name.startsWith("slot"))
-    .map((s) => s.components.huaEnd._type as number);
-
-async function tapNamed(page: Page, name: string): Promise<void> {
-  const n = named(await tree(page), name);
-  if (!n) throw new Error(`no active node "${name}"`);
-  const at = centre(n);
-  await page.touchscreen.tap(at.x, at.y);
-}
 
 /** A player past the tutorial, on level 40: eight kinds, so tapping the wrong ones gets it stuck. */
 function returningPlayer(): Record<string, string> {
@@ -89,27 +59,15 @@ describe("the page host in Chromium", () => {
     expect(await page.evaluate(() => document.getElementById("splash"))).toBeNull();
     expect(await reshuffled(page)).toBe(true);
 
-    // Unwanted kinds into the slots until the board is stuck.
-    let root = await tree(page);
-    for (let taps = 0; taps < 150 && !named(root, "fuhuoPop"); taps++) {
-      const want = wanted(root);
-      const free = playable(root);
-      const full = slotKinds(root).every((k) => k > 0);
-      const next =
-        (full ? undefined : free.find((p) => !want.includes(kind(p)))) ??
-        free.find((p) => want.includes(kind(p)));
-      if (next) await page.touchscreen.tap(centre(next).x, centre(next).y);
-      await step(page, next ? 0.3 : 0.6);
-      root = await tree(page);
-    }
+    let root = await playUntilStuck(page);
     expect(named(root, "fuhuoPop")).not.toBeNull();
-    const lockedBefore = 4 - wanted(root).length;
+    const lockedBefore = lockedPots(root);
     await step(page, 0.5);
     await tapNamed(page, "videoFuhuo");
     await stepUntil(page, (r) => named(r, "fuhuoPop") === null, "the revive");
     await step(page, 1);
     root = await tree(page);
-    const revived = slotKinds(root).every((k) => k <= 0) || 4 - wanted(root).length < lockedBefore;
+    const revived = slotKinds(root).every((k) => k <= 0) || lockedPots(root) < lockedBefore;
     expect(revived).toBe(true);
     await page.context().close();
   });
