@@ -1,15 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { view, type Node } from "../engine/index.ts";
+import { cssRect } from "../engine/backend/headless.ts";
 import { bootHeadlessGame } from "./harness.ts";
 import { levelFile } from "./huaGame.ts";
 
-/** A node's world bounds in page CSS pixels, y down. */
-function cssRect(node: Node) {
-  const r = node.getBoundingBoxToWorld();
-  const a = view.worldToScreen(r.x, r.yMax);
-  const b = view.worldToScreen(r.xMax, r.y);
-  return { left: a.x, top: a.y, right: b.x, bottom: b.y };
-}
 type CssRect = ReturnType<typeof cssRect>;
 const overlap = (a: CssRect, b: CssRect) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;

@@ -92,3 +92,11 @@ export class HeadlessEngine {
     this.epoch += ms;
   }
 }
+
+/** A node's world bounds in page CSS pixels, y down, as a player's screen shows it. */
+export function cssRect(node: Node): { left: number; top: number; right: number; bottom: number } {
+  const r = node.getBoundingBoxToWorld();
+  const a = view.worldToScreen(r.x, r.yMax);
+  const b = view.worldToScreen(r.xMax, r.y);
+  return { left: a.x, top: a.y, right: b.x, bottom: b.y };
+}

@@ -1,5 +1,4 @@
 import {
-  BlockInputEvents,
   Canvas,
   Graphics,
   Label,
@@ -23,6 +22,7 @@ import {
   WHITE,
   click,
   digitFont,
+  dimmer,
   iconButton,
   shortcutButton,
   panel,
@@ -53,13 +53,7 @@ function levelSelect(): NodeSpec {
     height: 1334,
     components: [stretch()],
     children: [
-      {
-        name: "w",
-        width: 750,
-        height: 1334,
-        opacity: 170,
-        components: [comp(Graphics, { fillColor: "#2a1a10" }), stretch(), BlockInputEvents],
-      },
+      dimmer(),
       {
         ...panel("panel", 700, 1180, [
           titleRibbon("选择关卡", 590),

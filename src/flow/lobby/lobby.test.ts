@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Button, Label, Skeleton, director, view, type Node } from "../../engine/index.ts";
+import { Button, Label, Skeleton, director, type Node } from "../../engine/index.ts";
+import { cssRect } from "../../engine/backend/headless.ts";
 import { GameConstant, GameViewDef } from "../../core/GameConstant.ts";
 import { bootHeadlessGame } from "../../core/harness.ts";
 import { huaGame, levelFile } from "../../core/huaGame.ts";
@@ -200,13 +201,6 @@ describe("the level select", () => {
   });
 });
 
-/** A node's world bounds in page CSS pixels, y down. */
-function cssRect(node: Node) {
-  const r = node.getBoundingBoxToWorld();
-  const a = view.worldToScreen(r.x, r.yMax);
-  const b = view.worldToScreen(r.xMax, r.y);
-  return { left: a.x, top: a.y, right: b.x, bottom: b.y };
-}
 type CssRect = ReturnType<typeof cssRect>;
 const overlap = (a: CssRect, b: CssRect) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;

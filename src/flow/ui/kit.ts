@@ -154,6 +154,17 @@ export function titleRibbon(caption: string, y: number): NodeSpec {
   };
 }
 
+/** The dimmed backdrop "w" behind a popup; it swallows every touch meant for what lies below. */
+export function dimmer(): NodeSpec {
+  return {
+    name: "w",
+    width: 750,
+    height: 1334,
+    opacity: 170,
+    components: [comp(Graphics, { fillColor: "#2a1a10" }), stretch(), BlockInputEvents],
+  };
+}
+
 /**
  * A popup over the whole screen: the dimmed backdrop "w" swallows every touch below it, and the
  * panel scales in when the popup opens and out before it closes.
@@ -165,13 +176,7 @@ export function popupLayout(name: string, script: ComponentSpec, panel: NodeSpec
     height: 1334,
     components: [stretch(), script],
     children: [
-      {
-        name: "w",
-        width: 750,
-        height: 1334,
-        opacity: 170,
-        components: [comp(Graphics, { fillColor: "#2a1a10" }), stretch(), BlockInputEvents],
-      },
+      dimmer(),
       {
         ...panel,
         components: [...(panel.components ?? []), ViewPopUpComponent],
