@@ -4,17 +4,32 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Mp3Encoder } from "@breezystack/lamejs";
-import { RATE, bandpass, buffer, finish, lowpass, midiHz, mixInto, mulberry32, noise, pluck, reverb, voice } from "./synth.mjs";
+import {
+  RATE,
+  bandpass,
+  buffer,
+  finish,
+  lowpass,
+  midiHz,
+  mixInto,
+  mulberry32,
+  noise,
+  pluck,
+  reverb,
+  voice,
+} from "./synth.mjs";
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "resources/sound");
 const FRAME = 1152;
 
 function encode(pcm, kbps) {
   const ints = new Int16Array(pcm.length);
-  for (let i = 0; i < pcm.length; i++) ints[i] = Math.max(-32768, Math.min(32767, Math.round(pcm[i] * 32767)));
+  for (let i = 0; i < pcm.length; i++)
+    ints[i] = Math.max(-32768, Math.min(32767, Math.round(pcm[i] * 32767)));
   const enc = new Mp3Encoder(1, RATE, kbps);
   const parts = [];
-  for (let i = 0; i < ints.length; i += FRAME * 8) parts.push(enc.encodeBuffer(ints.subarray(i, i + FRAME * 8)));
+  for (let i = 0; i < ints.length; i += FRAME * 8)
+    parts.push(enc.encodeBuffer(ints.subarray(i, i + FRAME * 8)));
   parts.push(enc.flush());
   return Buffer.concat(parts.map((p) => Buffer.from(p.buffer, p.byteOffset, p.length)));
 }
@@ -23,7 +38,7 @@ function encode(pcm, kbps) {
 function frameCount(mp3) {
   const rates = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
   let n = 0;
-  for (let i = 0; i + 4 <= mp3.length; ) {
+  for (let i = 0; i + 4 <= mp3.length;) {
     if (mp3[i] === 0xff && (mp3[i + 1] & 0xe0) === 0xe0) {
       const kbps = rates[mp3[i + 2] >> 4];
       const pad = (mp3[i + 2] >> 1) & 1;
@@ -50,10 +65,30 @@ const CHORDS = [
 ];
 const PENTA = [69, 72, 74, 77, 79, 81, 84, 86];
 const RHYTHMS = [
-  [[0, 1], [1, 0.5], [1.5, 0.5], [2, 2]],
-  [[0, 1.5], [1.5, 0.5], [2, 1], [3, 1]],
-  [[0, 0.5], [0.5, 0.5], [1, 1], [2, 1.5], [3.5, 0.5]],
-  [[0, 2], [2, 1], [3, 1]],
+  [
+    [0, 1],
+    [1, 0.5],
+    [1.5, 0.5],
+    [2, 2],
+  ],
+  [
+    [0, 1.5],
+    [1.5, 0.5],
+    [2, 1],
+    [3, 1],
+  ],
+  [
+    [0, 0.5],
+    [0.5, 0.5],
+    [1, 1],
+    [2, 1.5],
+    [3.5, 0.5],
+  ],
+  [
+    [0, 2],
+    [2, 1],
+    [3, 1],
+  ],
 ];
 
 function music() {
@@ -66,24 +101,85 @@ function music() {
     const t0 = bar * 4 * BEAT;
     // soft pad under each bar
     for (const m of ch.notes)
-      voice(dry, t0, 4 * BEAT, midiHz(m - 12), { amp: 0.03, attack: 0.35, hold: 4 * BEAT, decay: 1, release: 0.4, partials: [[1, 1], [2, 0.25], [3, 0.08]], vibrato: 0.002, wrap });
+      voice(dry, t0, 4 * BEAT, midiHz(m - 12), {
+        amp: 0.03,
+        attack: 0.35,
+        hold: 4 * BEAT,
+        decay: 1,
+        release: 0.4,
+        partials: [
+          [1, 1],
+          [2, 0.25],
+          [3, 0.08],
+        ],
+        vibrato: 0.002,
+        wrap,
+      });
     // bass on beats 1 and 3
-    voice(dry, t0, 1.5 * BEAT, midiHz(ch.root), { amp: 0.2, attack: 0.01, decay: 0.5, partials: [[1, 1], [2, 0.3], [3, 0.1]], wrap });
-    voice(dry, t0 + 2 * BEAT, 1.5 * BEAT, midiHz(ch.root + (bar % 2 ? 7 : 0)), { amp: 0.16, attack: 0.01, decay: 0.45, partials: [[1, 1], [2, 0.3], [3, 0.1]], wrap });
+    voice(dry, t0, 1.5 * BEAT, midiHz(ch.root), {
+      amp: 0.2,
+      attack: 0.01,
+      decay: 0.5,
+      partials: [
+        [1, 1],
+        [2, 0.3],
+        [3, 0.1],
+      ],
+      wrap,
+    });
+    voice(dry, t0 + 2 * BEAT, 1.5 * BEAT, midiHz(ch.root + (bar % 2 ? 7 : 0)), {
+      amp: 0.16,
+      attack: 0.01,
+      decay: 0.45,
+      partials: [
+        [1, 1],
+        [2, 0.3],
+        [3, 0.1],
+      ],
+      wrap,
+    });
     // e-piano arpeggio in eighths
     const arp = [0, 1, 2, 1, 0, 1, 2, 1].map((i, k) => ch.notes[i] + (k === 2 || k === 6 ? 12 : 0));
     arp.forEach((m, k) =>
-      voice(dry, t0 + k * 0.5 * BEAT, 0.5 * BEAT, midiHz(m), { amp: k % 2 ? 0.045 : 0.06, attack: 0.004, decay: 0.35, ratio: 1, index: 1.6, indexDecay: 0.15, wrap }),
+      voice(dry, t0 + k * 0.5 * BEAT, 0.5 * BEAT, midiHz(m), {
+        amp: k % 2 ? 0.045 : 0.06,
+        attack: 0.004,
+        decay: 0.35,
+        ratio: 1,
+        index: 1.6,
+        indexDecay: 0.15,
+        wrap,
+      }),
     );
     // bell tune over the chords
-    const rhythm = bar === BARS - 1 ? [[0, 1], [1, 1], [2, 1.5]] : RHYTHMS[Math.floor(rand() * RHYTHMS.length)];
+    const rhythm =
+      bar === BARS - 1
+        ? [
+            [0, 1],
+            [1, 1],
+            [2, 1.5],
+          ]
+        : RHYTHMS[Math.floor(rand() * RHYTHMS.length)];
     for (const [beat, len] of rhythm) {
       const step = Math.floor(rand() * 5) - 2;
       pos = Math.max(0, Math.min(PENTA.length - 1, pos + step));
       let m = PENTA[pos];
-      if (beat === 0) m = ch.notes.map((n) => n + 12).reduce((a, b) => (Math.abs(b - m) < Math.abs(a - m) ? b : a));
+      if (beat === 0)
+        m = ch.notes.map((n) => n + 12).reduce((a, b) => (Math.abs(b - m) < Math.abs(a - m) ? b : a));
       if (bar === BARS - 1 && beat === 2) m = 77;
-      voice(dry, t0 + beat * BEAT, len * BEAT, midiHz(m), { amp: 0.11, attack: 0.003, decay: 0.5, ratio: 3.5, index: 1.2, indexDecay: 0.08, partials: [[1, 1], [2, 0.15]], wrap });
+      voice(dry, t0 + beat * BEAT, len * BEAT, midiHz(m), {
+        amp: 0.11,
+        attack: 0.003,
+        decay: 0.5,
+        ratio: 3.5,
+        index: 1.2,
+        indexDecay: 0.08,
+        partials: [
+          [1, 1],
+          [2, 0.15],
+        ],
+        wrap,
+      });
     }
     // shaker on the off-beats, a soft kick on 1 and 3
     for (let k = 0; k < 8; k++) {
@@ -91,7 +187,8 @@ function music() {
       for (let i = 0; i < hit.length; i++) hit[i] *= Math.exp(-i / (0.012 * RATE));
       mixInto(dry, hit, t0 + k * 0.5 * BEAT, k % 2 ? 0.12 : 0.05, wrap);
     }
-    for (const b of [0, 2]) voice(dry, t0 + b * BEAT, 0.18, 70, { amp: 0.25, attack: 0.002, decay: 0.09, glide: -12, wrap });
+    for (const b of [0, 2])
+      voice(dry, t0 + b * BEAT, 0.18, 70, { amp: 0.25, attack: 0.002, decay: 0.09, glide: -12, wrap });
   });
   return reverb(dry, { wet: 0.35, room: 0.82, damp: 0.35, loop: true });
 }
@@ -117,14 +214,43 @@ function chime() {
   const b = buffer(0.9);
   voice(b, 0, 0.5, midiHz(84), { amp: 0.3, decay: 0.35, ratio: 3.5, index: 1.5, indexDecay: 0.06 });
   voice(b, 0.11, 0.6, midiHz(91), { amp: 0.3, decay: 0.45, ratio: 3.5, index: 1.5, indexDecay: 0.06 });
-  voice(b, 0.11, 0.6, midiHz(79), { amp: 0.12, decay: 0.4, partials: [[1, 1], [2, 0.2]] });
+  voice(b, 0.11, 0.6, midiHz(79), {
+    amp: 0.12,
+    decay: 0.4,
+    partials: [
+      [1, 1],
+      [2, 0.2],
+    ],
+  });
   return finish(reverb(b, { wet: 0.3 }), { peak: 0.7 });
 }
 
 function bye() {
   const b = buffer(0.8);
-  voice(b, 0, 0.2, midiHz(79), { amp: 0.3, attack: 0.02, decay: 0.25, glide: -1, partials: [[1, 1], [2, 0.35], [3, 0.1]], vibrato: 0.004 });
-  voice(b, 0.2, 0.35, midiHz(74), { amp: 0.3, attack: 0.02, decay: 0.3, glide: -2, partials: [[1, 1], [2, 0.35], [3, 0.1]], vibrato: 0.006 });
+  voice(b, 0, 0.2, midiHz(79), {
+    amp: 0.3,
+    attack: 0.02,
+    decay: 0.25,
+    glide: -1,
+    partials: [
+      [1, 1],
+      [2, 0.35],
+      [3, 0.1],
+    ],
+    vibrato: 0.004,
+  });
+  voice(b, 0.2, 0.35, midiHz(74), {
+    amp: 0.3,
+    attack: 0.02,
+    decay: 0.3,
+    glide: -2,
+    partials: [
+      [1, 1],
+      [2, 0.35],
+      [3, 0.1],
+    ],
+    vibrato: 0.006,
+  });
   lowpass(b, 3000);
   return finish(reverb(b, { wet: 0.25 }), { peak: 0.6 });
 }
@@ -142,11 +268,29 @@ function pop() {
 function sparkle() {
   const rand = mulberry32(0x0c);
   const b = buffer(1.1);
-  [72, 76, 79, 84].forEach((m, i) => voice(b, i * 0.06, 0.35, midiHz(m), { amp: 0.22, decay: 0.3, ratio: 2, index: 1.2, indexDecay: 0.08, partials: [[1, 1], [2, 0.2]] }));
+  [72, 76, 79, 84].forEach((m, i) =>
+    voice(b, i * 0.06, 0.35, midiHz(m), {
+      amp: 0.22,
+      decay: 0.3,
+      ratio: 2,
+      index: 1.2,
+      indexDecay: 0.08,
+      partials: [
+        [1, 1],
+        [2, 0.2],
+      ],
+    }),
+  );
   voice(b, 0.24, 0.5, midiHz(88), { amp: 0.2, decay: 0.4, ratio: 3.5, index: 1.4, indexDecay: 0.05 });
   for (let i = 0; i < 9; i++) {
     const m = 96 + Math.floor(rand() * 12);
-    voice(b, 0.2 + rand() * 0.55, 0.1, midiHz(m), { amp: 0.05 + rand() * 0.05, decay: 0.08, ratio: 3.5, index: 0.8, indexDecay: 0.03 });
+    voice(b, 0.2 + rand() * 0.55, 0.1, midiHz(m), {
+      amp: 0.05 + rand() * 0.05,
+      decay: 0.08,
+      ratio: 3.5,
+      index: 0.8,
+      indexDecay: 0.03,
+    });
   }
   return finish(reverb(b, { wet: 0.3 }), { peak: 0.75 });
 }
@@ -190,7 +334,12 @@ function watering() {
   mixInto(b, stream, 0, 0.35);
   for (let k = 0; k < 14; k++) {
     const at = 0.05 + rand() * 0.7;
-    voice(b, at, 0.05, 900 + rand() * 900, { amp: 0.1 + rand() * 0.08, attack: 0.002, decay: 0.03, glide: 7 });
+    voice(b, at, 0.05, 900 + rand() * 900, {
+      amp: 0.1 + rand() * 0.08,
+      attack: 0.002,
+      decay: 0.03,
+      glide: 7,
+    });
   }
   return finish(reverb(b, { wet: 0.15 }), { peak: 0.6, fadeOut: 0.1 });
 }
@@ -211,6 +360,10 @@ for (const [key, make] of Object.entries(clips)) {
   const mp3 = make();
   writeFileSync(join(OUT, `${key}.mp3`), mp3);
   total += mp3.length;
-  console.log(`${key}.mp3`.padEnd(18), `${(mp3.length / 1024).toFixed(1)} KB`, `${((frameCount(mp3) * FRAME) / RATE).toFixed(2)} s`);
+  console.log(
+    `${key}.mp3`.padEnd(18),
+    `${(mp3.length / 1024).toFixed(1)} KB`,
+    `${((frameCount(mp3) * FRAME) / RATE).toFixed(2)} s`,
+  );
 }
 console.log(`total ${(total / 1024).toFixed(1)} KB`);
