@@ -1,7 +1,30 @@
+import { UserStorage } from "./storage/UserStorage.ts";
 import { UserVariable } from "./storage/UserVariable.ts";
 import { AudioManager, audioSettings, type AudioSettings } from "./AudioManager.ts";
 
 export type UserAudioData = AudioSettings;
+
+const DEFAULTS: UserAudioData = {
+  musicMute: false,
+  effectMute: false,
+  musicVolume: 1,
+  effVolume: 1,
+  vibrate: true,
+};
+
+/** A stored setting of the wrong kind takes its default, a volume stays within 0 … 1; true when any did. */
+function repair(d: UserAudioData): boolean {
+  let repaired = false;
+  for (const k of ["musicMute", "effectMute", "vibrate"] as const) {
+    if (typeof d[k] !== "boolean") [d[k], repaired] = [DEFAULTS[k], true];
+  }
+  for (const k of ["musicVolume", "effVolume"] as const) {
+    const v = d[k];
+    const fixed = typeof v === "number" && Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : DEFAULTS[k];
+    if (fixed !== v) [d[k], repaired] = [fixed, true];
+  }
+  return repaired;
+}
 
 /** The player's saved sound settings ("UserAudioData"), applied once when created. */
 export class Audio extends UserVariable<UserAudioData> {
@@ -10,16 +33,11 @@ export class Audio extends UserVariable<UserAudioData> {
   static vibrationSwitch: ((on: boolean) => void) | null = null;
 
   constructor() {
-    super("UserAudioData", {
-      musicMute: false,
-      effectMute: false,
-      musicVolume: 1,
-      effVolume: 1,
-      vibrate: true,
-    });
+    super("UserAudioData", { ...DEFAULTS });
     Audio.instance = this;
     audioSettings.current = this.value;
     const d = this.value;
+    if (repair(d)) UserStorage.getInstance().keepOriginal();
     const am = AudioManager.getInstance();
     am.setMusicVolume(d.musicVolume);
     am.setSoundVolume(d.effVolume);

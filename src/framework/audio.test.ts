@@ -71,6 +71,18 @@ describe("audio settings", () => {
     expect(audio.data.musicMute).toBe(false);
   });
 
+  it.each([
+    [{ musicMute: "yes", musicVolume: "abc", effVolume: 7, vibrate: 0 }, [false, 1, 1, true], [1, 1]],
+    [{ effectMute: true, musicVolume: -2, effVolume: Number.MAX_VALUE }, [false, 0, 1, true], [0, 0]],
+  ])("stored settings of the wrong kind start from their defaults: %j", (stored, expected, applied) => {
+    store.setItem("userdata", JSON.stringify({ UserAudioData: stored }));
+    UserStorage.getInstance().init();
+    const { data } = new Audio();
+    expect([data.musicMute, data.musicVolume, data.effVolume, data.vibrate]).toEqual(expected);
+    const am = AudioManager.getInstance();
+    expect([am.musicState.volume, am.effectState.volume]).toEqual(applied);
+  });
+
   it("muted effects still store a handle but play at volume 0, and unmuting reaches running effects", () => {
     UserStorage.getInstance().init();
     new Audio();
