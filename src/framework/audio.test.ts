@@ -27,10 +27,10 @@ describe("sound player", () => {
     engine.step(0.1);
     sound.play("huaTouch");
     expect(plays().map((p) => p.clip)).toEqual(["huaTouch", "huaTouch"]);
-    sound.play("huaClareEnd");
+    sound.play("noSuchClip");
     engine.step(0.1);
     expect(plays()).toHaveLength(2);
-    expect(sound.audioMap.has("huaClareEnd")).toBe(false);
+    expect(sound.audioMap.has("noSuchClip")).toBe(false);
     expect(sound.getTime("huaTouch")).toBeGreaterThan(0);
   });
 

@@ -344,6 +344,32 @@ function watering() {
   return finish(reverb(b, { wet: 0.15 }), { peak: 0.6, fadeOut: 0.1 });
 }
 
+// A latch that clicks open, then a rising pair of bell notes.
+function unlock() {
+  const rand = mulberry32(0x10c4);
+  const b = buffer(0.8);
+  const latch = bandpass(noise(0.025, rand), () => 2400, 2);
+  for (let i = 0; i < latch.length; i++) latch[i] *= Math.exp(-i / (0.005 * RATE));
+  mixInto(b, latch, 0, 0.6);
+  mixInto(b, latch, 0.06, 0.35);
+  voice(b, 0.1, 0.3, midiHz(76), { amp: 0.28, decay: 0.25, ratio: 3.5, index: 1.2, indexDecay: 0.05 });
+  voice(b, 0.2, 0.45, midiHz(83), { amp: 0.28, decay: 0.35, ratio: 3.5, index: 1.2, indexDecay: 0.05 });
+  return finish(reverb(b, { wet: 0.25 }), { peak: 0.65 });
+}
+
+// A broom's quick sweep across the shelf, falling in pitch, with the flowers popping off.
+function sweepSlots() {
+  const rand = mulberry32(0x5e3e);
+  const len = 0.5;
+  const swept = bandpass(noise(len, rand), (t) => 3200 - 2200 * (t / len), 1.4);
+  for (let i = 0; i < swept.length; i++) swept[i] *= Math.sin((Math.PI * i) / swept.length) ** 2;
+  const b = buffer(0.7);
+  mixInto(b, swept, 0, 0.55);
+  for (let k = 0; k < 4; k++)
+    voice(b, 0.08 + k * 0.09, 0.07, 700 - k * 60, { amp: 0.25, attack: 0.002, decay: 0.04, glide: -14 });
+  return finish(reverb(b, { wet: 0.15 }), { peak: 0.6, fadeOut: 0.05 });
+}
+
 mkdirSync(OUT, { recursive: true });
 const clips = {
   huaBgm: () => musicClip(),
@@ -354,6 +380,8 @@ const clips = {
   huaTouch: () => encode(tap(), 96),
   huaDaluan: () => encode(whoosh(), 96),
   huaJiaoshui: () => encode(watering(), 64),
+  huaUnlockBox: () => encode(unlock(), 64),
+  huaClareEnd: () => encode(sweepSlots(), 64),
 };
 let total = 0;
 for (const [key, make] of Object.entries(clips)) {
