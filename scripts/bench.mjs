@@ -82,33 +82,42 @@ async function tapWhenShown(page, name) {
   await page.touchscreen.tap(at.x, at.y);
 }
 
+/** A phone-sized page that knows when the game's board takes a tap (`window.__boardReady()`). */
+async function phonePage() {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    // The game scene without a popup over it, and a flower on its board that takes a tap.
+    window.__boardReady = () => {
+      if (window.__game?.scene !== "huaGame") return false;
+      const canvas = window.__game.tree().children.find((c) => c.name === "Canvas");
+      if (!canvas || canvas.children.some((c) => c.name === "huaYuanPop")) return false;
+      const board = canvas.children
+        .find((c) => c.name === "gameNode")
+        ?.children.find((c) => c.name === "qipan");
+      return !!board?.children.some((layer) =>
+        layer.children.some((p) => p.active && p.components.huaNodeScript?._isTouch),
+      );
+    };
+  });
+  return { context, page };
+}
+
 /** Real time from navigation to a new player's first board with a flower that takes a tap; the median of 7. */
 async function firstBoardTime(base) {
   const times = [];
   for (let run = 0; run < 7; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-    });
-    const page = await context.newPage();
+    const { context, page } = await phonePage();
     await page.goto(new URL("index.html", base).href);
-    const at = await page.waitForFunction(
-      () => {
-        if (window.__game?.scene !== "huaGame") return false;
-        const canvas = window.__game.tree().children.find((c) => c.name === "Canvas");
-        const board = canvas?.children
-          .find((c) => c.name === "gameNode")
-          ?.children.find((c) => c.name === "qipan");
-        const ready = board?.children.some((layer) =>
-          layer.children.some((p) => p.active && p.components.huaNodeScript?._isTouch),
-        );
-        return ready && performance.now();
-      },
-      null,
-      { polling: "raf", timeout: 30000 },
-    );
+    const at = await page.waitForFunction(() => window.__boardReady() && performance.now(), null, {
+      polling: "raf",
+      timeout: 30000,
+    });
     times.push(await at.jsonValue());
     await context.close();
   }
@@ -119,13 +128,7 @@ async function firstBoardTime(base) {
 async function nextLevelTime(base) {
   const times = [];
   for (let run = 0; run < 3; run++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-      isMobile: true,
-    });
-    const page = await context.newPage();
+    const { context, page } = await phonePage();
     const now = Date.now();
     const record = {
       vemo_20240314: {
@@ -138,20 +141,6 @@ async function nextLevelTime(base) {
       },
     };
     await page.addInitScript((text) => localStorage.setItem("userdata", text), JSON.stringify(record));
-    await page.addInitScript(() => {
-      // The game scene without a popup over it, and a flower on its board that takes a tap.
-      window.__boardReady = () => {
-        if (window.__game?.scene !== "huaGame") return false;
-        const canvas = window.__game.tree().children.find((c) => c.name === "Canvas");
-        if (!canvas || canvas.children.some((c) => c.name === "huaYuanPop")) return false;
-        const board = canvas.children
-          .find((c) => c.name === "gameNode")
-          ?.children.find((c) => c.name === "qipan");
-        return !!board?.children.some((layer) =>
-          layer.children.some((p) => p.active && p.components.huaNodeScript?._isTouch),
-        );
-      };
-    });
     await page.goto(new URL("index.html?debug", base).href);
     await tapWhenShown(page, "startBtn");
     // The loading overlay swallows taps until the board is dealt.

@@ -17,7 +17,7 @@ import {
   click,
   iconButton,
   popupLayout,
-  shortcutButton,
+  socialRow,
   sprite,
   textButton,
   titleRibbon,
@@ -126,16 +126,13 @@ export function huaYuanPopLayout(): NodeSpec {
           size: TOUCH_MIN,
         }),
         wateringCan(),
-        {
-          name: "social",
-          y: -452,
-          children: [
-            iconButton("rankButton", "medal1", social("rank"), { x: -165, size: TOUCH_MIN }),
-            iconButton("shareButton", "btnShare", social("share"), { x: -55, size: TOUCH_MIN }),
-            shortcutButton("shotcutButton", social("shortcut"), { x: 55, size: TOUCH_MIN }),
-            iconButton("inviteButton", "btnInvite", social("invite"), { x: 165, size: TOUCH_MIN }),
-          ],
-        },
+        socialRow(
+          -452,
+          ["rankButton", social("rank")],
+          ["shareButton", social("share")],
+          ["shotcutButton", social("shortcut")],
+          ["inviteButton", social("invite")],
+        ),
         {
           name: "bottom",
           y: -580,

@@ -17,14 +17,13 @@ import { UIAdapt } from "../../framework/UIAdapt.ts";
 import { ViewPopUpComponent } from "../../framework/ViewPopUpComponent.ts";
 import {
   CREAM,
-  TOUCH_MIN,
   INK,
   WHITE,
   click,
   digitFont,
   dimmer,
   iconButton,
-  shortcutButton,
+  socialRow,
   panel,
   pinned,
   sprite,
@@ -138,16 +137,13 @@ export function lobbyScene(): Scene {
               }),
               active: tools,
             },
-            {
-              name: "social",
-              y: -55,
-              children: [
-                iconButton("rankBtn", "medal1", onClick("onClickRank"), { x: -165, size: TOUCH_MIN }),
-                iconButton("shareBtn", "btnShare", onClick("onClickShare"), { x: -55, size: TOUCH_MIN }),
-                shortcutButton("shortcutBtn", onClick("onClickShortcut"), { x: 55, size: TOUCH_MIN }),
-                iconButton("inviteBtn", "btnInvite", onClick("onClickInvite"), { x: 165, size: TOUCH_MIN }),
-              ],
-            },
+            socialRow(
+              -55,
+              ["rankBtn", onClick("onClickRank")],
+              ["shareBtn", onClick("onClickShare")],
+              ["shortcutBtn", onClick("onClickShortcut")],
+              ["inviteBtn", onClick("onClickInvite")],
+            ),
           ],
         },
         {

@@ -125,15 +125,28 @@ export function iconButton(
   return { name, x: at.x ?? 0, y: at.y ?? 0, width: size, height: size, components: [onClick], children };
 }
 
-/** The desktop-shortcut button: the art has no picture of its own for it, so it shows the game's badge. */
-export function shortcutButton(
-  name: string,
-  onClick: ComponentSpec,
-  at: { x?: number; y?: number; size?: number } = {},
+/** The four social buttons in a row (rank, share, shortcut, invite), each with its node name and click. */
+export function socialRow(
+  y: number,
+  rank: [string, ComponentSpec],
+  share: [string, ComponentSpec],
+  shortcut: [string, ComponentSpec],
+  invite: [string, ComponentSpec],
 ): NodeSpec {
+  const at = (x: number) => ({ x, size: TOUCH_MIN });
   return {
-    ...iconButton(name, "logo", onClick, at),
-    children: [{ name: "img", scale: 0.22, components: [sprite("logo")] }],
+    name: "social",
+    y,
+    children: [
+      iconButton(rank[0], "medal1", rank[1], at(-165)),
+      iconButton(share[0], "btnShare", share[1], at(-55)),
+      // The art has no shortcut picture of its own, so it shows the game's badge.
+      {
+        ...iconButton(shortcut[0], "logo", shortcut[1], at(55)),
+        children: [{ name: "img", scale: 0.22, components: [sprite("logo")] }],
+      },
+      iconButton(invite[0], "btnInvite", invite[1], at(165)),
+    ],
   };
 }
 
