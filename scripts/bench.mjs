@@ -7,6 +7,8 @@ import { chromium } from "playwright-core";
 import { chromiumArgs, findChromium } from "./chromium.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
+// BENCH_DIST measures another build folder than dist/ (npm run bench builds dist/ first).
+const dist = process.env.BENCH_DIST ?? join(root, "dist");
 const FRAMES = 600;
 
 function stats(values) {
@@ -18,7 +20,7 @@ const ms = (v) => `${v.toFixed(3)} ms`;
 
 /** gzipped bytes of the JavaScript that index.html loads, following its imports. */
 function pageJsSize() {
-  const manifest = JSON.parse(readFileSync(join(root, "dist/.vite/manifest.json"), "utf8"));
+  const manifest = JSON.parse(readFileSync(join(dist, ".vite/manifest.json"), "utf8"));
   const seen = new Set();
   const visit = (key) => {
     const entry = manifest[key];
@@ -30,7 +32,7 @@ function pageJsSize() {
   let raw = 0,
     gz = 0;
   for (const f of seen) {
-    const buf = readFileSync(join(root, "dist", f));
+    const buf = readFileSync(join(dist, f));
     raw += buf.length;
     gz += gzipSync(buf, { level: 9 }).length;
   }
@@ -170,7 +172,11 @@ async function nextLevelTime(base) {
   return times;
 }
 
-const server = await preview({ preview: { port: 0, host: "127.0.0.1" }, logLevel: "silent" });
+const server = await preview({
+  build: { outDir: dist },
+  preview: { port: 0, host: "127.0.0.1" },
+  logLevel: "silent",
+});
 const url = server.resolvedUrls.local[0];
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
 try {
