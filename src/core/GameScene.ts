@@ -35,17 +35,14 @@ import { huaBoxList } from "./huaBoxList.ts";
 import { huaEnd } from "./huaEnd.ts";
 import { huaEndList } from "./huaEndList.ts";
 import { huaGame } from "./huaGame.ts";
-import { huaNodeScript, REST_SCALE } from "./huaNodeScript.ts";
+import { huaNodeScript } from "./huaNodeScript.ts";
+import { REST_SCALE } from "./rules/board.ts";
+import { KINDS, SCENE_TABLE } from "./rules/table.ts";
 import { huaQipan } from "./huaQipan.ts";
 import { huaSpriteFrame } from "./huaSpriteFrame.ts";
 import { huaYingdao } from "./huaYingdao.ts";
 
-/** Which pots and slots start locked; a revive or a watched video opens them. */
-export const LOCKED_POTS = ["box4"];
-export const SLOT_COUNT = 7;
-export const LOCKED_SLOTS: number[] = [];
-
-const KINDS = Array.from({ length: 15 }, (_, i) => i + 1);
+const SLOT_COUNT = SCENE_TABLE.slots.length;
 const POT_X = [-270, -90, 90, 270];
 const SLOT_STEP = 96;
 /** The board is drawn a little smaller so pots, board, slots and boosters share a 1334-unit screen. */
@@ -262,7 +259,7 @@ function pot(i: number): NodeSpec {
       },
       {
         name: "lock",
-        active: LOCKED_POTS.includes(name),
+        active: SCENE_TABLE.pots[i],
         y: 10,
         components: [sprite("potLock")],
         children: [
@@ -318,7 +315,7 @@ function slot(i: number): NodeSpec {
       },
       {
         name: "lock",
-        active: LOCKED_SLOTS.includes(i),
+        active: SCENE_TABLE.slots[i],
         components: [sprite("slotLock"), click(`Canvas/gameNode/slots/slot${i + 1}`, "huaEnd", "unlock")],
       },
     ],

@@ -1,4 +1,6 @@
 import type { LevelData } from "./GameConstant.ts";
+import type { huaBoxList } from "./huaBoxList.ts";
+import type { huaEndList } from "./huaEndList.ts";
 
 type Pos = [number, number];
 
@@ -15,4 +17,22 @@ export function level(layers: Pos[][], pots: number, typeNum = 1, nanDu = "0,1,2
 /** n flowers side by side on one layer, far enough apart not to matter. */
 export function row(n: number, y = 0): Pos[] {
   return Array.from({ length: n }, (_, i) => [-300 + (i % 6) * 120, y - Math.floor(i / 6) * 120] as Pos);
+}
+
+/** A flower of `kind` landed in slot `i`, set up directly: the rules' state and the nodes that show it. */
+export function holdInSlot(slots: huaEndList, i: number, kind: number): void {
+  const slot = slots.huaendlist[i];
+  slot.huaNode!.active = true;
+  slot.type = kind;
+  slot.img!.active = true;
+  slots.model.fill(i, kind);
+  slots.model.land(i);
+}
+
+/** Locks every pot of the row at once, rules and nodes, so only the slots take flowers. */
+export function lockPots(row: huaBoxList): void {
+  row.boxlist.forEach((box, p) => {
+    box.getChildByName("lock")!.active = true;
+    row.model.pots[p].locked = true;
+  });
 }

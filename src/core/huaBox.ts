@@ -21,9 +21,6 @@ import { huaNodeScript } from "./huaNodeScript.ts";
 import { huaSpriteFrame } from "./huaSpriteFrame.ts";
 import { huaBoxList } from "./huaBoxList.ts";
 
-const FREE = (spot: Node) => !spot.active;
-const FILLED = (spot: Node) => spot.active && spot.opacity === 255;
-
 /** A customer's pot: takes three flowers of its kind, then completes. */
 export class huaBox extends Component {
   openNode: Node | null = null;
@@ -50,6 +47,10 @@ export class huaBox extends Component {
   private get row(): huaBoxList {
     return this.node.parent!.getComponent(huaBoxList)!;
   }
+  /** this pot's place in the row's model */
+  private get at(): number {
+    return this.row.boxlist.indexOf(this.node);
+  }
 
   onLoad(): void {
     const open = this.openNode ?? this.node.getChildByName("open")!;
@@ -68,10 +69,6 @@ export class huaBox extends Component {
       director.getScene()?.getChildByPath("Canvas/gameNode/qipan")?.getComponent(huaSpriteFrame) ?? null;
   }
 
-  private get locked(): boolean {
-    return !!this.lockNode?.active;
-  }
-
   setType(k: number): void {
     this._type = k;
     this.openNode!.active = true;
@@ -84,35 +81,31 @@ export class huaBox extends Component {
     this.curHua = this.hua!.getChildByName("miao" + k);
     this.icon!.getComponent(SpriteFrame)?.setFrame("hua" + k);
     this.penTop!.active = (this.miao!.getChildByName("miao" + k)?.childrenCount ?? 0) === 0;
-    const store = this.row.tempBoxData;
-    for (const spot of this.curHua?.children ?? []) {
-      const i = store.indexOf(k);
+    const spots = this.curHua?.children ?? [];
+    const state = this.row.model.seat(this.at, k, spots.length);
+    spots.forEach((spot, i) => {
       Tween.stopAllByTarget(spot);
       spot.scale = 1;
-      if (i >= 0) {
-        store.splice(i, 1);
-        spot.active = true;
-        spot.opacity = 255;
-      } else spot.active = false;
-    }
+      spot.active = state[i] === "filled";
+      spot.opacity = 255;
+    });
     if (this.isOK()) this.complete();
   }
 
   isFlyHua(): boolean {
-    return !this.locked && this.isFlyHuaUnLock();
+    return this.row.model.wants(this.at);
   }
 
   isFlyHuaUnLock(): boolean {
-    return !!this.curHua && this.curHua.children.some(FREE);
+    return this.row.model.hasRoom(this.at);
   }
 
   isOK(): boolean {
-    return !!this.curHua && this.curHua.childrenCount > 0 && this.curHua.children.every(FILLED);
+    return this.row.model.isOK(this.at);
   }
 
   flyHua(piece: Node): boolean {
-    const kind = piece.getComponent(huaNodeScript)?.type;
-    return this.accept(piece, kind);
+    return this.accept(piece, piece.getComponent(huaNodeScript)?.type);
   }
 
   flyEndHua(slot: Node): boolean {
@@ -120,12 +113,9 @@ export class huaBox extends Component {
   }
 
   private accept(source: Node, kind: number | undefined): boolean {
-    if (!this.isFlyHua() || kind !== this._type) return false;
-    const spot = this.curHua!.children.find(FREE)!;
-    // Reserved: active but invisible until the flower lands.
-    spot.active = true;
-    spot.opacity = 0;
-    this.huaTween(source, spot);
+    const spot = kind === undefined ? -1 : this.row.model.reserve(this.at, kind);
+    if (spot < 0) return false;
+    this.huaTween(source, this.curHua!.children[spot]);
     return true;
   }
 
@@ -140,12 +130,17 @@ export class huaBox extends Component {
   }
 
   huaTween(source: Node, spot: Node): void {
+    // Reserved: shown only when the flower lands.
+    spot.active = true;
+    spot.opacity = 0;
     const item = this.getItem();
     const space = item.parent!;
     const start = space.convertToNodeSpaceAR(source.convertToWorldSpaceAR());
     const end = space.convertToNodeSpaceAR(spot.convertToWorldSpaceAR());
     const slot = source.getComponent(huaEnd);
+    const piece = source.getComponent(huaNodeScript);
     if (slot) slot.hide();
+    else if (piece) piece.isNormal = false;
     else source.active = false;
     const img = item.getChildByName("img")?.getComponent(Sprite);
     if (img) img.spriteFrame = this.huaSF?.getByName("hua" + this._type) ?? null;
@@ -168,6 +163,7 @@ export class huaBox extends Component {
   }
 
   private land(item: Node, spot: Node): void {
+    this.row.model.land(this.at, spot.parent!.children.indexOf(spot));
     spot.opacity = 255;
     spot.scale = 0;
     GlobalEventManager.getInstance().emit(GameEvent.checkLose, this.node);
@@ -186,6 +182,7 @@ export class huaBox extends Component {
     Sound.Instance.play(audioList.huaOk);
     this._type = -1;
     this.curHua = null;
+    this.row.model.complete(this.at);
     const ani = this.endAni!.getChildByName("ani")!;
     this.endAni!.active = true;
     Tools.playSpine(ani, "huan", false);
@@ -195,6 +192,7 @@ export class huaBox extends Component {
         GlobalEventManager.getInstance().emit(GameEvent.huaOk, this.node);
         for (const n of [this.openNode, this.miao, this.hua, this.icon, this.penDom, this.penTop])
           n!.active = false;
+        this.row.model.leave(this.at);
       });
     });
   }
@@ -203,7 +201,7 @@ export class huaBox extends Component {
     SDKMgr.showRewardVideo("video", (ok: boolean) => {
       if (!ok) return;
       Sound.Instance.play(audioList.huaUnlockBox);
-      this.lockNode!.active = false;
+      this.open();
       this.row.setBox(2);
     });
   }
@@ -213,8 +211,13 @@ export class huaBox extends Component {
   }
 
   zidonUnlock(): void {
-    this.lockNode!.active = false;
+    this.open();
     this.row.setBox(1);
+  }
+
+  private open(): void {
+    this.lockNode!.active = false;
+    this.row.model.unlock(this.at);
   }
 }
 registerComponent(huaBox, "huaBox");

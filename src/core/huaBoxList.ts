@@ -12,18 +12,36 @@ import { GameConstant, GameEvent, GameViewDef, audioList } from "./GameConstant.
 import { SpriteContainer } from "./SpriteContainer.ts";
 import { huaBox } from "./huaBox.ts";
 import { huaEnd } from "./huaEnd.ts";
+import { huaNodeScript } from "./huaNodeScript.ts";
 import { huaQipan } from "./huaQipan.ts";
+import { RowModel, type SeatMode } from "./rules/row.ts";
 
 /** The queue of customers, the four pots they are served at, and the win. */
 export class huaBoxList extends Component {
   boxlist: Node[] = [];
   endList: Node[] = [];
   qipan: Node | null = null;
-  boxData: number[] = [];
-  tempBoxData: number[] = [];
   iswin = false;
+  /** the rules' state of the queue, the pots and the store; the nodes show it */
+  model = RowModel.fresh([]);
+
+  /** The queue of customers not yet served. */
+  get boxData(): number[] {
+    return this.model.queue;
+  }
+  set boxData(kinds: number[]) {
+    this.model.queue = kinds;
+  }
+  /** The store of flowers cleared out of the slots. */
+  get tempBoxData(): number[] {
+    return this.model.store;
+  }
+  set tempBoxData(kinds: number[]) {
+    this.model.store = kinds;
+  }
 
   onLoad(): void {
+    this.model = RowModel.fresh(this.boxlist.map((b) => !!b.getChildByName("lock")?.active));
     const bus = GlobalEventManager.getInstance();
     bus.on(GameEvent.huaOk, this.huaOk, this);
     bus.on(GameEvent.resEnd, this.inspectEndList, this);
@@ -37,47 +55,36 @@ export class huaBoxList extends Component {
   private pot(node: Node): huaBox {
     return node.getComponent(huaBox)!;
   }
-  private static isLocked(node: Node): boolean {
-    return !!node.getChildByName("lock")?.active;
-  }
-  private static isOpen(node: Node): boolean {
-    return !!node.getChildByName("open")?.active;
-  }
 
   setData(kinds: number[]): void {
     this.boxData = kinds;
     this.setBox();
   }
 
-  setBox(mode?: 1 | 2): void {
+  setBox(mode?: SeatMode): void {
     if (this.iswin) return;
     if (this.boxData.length === 0) {
-      if (!this.boxlist.some((b) => !huaBoxList.isLocked(b) && huaBoxList.isOpen(b))) this.win();
+      if (this.model.allServed()) this.win();
       else this.inspectEndList();
       return;
     }
-    for (const box of this.boxlist) {
-      if (this.boxData.length === 0) break;
-      if (huaBoxList.isLocked(box) || huaBoxList.isOpen(box)) continue;
-      const kind = this.takeKind(mode);
-      this.pot(box).setType(kind);
+    const counted = mode ? this.counted(mode) : [];
+    for (let seat = this.model.nextSeat(mode, counted); seat; seat = this.model.nextSeat(mode, counted)) {
+      const box = this.boxlist[seat.pot];
+      this.pot(box).setType(seat.kind);
       this.showGuke(box);
       GlobalEventManager.getInstance().emit(GameEvent.checkLose, this);
     }
     this.inspectEndList();
   }
 
-  /** The front of the queue, or with a mode the most frequent waiting kind when the queue holds it. */
-  private takeKind(mode?: 1 | 2): number {
-    if (mode) {
-      const kinds = this.slots()
-        .filter((s) => s.isTouch)
-        .map((s) => s.type);
-      if (mode === 2) kinds.push(...(this.qipan?.getComponent(huaQipan)?.getAllTouch() ?? []));
-      const i = this.boxData.indexOf(mostFrequent(kinds));
-      if (i >= 0) return this.boxData.splice(i, 1)[0];
-    }
-    return this.boxData.shift()!;
+  /** The kinds a mode weighs: the landed slot flowers, and with mode 2 the playable flowers after them. */
+  private counted(mode: 1 | 2): number[] {
+    const kinds = this.slots()
+      .filter((s) => s.isTouch)
+      .map((s) => s.type);
+    if (mode === 2) kinds.push(...(this.qipan?.getComponent(huaQipan)?.getAllTouch() ?? []));
+    return kinds;
   }
 
   private slots(): huaEnd[] {
@@ -102,11 +109,20 @@ export class huaBoxList extends Component {
   }
 
   touchHua(piece: Node): boolean {
-    return this.boxlist.some((b) => this.pot(b).flyHua(piece));
+    return this.send(piece, piece.getComponent(huaNodeScript)?.type);
   }
 
   touchHuaEnd(slot: Node): boolean {
-    return this.boxlist.some((b) => this.pot(b).flyEndHua(slot));
+    return this.send(slot, slot.getComponent(huaEnd)?.type);
+  }
+
+  /** The first pot in row order that takes the kind reserves a spot and flies the flower in. */
+  private send(source: Node, kind: number | undefined): boolean {
+    const to = kind === undefined ? null : this.model.route(kind);
+    if (!to) return false;
+    const pot = this.pot(this.boxlist[to.pot]);
+    pot.huaTween(source, pot.curHua!.children[to.spot]);
+    return true;
   }
 
   inspectEndList(): void {
@@ -119,20 +135,17 @@ export class huaBoxList extends Component {
   }
 
   getBoxType(): number {
-    const kinds = this.boxlist
-      .map((b) => this.pot(b))
-      .filter((p) => p.type > 0 && p.isFlyHua())
-      .map((p) => p.type);
+    const kinds = this.model.wantedKinds();
     return kinds.length ? kinds[Random.range(0, kinds.length - 1)] : -1;
   }
 
   isHaveLock(): boolean {
-    return this.boxlist.some(huaBoxList.isLocked);
+    return this.model.pots.some((p) => p.locked);
   }
 
   jiesuo(): void {
-    const locked = this.boxlist.find(huaBoxList.isLocked);
-    if (locked) this.pot(locked).zidonUnlock();
+    const locked = this.model.pots.findIndex((p) => p.locked);
+    if (locked >= 0) this.pot(this.boxlist[locked]).zidonUnlock();
   }
 
   private figure(pot: Node): Node | null {
@@ -174,7 +187,7 @@ export class huaBoxList extends Component {
   /** A customer picture that no unlocked pot's figure shows. */
   rand2(): number {
     const used = this.boxlist
-      .filter((b) => !huaBoxList.isLocked(b))
+      .filter((_, p) => !this.model.pots[p].locked)
       .map((b) => this.figure(b)?.getComponent(SpriteContainer)?.getIndex() ?? 0);
     let pick = this.rand(0, 8);
     while (used.includes(pick)) pick = this.rand(0, 8);
@@ -182,19 +195,3 @@ export class huaBoxList extends Component {
   }
 }
 registerComponent(huaBoxList, "huaBoxList");
-
-/** The kind counted most often; among equals, the one that reached that count first. 0 when none. */
-export function mostFrequent(kinds: number[]): number {
-  const counts = new Map<number, number>();
-  let best = 0,
-    bestCount = 0;
-  for (const k of kinds) {
-    const c = (counts.get(k) ?? 0) + 1;
-    counts.set(k, c);
-    if (c > bestCount) {
-      bestCount = c;
-      best = k;
-    }
-  }
-  return best;
-}

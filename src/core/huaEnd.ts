@@ -6,6 +6,7 @@ import { UserData } from "../flow/UserData.ts";
 import { GameEvent, levelName } from "./GameConstant.ts";
 import { MotionTrail } from "./MotionTrail.ts";
 import { huaNodeScript } from "./huaNodeScript.ts";
+import { huaEndList } from "./huaEndList.ts";
 import { huaSpriteFrame } from "./huaSpriteFrame.ts";
 
 /** A holding slot: one flower waits here until a pot of its kind steps up. */
@@ -25,14 +26,21 @@ export class huaEnd extends Component {
       director.getScene()?.getChildByPath("Canvas/gameNode/qipan")?.getComponent(huaSpriteFrame) ?? null;
   }
 
+  private get row(): huaEndList {
+    return this.node.parent!.getComponent(huaEndList)!;
+  }
+  private get at(): number {
+    return this.row.indexOf(this);
+  }
+
   get isLock(): boolean {
-    return !!this.node.getChildByName("lock")?.active;
+    return this.row.model.slots[this.at].locked;
   }
   get isTouchHua(): boolean {
-    return !this.isLock && !this.huaNode!.active;
+    return this.row.model.canReceive(this.at);
   }
   get isTouch(): boolean {
-    return this._type !== -1 && this.huaNode!.active && this.img!.active;
+    return this.row.model.isHolding(this.at);
   }
 
   get type(): number {
@@ -53,6 +61,7 @@ export class huaEnd extends Component {
       ani = this.ani!;
     hua.active = true;
     this.type = piece.getComponent(huaNodeScript)!.type;
+    this.row.model.fill(this.at, this._type);
     this.img!.active = false;
     ani.active = true;
     const trail = ani.getChildByName("tuowei")?.getComponent(MotionTrail);
@@ -67,6 +76,7 @@ export class huaEnd extends Component {
       .call(() => {
         ani.active = false;
         this.img!.active = true;
+        this.row.model.land(this.at);
         GlobalEventManager.getInstance().emit(GameEvent.resEnd);
       })
       .start();
@@ -75,6 +85,7 @@ export class huaEnd extends Component {
   /** Frees the slot at once; a flight still on its way is called off with it. */
   hide(): void {
     this._type = -1;
+    this.row.model.empty(this.at);
     if (this.ani) Tween.stopAllByTarget(this.ani);
     for (const n of [this.huaNode, this.img, this.ani]) if (n) n.active = false;
   }
@@ -82,7 +93,9 @@ export class huaEnd extends Component {
   unlock(): void {
     AdManager.instance?.showRewardVideo(
       (ok: boolean) => {
-        if (ok) this.node.getChildByName("lock")!.active = false;
+        if (!ok) return;
+        this.node.getChildByName("lock")!.active = false;
+        this.row.model.unlock(this.at);
       },
       this,
       "解锁花朵格子",

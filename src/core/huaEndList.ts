@@ -3,22 +3,31 @@ import { Sound } from "../framework/Sound.ts";
 import { audioList } from "./GameConstant.ts";
 import { huaEnd } from "./huaEnd.ts";
 import { huaBoxList } from "./huaBoxList.ts";
+import { SlotsModel } from "./rules/slots.ts";
 
 /** The row of holding slots, filled in child order. */
 export class huaEndList extends Component {
   huaendlist: huaEnd[] = [];
+  /** the rules' state of the slots; the nodes show it */
+  model = SlotsModel.fresh([]);
 
   onLoad(): void {
     this.huaendlist = this.node.children
       .filter((c) => c.name !== "bgImg")
       .map((c) => c.getComponent(huaEnd)!)
       .filter(Boolean);
+    this.model = SlotsModel.fresh(this.huaendlist.map((s) => !!s.node.getChildByName("lock")?.active));
+  }
+
+  /** Where a slot sits in the model. */
+  indexOf(slot: huaEnd): number {
+    return this.huaendlist.indexOf(slot);
   }
 
   touchHua(piece: Node): boolean {
-    const slot = this.huaendlist.find((s) => s.isTouchHua);
-    if (!slot) return false;
-    slot.flyHua(piece);
+    const i = this.model.firstFree();
+    if (i < 0) return false;
+    this.huaendlist[i].flyHua(piece);
     return true;
   }
 
@@ -38,7 +47,7 @@ export class huaEndList extends Component {
   }
 
   gethua(): boolean {
-    return this.huaendlist.some((s) => s.type > 0);
+    return this.model.hasFlower();
   }
 }
 registerComponent(huaEndList, "huaEndList");

@@ -13,13 +13,13 @@ import { Sound } from "../framework/Sound.ts";
 import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
 import { GameEvent, audioList } from "./GameConstant.ts";
 import { huaSpriteFrame } from "./huaSpriteFrame.ts";
+import { REST_SCALE, type BoardModel } from "./rules/board.ts";
 
-/** The board, as a piece sees it: it keeps the topmost playable depth. */
+/** The board, as a piece sees it: it keeps the topmost playable depth and the rules' state. */
 export interface BoardDepth {
   minCheng: number;
+  model: BoardModel;
 }
-
-export const REST_SCALE = 1.2;
 
 /** One flower on the board: its kind, its layer depth and whether it is playable. */
 export class huaNodeScript extends Component {
@@ -28,6 +28,8 @@ export class huaNodeScript extends Component {
   huaSF: huaSpriteFrame | null = null;
   /** where the piece rests in its layer; animations move it away and back */
   homeX = 0;
+  /** the piece's place in the board's model, in deal order */
+  id = -1;
   homeY = 0;
   /** the "no room" pulse: a new one stops only this, so a scatter under way still brings the piece home */
   private pulse: Tween<Node> | null = null;
@@ -62,8 +64,10 @@ export class huaNodeScript extends Component {
   get isNormal(): boolean {
     return this.node.active;
   }
+  /** A piece leaves the board once and for good; the board's rules learn of it here. */
   set isNormal(v: boolean) {
     this.node.active = v;
+    if (!v) this.board?.model.take(this.id);
   }
 
   get type(): number {
@@ -71,6 +75,8 @@ export class huaNodeScript extends Component {
   }
   set type(kind: number) {
     this._type = kind;
+    const held = this.board?.model.pieces[this.id];
+    if (held) held.kind = kind;
     this.showType();
   }
 
@@ -94,7 +100,7 @@ export class huaNodeScript extends Component {
   touchOk(): void {
     Sound.Instance.play(audioList.huaTouch);
     this.isTouch = false;
-    this.node.active = false;
+    this.isNormal = false;
   }
 
   touchLost(): void {

@@ -12,12 +12,13 @@ import { GameData } from "../platform/GameData.ts";
 import { SDKMgr } from "../platform/SDKMgr.ts";
 import { GameConstant, GameEvent, GameViewDef, audioList, levelName } from "./GameConstant.ts";
 import { huaBoxList } from "./huaBoxList.ts";
-import { huaBox } from "./huaBox.ts";
 import { huaEndList } from "./huaEndList.ts";
-import { REST_SCALE, huaNodeScript } from "./huaNodeScript.ts";
+import { huaNodeScript } from "./huaNodeScript.ts";
+import { BoardModel, COVER_DISTANCE, NO_DEPTH, REST_SCALE } from "./rules/board.ts";
+import { dealKinds } from "./rules/deal.ts";
+import { isStuck } from "./rules/loss.ts";
+import { KINDS } from "./rules/table.ts";
 
-/** Centres closer than this cover the flower below: 82 × the resting scale. */
-export const COVER_DISTANCE = 82 * REST_SCALE;
 const TUTORIAL_FLOWERS = 6;
 
 /** The board: deals the level, decides what is playable, routes touches, runs boosters, spots a stuck level. */
@@ -31,13 +32,15 @@ export class huaQipan extends Component {
   shareButton: Node | null = null;
   inviteButton: Node | null = null;
   packageButton: Node | null = null;
-  huaTypeArr = Array.from({ length: 15 }, (_, i) => i + 1);
+  huaTypeArr = [...KINDS];
   huaboxArr: number[] = [];
   huaArr: number[] = [];
   huaNodeList: huaNodeScript[] = [];
   _huaNode: Node[] = [];
   _minCheng = 999;
   isLosePop = false;
+  /** the rules' state of the dealt flowers; the nodes show it */
+  model = BoardModel.deal([]);
 
   get minCheng(): number {
     return this._minCheng;
@@ -68,6 +71,7 @@ export class huaQipan extends Component {
     const first = UserData.getInstance().huaFirst;
     const pots = first ? 2 : level.huaPengNum;
     const layers = level.posdata;
+    const resting: { x: number; y: number }[][] = [];
     let placed = 0;
     layers.forEach((positions, k) => {
       let layer = this.node.children[k];
@@ -77,6 +81,8 @@ export class huaQipan extends Component {
         this.node.addChild(layer);
       }
       layer.name = String(layers.length - 1 - k);
+      const here: { x: number; y: number }[] = [];
+      resting.push(here);
       for (const pos of positions) {
         if (first && placed >= TUTORIAL_FLOWERS) break;
         const node = instantiate(this.hua!);
@@ -84,24 +90,22 @@ export class huaQipan extends Component {
         layer.addChild(node);
         const piece = node.getComponent(huaNodeScript)!;
         piece.board = this;
+        piece.id = placed;
         piece.homeX = Number(pos.x);
         piece.homeY = Number(pos.y);
         node.setPosition(piece.homeX, piece.homeY);
+        // The rule is measured where pieces rest in the board's space: a scaled board or a piece
+        // still in its opening scatter must not change it.
+        here.push({ x: piece.homeX + layer.x, y: piece.homeY + layer.y });
         this.huaNodeList.push(piece);
         this._huaNode.push(node);
         placed++;
       }
     });
-    const kinds = Random.randomNum(14, level.typeNum).map((i) => this.huaTypeArr[i]);
-    this.huaboxArr = Array.from({ length: pots }, () => kinds[Random.range(0, kinds.length - 1)]);
-    const bounds = String(level.nanDu).split(",").map(Number);
-    const bands: number[][] = bounds.map(() => []);
-    const tail: number[] = [];
-    this.huaboxArr.forEach((kind, y) => {
-      const band = bounds.findIndex((b) => y <= b);
-      (band < 0 ? tail : bands[band]).push(kind, kind, kind);
-    });
-    this.huaArr = [...bands.flatMap((b) => Tools.shuffle(b)), ...Tools.shuffle(tail)];
+    this.model = BoardModel.deal(resting);
+    const deal = dealKinds(this.huaTypeArr, level.typeNum, pots, level.nanDu);
+    this.huaboxArr = deal.customers;
+    this.huaArr = deal.flowers;
     this.boxList?.setData(this.huaboxArr);
     this.infoHua([...this.huaArr].reverse());
     if (first) GlobalEventManager.getInstance().emit(GameEvent.huaYingdao);
@@ -119,45 +123,23 @@ export class huaQipan extends Component {
     return node.parent ? node.parent.convertToWorldSpaceAR(node.position) : node.position;
   }
 
-  /**
-   * Where a piece rests, in the board's own space. The rule is measured there, not on screen:
-   * a scaled board (small phones) or a piece still in its opening scatter must not change it.
-   */
-  private restingPos(piece: huaNodeScript): Vec2 {
-    const layer = piece.node.parent;
-    return new Vec2(piece.homeX + (layer?.x ?? 0), piece.homeY + (layer?.y ?? 0));
-  }
-
   checkIsintersect(upper: Node, lower: Node): boolean {
     const [a, b] = [upper, lower].map((n) => n.getComponent(huaNodeScript));
     if (!a || !b) return Vec2.distance(this.getWolrdPos(upper), this.getWolrdPos(lower)) < COVER_DISTANCE;
-    return Vec2.distance(this.restingPos(a), this.restingPos(b)) < COVER_DISTANCE;
+    const [p, q] = [this.model.pieces[a.id], this.model.pieces[b.id]];
+    return Math.hypot(p.x - q.x, p.y - q.y) < COVER_DISTANCE;
   }
 
-  private onBoard(layer: Node): huaNodeScript[] {
-    return layer.children.map((c) => c.getComponent(huaNodeScript)!).filter((p) => p && p.isNormal);
-  }
-
+  /** Playability and tints from the model, which keeps the cover rule current as flowers leave. */
   resHuaColor(): void {
-    this._minCheng = 999;
-    const layers = this.node.children;
-    const pieces = layers.map((l) => this.onBoard(l));
-    const world = pieces.map((list) => list.map((p) => this.restingPos(p)));
-    for (let n = 0; n < layers.length; n++) {
-      pieces[n].forEach((piece, i) => {
-        const at = world[n][i];
-        let playable = true;
-        for (let r = n + 1; r < layers.length && playable; r++) {
-          if (world[r].some((w) => Vec2.distance(w, at) < COVER_DISTANCE)) playable = false;
-        }
-        piece.isTouch = playable;
-      });
-    }
-    for (const piece of this.huaNodeList) if (piece.isNormal) piece.resColor(this._minCheng);
+    this._minCheng = NO_DEPTH;
+    const live = this.huaNodeList.filter((p) => p.isNormal);
+    for (const piece of live) piece.isTouch = this.model.playable(piece.id);
+    for (const piece of live) piece.resColor(this._minCheng);
   }
 
   getAllTouch(): number[] {
-    return this.huaNodeList.filter((p) => p.isNormal && p.isTouch).map((p) => p.type);
+    return this.model.playableKinds();
   }
 
   // ---- touches ----
@@ -200,24 +182,7 @@ export class huaQipan extends Component {
       return;
     }
     const wanted = this.boxList?.getBoxType() ?? -1;
-    let front: huaNodeScript[] = [];
-    let back: huaNodeScript[] = [];
-    const kept: number[] = [];
-    const pool: number[] = [];
-    for (const p of live) {
-      (p.isTouch ? front : back).push(p);
-      if (p.type === wanted && kept.length < 3) kept.push(p.type);
-      else pool.push(p.type);
-    }
-    Tools.shuffle(pool);
-    if (kept.length > front.length) {
-      back.reverse();
-      front = front.concat(back.splice(0, kept.length - front.length));
-    } else if (front.length > kept.length) {
-      back = back.concat(front.splice(0, front.length - kept.length));
-    }
-    front.forEach((p, i) => this.scatter(p, kept[i]));
-    back.forEach((p, j) => this.scatter(p, pool[j]));
+    for (const [i, kind] of this.model.reshuffle(wanted)) this.scatter(this.huaNodeList[i], kind);
   }
 
   private scatter(piece: huaNodeScript, kind: number | null): void {
@@ -251,11 +216,7 @@ export class huaQipan extends Component {
 
   dabao(): void {
     const wanted = this.boxList?.getBoxType() ?? -1;
-    const picked = this.huaNodeList
-      .filter((p) => p.isNormal && p.type === wanted)
-      .reverse()
-      .slice(0, 3);
-    for (const p of picked) this.boxList?.touchHua(p.node);
+    for (const i of this.model.packPicks(wanted)) this.boxList?.touchHua(this.huaNodeList[i].node);
     this.resHuaColor();
   }
 
@@ -289,17 +250,7 @@ export class huaQipan extends Component {
 
   checkLose(): void {
     if (this.isLosePop || !this.endList || !this.boxList) return;
-    const slots = this.endList.huaendlist;
-    if (slots.some((s) => !s.isTouch)) return;
-    const kinds = new Set([...slots.map((s) => s.type), ...this.getAllTouch()]);
-    const wanted: number[] = [];
-    for (const node of this.boxList.boxlist) {
-      if (node.getChildByName("lock")?.active) continue;
-      const box = node.getComponent(huaBox)!;
-      if (!box.isFlyHuaUnLock()) return;
-      wanted.push(box.type);
-    }
-    if (wanted.some((k) => kinds.has(k))) return;
+    if (!isStuck(this.model, this.boxList.model, this.endList.model)) return;
     GameViewDef.fuhuoPop.data = { type: this.boxList.isHaveLock() ? 1 : 2 };
     this.isLosePop = true;
     if (this.offTouch) this.offTouch.active = true;

@@ -6,7 +6,7 @@ import { UserData } from "../flow/UserData.ts";
 import { gameModel } from "../flow/gameModel.ts";
 import { SDKMgr } from "../platform/SDKMgr.ts";
 import { bootHeadlessGame, type HeadlessGame } from "./harness.ts";
-import { level, row } from "./fixtures.ts";
+import { holdInSlot, level, lockPots, row } from "./fixtures.ts";
 import { GameEvent, GameViewDef } from "./GameConstant.ts";
 import { huaQipan } from "./huaQipan.ts";
 import { huaBoxList } from "./huaBoxList.ts";
@@ -45,12 +45,7 @@ function countEvents(name: string): () => number {
 }
 
 /** Puts a flower of a kind straight into a slot, landed. */
-function fillSlot(g: HeadlessGame, i: number, kind: number) {
-  const slot = parts(g).slots.huaendlist[i];
-  slot.huaNode!.active = true;
-  slot.type = kind;
-  slot.img!.active = true;
-}
+const fillSlot = (g: HeadlessGame, i: number, kind: number) => holdInSlot(parts(g).slots, i, kind);
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -122,8 +117,8 @@ describe("slots", () => {
   it("clearing while a flower flies in gives its kind to the store, and the slot stays free", () => {
     const g = bootHeadlessGame();
     g.play(level([row(6)], 2, 1));
-    const { board, row: r, slots, pots } = parts(g);
-    for (const pot of pots) pot.lockNode!.active = true; // nothing takes flowers but the slots
+    const { board, row: r, slots } = parts(g);
+    lockPots(r); // nothing takes flowers but the slots
     const piece = board.huaNodeList[0];
     g.engine.tap(piece.node);
     g.engine.step(0.1);
@@ -197,11 +192,18 @@ describe("loss", () => {
         const slot = parts(g).slots.huaendlist[6];
         slot.hide();
         slot.node.getChildByName("lock")!.active = true;
+        parts(g).slots.model.slots[6].locked = true;
       },
     ],
     [
       "a pot is between customers",
-      (g: HeadlessGame) => ((parts(g).pots[0].openNode!.active = false), (parts(g).pots[0].curHua = null)),
+      (g: HeadlessGame) => {
+        const { row: r, pots } = parts(g);
+        pots[0].openNode!.active = false;
+        pots[0].curHua = null;
+        r.model.complete(0);
+        r.model.leave(0);
+      },
     ],
     ["a slot flower fits a pot", (g: HeadlessGame) => fillSlot(g, 0, parts(g).pots[0].type)],
   ])("is not declared while %s", (_what, change) => {
@@ -296,8 +298,8 @@ describe("boosters", () => {
   ])("%s with nothing to do shows %s and asks for no video", (op, tip) => {
     const g = bootHeadlessGame();
     g.play(level([row(6)], 2, 1));
-    const { board, pots } = parts(g);
-    if (op === "clickDabao") for (const p of pots) p.lockNode!.active = true;
+    const { board, row: r } = parts(g);
+    if (op === "clickDabao") lockPots(r);
     const asked = videos(true);
     const shown = tips();
     (board as unknown as Record<string, () => void>)[op]();

@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { checkLevel, measure } from "./rules.mjs";
+import { checkLevel, measure } from "./rules.ts";
 
 const DATAS = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "resources/config/datas");
 const NAMES = [...Array.from({ length: 50 }, (_, i) => `lv${i + 1}`), "lv54", "lv90"];
@@ -28,10 +28,32 @@ for (const name of NAMES) {
     continue;
   }
   const m = measure(content[0]);
-  rows.push([name, m.layers, m.positions, m.kinds, m.customers, m.bands, m.minGap.toFixed(1), m.meanCover.toFixed(2), m.meanBelow.toFixed(2), m.open]);
+  rows.push([
+    name,
+    m.layers,
+    m.positions,
+    m.kinds,
+    m.customers,
+    m.bands,
+    m.minGap.toFixed(1),
+    m.meanCover.toFixed(2),
+    m.meanBelow.toFixed(2),
+    m.open,
+  ]);
 }
 
-const head = ["level", "layers", "positions", "kinds", "customers", "bands", "min gap", "mean cover", "covers below", "open"];
+const head = [
+  "level",
+  "layers",
+  "positions",
+  "kinds",
+  "customers",
+  "bands",
+  "min gap",
+  "mean cover",
+  "covers below",
+  "open",
+];
 const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
 const line = (r) => r.map((c, i) => String(c).padStart(widths[i])).join("  ");
 console.log(line(head));

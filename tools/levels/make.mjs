@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { checkLevel } from "./rules.mjs";
+import { checkLevel } from "./rules.ts";
 import { mulberry32 } from "../prng.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -25,38 +25,38 @@ const CDN = "https://cdn.example-studio.com/vemo/json20240315/config/";
 // On quad 140 the bands carry the difficulty: the earlier and shorter they end (2,5,12; 1,2,6), the harder.
 // lv, layers, kinds, customers, bands, overlap, spacing, profile
 const LEVELS = [
-  [ 1, 10, 3, 55, "1,7,35", "quad", 140, "wave"],
-  [ 2,  9, 3, 50, "12,24,37", "quad", 140, "wave"],
-  [ 3,  9, 3, 50, "12,24,37", "pair", 110, "wave"],
-  [ 4, 10, 4, 51, "12,25,37", "quad", 140, "wave"],
-  [ 5, 10, 4, 51, "12,25,37", "pair", 140, "even"],
-  [ 6, 12, 4, 52, "1,7,34", "tri",  110, "wave"],
-  [ 7,  9, 3, 51, "12,25,37", "pair", 110, "diamond"],
-  [ 8, 11, 4, 52, "8,18,34", "pair", 110, "wave"],
-  [ 9, 11, 5, 52, "12,25,38", "pair", 110, "wave"],
+  [1, 10, 3, 55, "1,7,35", "quad", 140, "wave"],
+  [2, 9, 3, 50, "12,24,37", "quad", 140, "wave"],
+  [3, 9, 3, 50, "12,24,37", "pair", 110, "wave"],
+  [4, 10, 4, 51, "12,25,37", "quad", 140, "wave"],
+  [5, 10, 4, 51, "12,25,37", "pair", 140, "even"],
+  [6, 12, 4, 52, "1,7,34", "tri", 110, "wave"],
+  [7, 9, 3, 51, "12,25,37", "pair", 110, "diamond"],
+  [8, 11, 4, 52, "8,18,34", "pair", 110, "wave"],
+  [9, 11, 5, 52, "12,25,38", "pair", 110, "wave"],
   [10, 11, 5, 52, "12,25,38", "pair", 110, "wave"],
-  [11, 11, 5, 52, "2,8,32", "tri",  110, "wave"],
+  [11, 11, 5, 52, "2,8,32", "tri", 110, "wave"],
   [12, 13, 5, 54, "13,26,40", "quad", 110, "wave"],
   [13, 11, 4, 53, "8,19,34", "pair", 140, "even"],
   [14, 12, 5, 53, "12,26,39", "pair", 110, "even"],
-  [15, 12, 5, 53, "2,8,31", "tri",  110, "wave"],
+  [15, 12, 5, 53, "2,8,31", "tri", 110, "wave"],
   [16, 12, 5, 54, "13,26,40", "quad", 110, "wave"],
   [17, 13, 6, 54, "1,4,12", "quad", 140, "even"],
   [18, 15, 6, 55, "13,27,40", "pair", 110, "pyramid"],
   [19, 12, 5, 54, "13,26,40", "pair", 110, "diamond"],
   [20, 13, 6, 55, "13,27,40", "pair", 140, "wave"],
-  [21, 13, 6, 55, "8,19,36", "tri",  110, "wave"],
+  [21, 13, 6, 55, "8,19,36", "tri", 110, "wave"],
   [22, 14, 6, 55, "8,19,36", "pair", 140, "even"],
   [23, 14, 6, 55, "13,27,40", "pair", 110, "diamond"],
   [24, 16, 6, 57, "13,28,42", "pair", 140, "pyramid"],
-  [25, 13, 5, 56, "3,9,28", "tri",  110, "wave"],
+  [25, 13, 5, 56, "3,9,28", "tri", 110, "wave"],
   [26, 15, 6, 56, "2,6,16", "quad", 140, "even"],
   [27, 15, 7, 56, "2,5,12", "quad", 140, "wave"],
   [28, 15, 7, 57, "1,4,12", "quad", 140, "pyramid"],
   [29, 15, 7, 57, "2,7,20", "quad", 140, "wave"],
-  [30, 18, 7, 58, "14,28,43", "tri",  110, "wave"],
+  [30, 18, 7, 58, "14,28,43", "tri", 110, "wave"],
   [31, 15, 6, 57, "9,20,37", "pair", 140, "diamond"],
-  [32, 16, 7, 58, "9,20,38", "tri",  110, "pyramid"],
+  [32, 16, 7, 58, "9,20,38", "tri", 110, "pyramid"],
   [33, 16, 7, 58, "14,28,43", "pair", 140, "diamond"],
   [34, 16, 7, 58, "2,5,12", "quad", 140, "even"],
   [35, 17, 7, 58, "1,2,6", "quad", 140, "wave"],
@@ -75,8 +75,8 @@ const LEVELS = [
   [48, 20, 8, 62, "2,5,12", "quad", 140, "wave"],
   [49, 19, 7, 62, "5,11,21", "quad", 140, "wave"],
   [50, 20, 8, 62, "2,5,12", "quad", 140, "even"],
-  [54, 20, 7, 62, "5,11,21", "tri",  100, "wave"],
-  [90, 20, 8, 62, "5,11,21", "tri",  100, "wave"],
+  [54, 20, 7, 62, "5,11,21", "tri", 100, "wave"],
+  [90, 20, 8, 62, "5,11,21", "tri", 100, "wave"],
 ];
 
 const CENTRE = { x: 1, y: 19 };
@@ -123,7 +123,8 @@ const SHAPES = {
   cross: (u, v) => 10 * Math.min(Math.abs(u), Math.abs(v)) + Math.max(Math.abs(u), Math.abs(v)),
   saltire: (u, v) => 10 * Math.min(Math.abs(u - v), Math.abs(u + v)) + Math.max(Math.abs(u), Math.abs(v)),
   ring: (u, v, n) => Math.abs(Math.hypot(u, v) - clamp(n / 6.3, 1, 2.9)) + 0.01 * Math.hypot(u, v),
-  frame: (u, v, n) => Math.abs(Math.max(Math.abs(u), Math.abs(v)) - clamp(n / 8, 1, 2.9)) + 0.01 * Math.hypot(u, v),
+  frame: (u, v, n) =>
+    Math.abs(Math.max(Math.abs(u), Math.abs(v)) - clamp(n / 8, 1, 2.9)) + 0.01 * Math.hypot(u, v),
   twins: (u, v) => Math.min(Math.hypot(u - 1.6, v), Math.hypot(u + 1.6, v)),
   corners: (u, v) => Math.hypot(Math.abs(u) - 1.6, Math.abs(v) - 1.6),
   bars: (u, v) => (Math.round(v) % 2 === 0 ? 0 : 20) + Math.abs(u) + 0.6 * Math.abs(v),
@@ -132,9 +133,30 @@ const SHAPE_NAMES = Object.keys(SHAPES);
 
 // Offsets of successive layers, in lattice steps (x in spacing, y in row height).
 const LATTICES = {
-  pair: { hex: false, offsets: [[0, 0], [0.5, 0], [0.5, 0.5], [0, 0.5]] },
-  quad: { hex: false, offsets: [[0, 0], [0.5, 0.5]] },
-  tri: { hex: true, offsets: [[0, -1 / 3], [0.5, 0], [1, 1 / 3]] },
+  pair: {
+    hex: false,
+    offsets: [
+      [0, 0],
+      [0.5, 0],
+      [0.5, 0.5],
+      [0, 0.5],
+    ],
+  },
+  quad: {
+    hex: false,
+    offsets: [
+      [0, 0],
+      [0.5, 0.5],
+    ],
+  },
+  tri: {
+    hex: true,
+    offsets: [
+      [0, -1 / 3],
+      [0.5, 0],
+      [1, 1 / 3],
+    ],
+  },
 };
 
 function latticePoints(overlap, spacing, k) {
@@ -203,7 +225,10 @@ function layerCounts(total, layers, profile) {
 // Shapes from the bottom up: the top layer shows the level's headline shape.
 function layerShapes(row, headline, rand) {
   if (row.shapes) return Array.from({ length: row.layers }, (_, k) => row.shapes[k % row.shapes.length]);
-  const others = shuffled(SHAPE_NAMES.filter((s) => s !== headline), rand).slice(0, 3);
+  const others = shuffled(
+    SHAPE_NAMES.filter((s) => s !== headline),
+    rand,
+  ).slice(0, 3);
   const cycle = [headline, others[0], headline, others[1], others[0], others[2]];
   return Array.from({ length: row.layers }, (_, k) => cycle[(row.layers - 1 - k) % cycle.length]);
 }
@@ -219,7 +244,10 @@ function buildLevel(row, headline) {
   const counts = layerCounts(total, row.layers, row.profile);
   const shapes = layerShapes(row, headline, rand);
   const posdata = counts.map((n, k) =>
-    pick(latticePoints(row.overlap, row.spacing, k), shapes[k], n, rand).map((p) => ({ x: fmt(p.x), y: fmt(p.y) })),
+    pick(latticePoints(row.overlap, row.spacing, k), shapes[k], n, rand).map((p) => ({
+      x: fmt(p.x),
+      y: fmt(p.y),
+    })),
   );
   return { typeNum: row.kinds, huaPengNum: row.customers, nanDu: row.bands, posdata, shapes };
 }
@@ -235,7 +263,15 @@ function levelText(level) {
 
 export function levelRows() {
   return LEVELS.map(([lv, layers, kinds, customers, bands, overlap, spacing, profile, shapes]) => ({
-    lv, layers, kinds, customers, bands, overlap, spacing, profile, shapes,
+    lv,
+    layers,
+    kinds,
+    customers,
+    bands,
+    overlap,
+    spacing,
+    profile,
+    shapes,
   }));
 }
 
@@ -257,13 +293,25 @@ function main() {
     console.log(`lv${row.lv}`.padEnd(6), shapes.slice().reverse().join(" "));
   });
 
-  const entry = (name, localPrefer) => ({ name, url: `${CDN}${name}.json`, localUrl: `config/datas/${name}`, localPrefer });
+  const entry = (name, localPrefer) => ({
+    name,
+    url: `${CDN}${name}.json`,
+    localUrl: `config/datas/${name}`,
+    localPrefer,
+  });
   const manifest = {
     bundlesNeedPreload: [],
-    configsNeedPreload: [entry("configfm", false), entry("levels", true), ...Array.from({ length: 90 }, (_, i) => entry(`lv${i + 1}`, true))],
+    configsNeedPreload: [
+      entry("configfm", false),
+      entry("levels", true),
+      ...Array.from({ length: 90 }, (_, i) => entry(`lv${i + 1}`, true)),
+    ],
   };
   writeFileSync(join(FRAMEWORK, "fm.json"), JSON.stringify(manifest, null, 2) + "\n");
-  const files = ["system", ...LEVELS.map((r) => `lv${r[0]}`)].map((filename) => ({ filename, isnetfile: true }));
+  const files = ["system", ...LEVELS.map((r) => `lv${r[0]}`)].map((filename) => ({
+    filename,
+    isnetfile: true,
+  }));
   writeFileSync(join(DATAS, "configfm.json"), JSON.stringify(files, null, 2) + "\n");
 }
 

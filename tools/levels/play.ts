@@ -1,18 +1,11 @@
-// Plays the shipped levels through the real game scene with a greedy bot and prints how they fare.
+// Plays the shipped levels on the rules' model with a greedy bot and prints how they fare.
 //   npm run levels:play -- [--games N] [--levels A-B] [--deals K]  (K: first deal number, for a fresh sample)
+import { existsSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { director, hitTest, input, Vec2, type Node } from "../../src/engine/index.ts";
-import { bootHeadlessGame, type HeadlessGame } from "../../src/core/harness.ts";
-import { GameConstant, type LevelData } from "../../src/core/GameConstant.ts";
-import { levelFile } from "../../src/core/huaGame.ts";
-import { COVER_DISTANCE, huaQipan } from "../../src/core/huaQipan.ts";
-import { huaBoxList } from "../../src/core/huaBoxList.ts";
-import { huaBox } from "../../src/core/huaBox.ts";
-import { huaEndList } from "../../src/core/huaEndList.ts";
-import type { huaNodeScript } from "../../src/core/huaNodeScript.ts";
-import { UserData } from "../../src/flow/UserData.ts";
-import { gameModel } from "../../src/flow/gameModel.ts";
-import { obSdk } from "../../src/platform/obSdk.ts";
+import type { LevelData } from "../../src/core/GameConstant.ts";
+import { playableLevel } from "../../src/core/levelCheck.ts";
+import { InstantGame } from "../../src/core/rules/instant.ts";
+import { Random } from "../../src/framework/Random.ts";
 
 export interface GameResult {
   won: boolean;
@@ -22,8 +15,12 @@ export interface GameResult {
   /** flowers still on the board, and how many were dealt */
   left: number;
   dealt: number;
-  /** game seconds played */
-  seconds: number;
+}
+
+/** A shipped level file, read from the resources folder; null when it cannot be played. */
+export function levelFile(n: number): LevelData | null {
+  const path = new URL(`../../resources/config/datas/lv${n}.json`, import.meta.url);
+  return existsSync(path) ? playableLevel(JSON.parse(readFileSync(path, "utf8"))) : null;
 }
 
 /** What the bot sees: the kinds of the playable pieces, free spots per wanted kind, the kinds waiting in slots. */
@@ -70,176 +67,55 @@ export function choose(view: View): number {
   return best;
 }
 
-const FRAME = 1 / 60;
-/** A slot choice waits for flights and customers to settle; a wanted flower is tapped at once. */
-const TAP_GAP = 0.15;
-const SETTLE_MAX = 6;
 const MAX_TAPS = 600;
-const MAX_SECONDS = 900;
 
-interface Table {
-  board: huaQipan;
-  row: huaBoxList;
-  pots: { node: Node; box: huaBox }[];
-  slots: huaEndList;
-}
-
-function table(game: HeadlessGame): Table {
-  const board = game.node("Canvas/gameNode/qipan").getComponent(huaQipan)!;
-  const row = game.node("Canvas/gameNode/gukeList").getComponent(huaBoxList)!;
-  const slots = game.node("Canvas/gameNode/slots").getComponent(huaEndList)!;
-  return { board, row, slots, pots: row.boxlist.map((node) => ({ node, box: node.getComponent(huaBox)! })) };
-}
-
-const locked = (pot: Node) => !!pot.getChildByName("lock")?.active;
-const open = (pot: Node) => !!pot.getChildByName("open")?.active;
-
-/** Nothing in flight, no pot full or completing, no free pot waiting for its customer. */
-function settled(t: Table): boolean {
-  for (const { node, box } of t.pots) {
-    if (locked(node)) continue;
-    if (open(node) && (box.type < 0 || !box.isFlyHuaUnLock())) return false;
-    if (!open(node) && t.row.boxData.length > 0) return false;
-  }
-  return !t.slots.huaendlist.some((s) => s.type > 0 && !s.isTouch);
-}
-
-function look(t: Table, hidden: Set<huaNodeScript>): { view: View; pieces: huaNodeScript[] } {
-  const pieces = t.board.huaNodeList.filter((p) => p.isNormal && p.isTouch && !hidden.has(p));
+/** What the bot sees of a settled game, read from the rules' model. */
+export function look(game: InstantGame): { view: View; pieces: number[] } {
+  const { board, row, slots } = game;
+  const pieces = board.onBoard().filter((i) => board.playable(i));
   const wanted = new Map<number, number>();
-  for (const { box } of t.pots) {
-    if (box.type > 0 && box.isFlyHua()) {
-      const free = box.curHua!.children.filter((s) => !s.active).length;
-      wanted.set(box.type, (wanted.get(box.type) ?? 0) + free);
+  row.pots.forEach((pot, p) => {
+    if (pot.kind > 0 && row.wants(p)) {
+      const free = pot.spots!.filter((s) => s === "free").length;
+      wanted.set(pot.kind, (wanted.get(pot.kind) ?? 0) + free);
     }
-  }
-  const slots = t.slots.huaendlist;
-  const rest = t.board.huaNodeList.filter((p) => p.isNormal && !p.isTouch);
-  const covers = pieces.map((p) => {
-    let n = 0;
-    for (const q of rest)
-      if (q.cheng > p.cheng && Math.hypot(q.homeX - p.homeX, q.homeY - p.homeY) < COVER_DISTANCE) n++;
-    return n;
   });
   return {
     pieces,
     view: {
-      playable: pieces.map((p) => p.type),
-      covers,
+      playable: pieces.map((i) => board.pieces[i].kind),
+      covers: pieces.map((i) => board.under(i)),
       wanted,
-      slotKinds: slots.filter((s) => s.type > 0).map((s) => s.type),
-      freeSlots: slots.filter((s) => s.isTouchHua).length,
+      slotKinds: slots.holdingKinds(),
+      freeSlots: slots.slots.filter((_, i) => slots.canReceive(i)).length,
     },
   };
 }
 
-/** Spots tried inside a piece, centre first: part of the board's top edge lies under the locked pot's button. */
-const AIM = [
-  [0, 0],
-  [0, -0.35],
-  [-0.35, 0],
-  [0.35, 0],
-  [-0.35, -0.35],
-  [0.35, -0.35],
-  [0, 0.35],
-  [-0.35, 0.35],
-  [0.35, 0.35],
-];
-export const aim = { offCentre: 0, unreachable: 0 };
-
-/** A real touch on the first spot of the piece that the piece itself receives; false when none is. */
-function tapPiece(node: Node): boolean {
-  const scene = director.getScene()!;
-  const box = node.getBoundingBoxToWorld();
-  for (const [dx, dy] of AIM) {
-    const p = new Vec2(box.x + box.width * (0.5 + dx), box.y + box.height * (0.5 + dy));
-    if (hitTest(scene, p) !== node) continue;
-    if (dx || dy) aim.offCentre++;
-    input.tap(p.x, p.y);
-    return true;
-  }
-  aim.unreachable++;
-  return false;
-}
-
-/**
- * Drops bus listeners of destroyed components. The bus sweeps a name only when it is raised, and
- * "fuhuo" never is without a revive, so each finished scene would stay reachable through it.
- */
-/** Boots a fresh game, opens level file `lv` (or a level given whole) and plays it to the end. */
+/** Deals level file `lv` (or a level given whole) with the game's seeded `Random` and plays it to the end. */
 export function playGame(lv: number | LevelData, seed: number): GameResult {
-  const game = bootHeadlessGame({ seed });
   const level = typeof lv === "number" ? levelFile(lv) : lv;
   if (!level) throw new Error(`no level file lv${lv}`);
-  GameConstant.levelData = level;
-  UserData.getInstance().huaFirst = false;
-  gameModel.getInstance().isBianji = true;
-  obSdk.opneScene("huaGame");
-  const { engine } = game;
-  if (!engine.until(() => director.getScene()?.name === "huaGame", 5))
-    throw new Error("the game scene did not open");
-  engine.step(0.1);
-  const t = table(game);
-  // The opening scatter moves the pieces; taps aim at resting places.
-  engine.step(1.5);
-  const dealt = t.board.huaNodeList.length;
-  let taps = 0,
-    seconds = 1.6;
-  const hidden = new Set<huaNodeScript>();
+  Random.seed(seed);
+  const game = InstantGame.deal(level);
+  const dealt = game.board.pieces.length;
+  let taps = 0;
   const result = (end: GameResult["end"]): GameResult => ({
     won: end === "won",
     end,
     taps,
-    left: t.board.huaNodeList.filter((p) => p.isNormal).length,
+    left: game.board.onBoard().length,
     dealt,
-    seconds,
   });
-  const wait = (s: number) => {
-    engine.step(s);
-    seconds += s;
-  };
   for (;;) {
-    if (t.row.iswin) return result("won");
-    if (t.board.isLosePop) return result("lost");
-    if (taps >= MAX_TAPS || seconds >= MAX_SECONDS) return result("limit");
-    let { view, pieces } = look(t, hidden);
-    let pick = choose(view);
-    if (pick < 0 || (view.wanted.get(view.playable[pick]) ?? 0) === 0) {
-      // A slot is a commitment: see the next customers first.
-      let waited = 0;
-      while (!settled(t) && waited < SETTLE_MAX && !t.row.iswin && !t.board.isLosePop) {
-        engine.step(FRAME * 3);
-        waited += FRAME * 3;
-      }
-      seconds += waited;
-      if (t.row.iswin || t.board.isLosePop) continue;
-      ({ view, pieces } = look(t, hidden));
-      pick = choose(view);
-      if (pick < 0) {
-        // A departing customer ends the level or brings the next pot only after its 0.5 s exit.
-        let more = 0;
-        while (pick < 0 && more < 2 && !t.row.iswin && !t.board.isLosePop) {
-          engine.step(FRAME * 3);
-          more += FRAME * 3;
-          ({ view, pieces } = look(t, hidden));
-          pick = choose(view);
-        }
-        seconds += more;
-        if (t.row.iswin || t.board.isLosePop) continue;
-        if (pick < 0) return result("stuck");
-      }
-    }
-    const piece = pieces[pick];
-    if (!tapPiece(piece.node)) {
-      hidden.add(piece);
-      continue;
-    }
+    if (game.won()) return result("won");
+    if (game.lost()) return result("lost");
+    if (taps >= MAX_TAPS) return result("limit");
+    const { view, pieces } = look(game);
+    const pick = choose(view);
+    if (pick < 0) return result("stuck");
+    if (!game.tap(pieces[pick])) throw new Error(`level seed ${seed}: a tap on a playable piece was refused`);
     taps++;
-    if (piece.isNormal)
-      throw new Error(
-        `${typeof lv === "number" ? "lv" + lv : "level"} seed ${seed}: a tap on a playable piece did not take it`,
-      );
-    wait(TAP_GAP);
   }
 }
 
@@ -335,11 +211,6 @@ function main(): void {
       (firstFive.length ? `; first five at least ${pct(five).trim()}` : "") +
       `; ${(played / secs).toFixed(1)} games/s, heap ${(process.memoryUsage().heapUsed / 2 ** 20).toFixed(0)} MB`,
   );
-  if (aim.offCentre || aim.unreachable)
-    console.log(
-      `note: ${aim.offCentre} taps aimed off a flower's centre and ${aim.unreachable} flowers could not be touched at all: ` +
-        "another node lies over them",
-    );
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();

@@ -4,7 +4,7 @@ import { GlobalEventManager } from "../../framework/GlobalEventManager.ts";
 import { ViewManager } from "../../framework/ViewManager.ts";
 import { GameConstant, GameEvent, GameViewDef } from "../../core/GameConstant.ts";
 import { bootHeadlessGame, type HeadlessGame } from "../../core/harness.ts";
-import { level, row } from "../../core/fixtures.ts";
+import { holdInSlot, level, row } from "../../core/fixtures.ts";
 import { levelFile } from "../../core/huaGame.ts";
 import { huaBox } from "../../core/huaBox.ts";
 import { huaBoxList } from "../../core/huaBoxList.ts";
@@ -84,11 +84,8 @@ function stuckGame(opts: { potLocked: boolean }): HeadlessGame {
   const other = (pots[0].type % 15) + 1;
   customers.boxData = [other];
   for (const p of qipan.huaNodeList) p.type = other;
-  for (const s of slots) {
-    s.huaNode!.active = true;
-    s.type = other;
-    s.img!.active = true;
-  }
+  const row_ = g.node("Canvas/gameNode/slots").getComponent(huaEndList)!;
+  slots.forEach((_, i) => holdInSlot(row_, i, other));
   qipan.checkLose();
   return g;
 }

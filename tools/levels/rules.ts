@@ -1,9 +1,23 @@
 // Rules every shipped level file keeps, and the figures the checker reports.
-// Plain ESM so the tools run on bare Node; the test imports it through rules.d.mts.
+import { BoardModel } from "../../src/core/rules/board.ts";
 
-export const COVER_DISTANCE = 98.4;
+export interface Point {
+  x: number;
+  y: number;
+}
+export interface Broken {
+  rule: string;
+  message: string;
+}
+interface RawLevel {
+  typeNum: unknown;
+  huaPengNum: unknown;
+  nanDu: unknown;
+  posdata: { x: string; y: string }[][];
+}
+
 export const MIN_GAP = 80;
-export const LIMITS = {
+export const LIMITS: Record<string, [number, number]> = {
   typeNum: [3, 8],
   huaPengNum: [50, 62],
   layers: [9, 20],
@@ -14,16 +28,16 @@ export const LIMITS = {
 const FIELD_ORDER = ["typeNum", "huaPengNum", "nanDu", "posdata"];
 const TWO_DECIMALS = /^-?\d+\.\d\d$/;
 
-const isWhole = (v) => typeof v === "number" && Number.isInteger(v);
-const within = (v, [lo, hi]) => v >= lo && v <= hi;
+const isWhole = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v);
+const within = (v: number, [lo, hi]: [number, number]) => v >= lo && v <= hi;
 
 /** Layers as lists of numeric points, bottom layer first. */
-export function layersOf(level) {
+export function layersOf(level: RawLevel): Point[][] {
   return level.posdata.map((layer) => layer.map((p) => ({ x: Number(p.x), y: Number(p.y) })));
 }
 
 /** Smallest distance between two flowers of one layer (Infinity when no layer has two). */
-export function minGap(layers) {
+export function minGap(layers: Point[][]): number {
   let best = Infinity;
   for (const layer of layers)
     for (let i = 0; i < layer.length; i++)
@@ -33,55 +47,53 @@ export function minGap(layers) {
 }
 
 /** For each flower, how many flowers of higher layers cover it. */
-export function coverCounts(layers) {
-  const counts = [];
-  for (let k = 0; k < layers.length; k++)
-    for (const p of layers[k]) {
-      let n = 0;
-      for (let u = k + 1; u < layers.length; u++)
-        for (const q of layers[u]) if (Math.hypot(p.x - q.x, p.y - q.y) < COVER_DISTANCE) n++;
-      counts.push(n);
-    }
-  return counts;
+export function coverCounts(layers: Point[][]): number[] {
+  const board = BoardModel.deal(layers);
+  return board.pieces.map((_, i) => board.coveredBy(i));
 }
 
 /** For each flower above the bottom layer, how many flowers of the layer right below it covers. */
-export function coversBelow(layers) {
-  const out = [];
-  for (let k = 1; k < layers.length; k++)
-    for (const q of layers[k]) {
-      let n = 0;
-      for (const p of layers[k - 1]) if (Math.hypot(p.x - q.x, p.y - q.y) < COVER_DISTANCE) n++;
-      out.push(n);
-    }
-  return out;
+export function coversBelow(layers: Point[][]): number[] {
+  const board = BoardModel.deal(layers);
+  return board.pieces.flatMap((p, i) =>
+    p.layer === 0 ? [] : [board.neighbours(i).filter((j) => board.pieces[j].layer === p.layer - 1).length],
+  );
 }
 
 /**
  * Broken rules of one level file's parsed content, as { rule, message }.
  * An empty list means the file is good. `tutorial` adds the first level's own rules.
  */
-export function checkLevel(content, { tutorial = false } = {}) {
-  const errors = [];
-  const fail = (rule, message) => errors.push({ rule, message });
-  if (!Array.isArray(content) || content.length === 0 || typeof content[0] !== "object" || content[0] === null) {
+export function checkLevel(content: unknown, { tutorial = false } = {}): Broken[] {
+  const errors: Broken[] = [];
+  const fail = (rule: string, message: string) => errors.push({ rule, message });
+  if (
+    !Array.isArray(content) ||
+    content.length === 0 ||
+    typeof content[0] !== "object" ||
+    content[0] === null
+  ) {
     fail("shape", "content is not a list whose first element is the level object");
     return errors;
   }
-  const level = content[0];
+  const level = content[0] as RawLevel;
   const keys = Object.keys(level);
-  if (keys.join(",") !== FIELD_ORDER.join(",")) fail("fields", `fields are ${keys.join(",")}, want ${FIELD_ORDER.join(",")}`);
+  if (keys.join(",") !== FIELD_ORDER.join(","))
+    fail("fields", `fields are ${keys.join(",")}, want ${FIELD_ORDER.join(",")}`);
 
   const { typeNum, huaPengNum, nanDu, posdata } = level;
-  if (!isWhole(typeNum) || !within(typeNum, LIMITS.typeNum)) fail("typeNum", `typeNum ${typeNum} not in 3 … 8`);
+  if (!isWhole(typeNum) || !within(typeNum, LIMITS.typeNum))
+    fail("typeNum", `typeNum ${typeNum} not in 3 … 8`);
   if (!isWhole(huaPengNum) || !within(huaPengNum, LIMITS.huaPengNum))
     fail("huaPengNum", `huaPengNum ${huaPengNum} not in 50 … 62`);
 
-  if (typeof nanDu !== "string" || !/^\d+,\d+,\d+$/.test(nanDu)) fail("nanDu", `nanDu ${JSON.stringify(nanDu)} is not three numbers joined by ","`);
+  if (typeof nanDu !== "string" || !/^\d+,\d+,\d+$/.test(nanDu))
+    fail("nanDu", `nanDu ${JSON.stringify(nanDu)} is not three numbers joined by ","`);
   else {
     const b = nanDu.split(",").map(Number);
     if (!(b[0] < b[1] && b[1] < b[2])) fail("nanDu", `nanDu ${nanDu} does not rise`);
-    if (isWhole(huaPengNum) && b[2] >= huaPengNum) fail("nanDu", `nanDu ${nanDu} reaches huaPengNum ${huaPengNum}`);
+    if (isWhole(huaPengNum) && b[2] >= huaPengNum)
+      fail("nanDu", `nanDu ${nanDu} reaches huaPengNum ${huaPengNum}`);
   }
 
   if (!Array.isArray(posdata) || posdata.some((l) => !Array.isArray(l))) {
@@ -91,18 +103,28 @@ export function checkLevel(content, { tutorial = false } = {}) {
   if (!within(posdata.length, LIMITS.layers)) fail("layers", `${posdata.length} layers, want 9 … 20`);
   let total = 0;
   let formatOk = true;
-  posdata.forEach((layer, k) => {
-    if (!within(layer.length, LIMITS.perLayer)) fail("layerSize", `layer ${k} has ${layer.length} positions, want 1 … 32`);
+  posdata.forEach((layer: unknown[], k: number) => {
+    if (!within(layer.length, LIMITS.perLayer))
+      fail("layerSize", `layer ${k} has ${layer.length} positions, want 1 … 32`);
     total += layer.length;
-    layer.forEach((p, i) => {
+    layer.forEach((raw: unknown, i: number) => {
       const where = `layer ${k} position ${i}`;
-      if (typeof p !== "object" || p === null || Object.keys(p).join(",") !== "x,y") {
+      const p = raw as { x: unknown; y: unknown };
+      if (typeof raw !== "object" || raw === null || Object.keys(raw).join(",") !== "x,y") {
         fail("position", `${where} is not an object with x and y`);
         formatOk = false;
         return;
       }
-      if (typeof p.x !== "string" || typeof p.y !== "string" || !TWO_DECIMALS.test(p.x) || !TWO_DECIMALS.test(p.y)) {
-        fail("decimals", `${where} (${JSON.stringify(p.x)}, ${JSON.stringify(p.y)}) is not two texts with two decimals`);
+      if (
+        typeof p.x !== "string" ||
+        typeof p.y !== "string" ||
+        !TWO_DECIMALS.test(p.x) ||
+        !TWO_DECIMALS.test(p.y)
+      ) {
+        fail(
+          "decimals",
+          `${where} (${JSON.stringify(p.x)}, ${JSON.stringify(p.y)}) is not two texts with two decimals`,
+        );
         formatOk = false;
         return;
       }
@@ -116,7 +138,8 @@ export function checkLevel(content, { tutorial = false } = {}) {
   if (formatOk) {
     const layers = layersOf(level);
     const gap = minGap(layers);
-    if (gap < MIN_GAP) fail("gap", `two flowers of one layer are ${gap.toFixed(1)} apart, want at least ${MIN_GAP}`);
+    if (gap < MIN_GAP)
+      fail("gap", `two flowers of one layer are ${gap.toFixed(1)} apart, want at least ${MIN_GAP}`);
     const below = Math.max(0, ...coversBelow(layers));
     if (below > 4) fail("cover", `a flower covers ${below} flowers of the layer below, want at most 4`);
   }
@@ -126,13 +149,14 @@ export function checkLevel(content, { tutorial = false } = {}) {
     if (huaPengNum !== 55) fail("tutorial", `huaPengNum ${huaPengNum}, want 55`);
     if (nanDu !== "1,7,35") fail("tutorial", `nanDu ${nanDu}, want "1,7,35"`);
     if (posdata.length !== 10) fail("tutorial", `${posdata.length} layers, want 10`);
-    if ((posdata[0]?.length ?? 0) < 6) fail("tutorial", `bottom layer has ${posdata[0]?.length ?? 0} positions, want at least 6`);
+    if ((posdata[0]?.length ?? 0) < 6)
+      fail("tutorial", `bottom layer has ${posdata[0]?.length ?? 0} positions, want at least 6`);
   }
   return errors;
 }
 
 /** The checker's figures for one good level. */
-export function measure(level) {
+export function measure(level: RawLevel) {
   const layers = layersOf(level);
   const counts = coverCounts(layers);
   const below = coversBelow(layers);
