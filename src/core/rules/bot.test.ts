@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { choose } from "./play.ts";
+import { choose } from "./bot.ts";
 
 const view = (
   playable: number[],
