@@ -34,6 +34,8 @@ export class huaNodeScript extends Component {
   /** the "no room" pulse: a new one stops only this, so a scatter under way still brings the piece home */
   private pulse: Tween<Node> | null = null;
   huaColorArr = ["#ffffff", "#5D5D5D", "#454545", "#393939", "#2F2F2F", "#232323", "#1A1B1B", "#151515"];
+  /** the tint last given by resColor */
+  private tint = "";
   /** set by the board that deals the piece */
   board: BoardDepth | null = null;
 
@@ -92,9 +94,11 @@ export class huaNodeScript extends Component {
   }
 
   resColor(topDepth: number): void {
-    this.color = this._isTouch
-      ? "#ffffff"
-      : this.huaColorArr[Math.min(7, Math.max(0, this.cheng - topDepth))];
+    const hex = this._isTouch ? "#ffffff" : this.huaColorArr[Math.min(7, Math.max(0, this.cheng - topDepth))];
+    // Most tints stay as they were after a tap; parsing them again would cost the whole board each time.
+    if (hex === this.tint) return;
+    this.tint = hex;
+    this.color = hex;
   }
 
   touchOk(): void {

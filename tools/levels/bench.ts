@@ -9,9 +9,10 @@ import { huaQipan } from "../../src/core/huaQipan.ts";
 import { UserData } from "../../src/flow/UserData.ts";
 import { gameModel } from "../../src/flow/gameModel.ts";
 import { obSdk } from "../../src/platform/obSdk.ts";
-import { gameSeed, playGame, quietly } from "./play.ts";
+import { BoardModel } from "../../src/core/rules/board.ts";
+import { gameSeed, levelFile as levelOnDisk, playGame, quietly } from "./play.ts";
 
-const GAMES = 20;
+const GAMES = 200;
 const BOT_LEVEL = 10;
 const CALLS = 300;
 
@@ -31,16 +32,41 @@ function median(values: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-/** Whole games played per second, and the median time of one full cover-rule pass on a freshly dealt board. */
-export function measureBot(): { gamesPerSecond: number; coverRecomputeMs: number; flowers: number } {
+interface BotFigures {
+  gamesPerSecond: number;
+  coverRecomputeMs: number;
+  tapRuleMs: number;
+  flowers: number;
+}
+
+/** Whole games played per second, the board's cover pass in the scene, and the rule's own cost of one tap. */
+export function measureBot(): BotFigures {
   return quietly(() => {
     playGame(BOT_LEVEL, gameSeed(BOT_LEVEL, 999)); // warm the JIT
     const t0 = performance.now();
     for (let g = 0; g < GAMES; g++) playGame(BOT_LEVEL, gameSeed(BOT_LEVEL, g));
     const gamesPerSecond = GAMES / ((performance.now() - t0) / 1000);
-
-    return { gamesPerSecond, ...timeCover() };
+    return { gamesPerSecond, tapRuleMs: timeTapRule(), ...timeCover() };
   });
+}
+
+/** One flower taken off a full board and the playable kinds read again, as a tap does, timed over a whole board. */
+function timeTapRule(): number {
+  const level = levelOnDisk(fullestLevel())!;
+  const layers = level.posdata.map((l) => l.map((p) => ({ x: Number(p.x), y: Number(p.y) })));
+  let total = 0,
+    taps = 0;
+  for (let round = 0; round < 20; round++) {
+    const board = BoardModel.deal(layers);
+    const t = performance.now();
+    for (let i = board.pieces.length - 1; i >= 0; i--) {
+      board.take(i);
+      board.playableKinds();
+      taps++;
+    }
+    total += performance.now() - t;
+  }
+  return total / taps;
 }
 
 function timeCover(): { coverRecomputeMs: number; flowers: number } {
@@ -66,9 +92,12 @@ function timeCover(): { coverRecomputeMs: number; flowers: number } {
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const m = measureBot();
   console.log(
-    `Play-bot: ${m.gamesPerSecond.toFixed(1)} games/s (lv${BOT_LEVEL}, ${GAMES} games, headless, greedy taps)`,
+    `Play-bot: ${m.gamesPerSecond.toFixed(1)} games/s (lv${BOT_LEVEL}, ${GAMES} games on the rules' model, greedy taps)   (goal >= 20)`,
   );
   console.log(
-    `  cover rule (resHuaColor) on a fresh ${m.flowers}-flower board: median ${m.coverRecomputeMs.toFixed(3)} ms over ${CALLS} calls`,
+    `  cover rule (resHuaColor) on a fresh ${m.flowers}-flower board: median ${m.coverRecomputeMs.toFixed(3)} ms over ${CALLS} calls, tints included`,
+  );
+  console.log(
+    `  the rule's part of a tap (a flower taken, the playable kinds read): ${(m.tapRuleMs * 1000).toFixed(1)} µs on average over a whole ${m.flowers}-flower board`,
   );
 }
