@@ -1,12 +1,15 @@
 // Plays the shipped levels on the rules' model with a greedy bot and prints how they fare.
 //   npm run levels:play -- [--games N] [--levels A-B] [--deals K]  (K: first deal number, for a fresh sample)
+//   npm run levels:play -- --chaos N [--deals K]  (N games of random moves through the real game scene)
 import { existsSync, readFileSync } from "node:fs";
+import { cpus } from "node:os";
 import { fileURLToPath } from "node:url";
 import type { LevelData } from "../../src/core/GameConstant.ts";
 import { playableLevel } from "../../src/core/levelCheck.ts";
 import { choose, look } from "../../src/core/rules/bot.ts";
 import { InstantGame } from "../../src/core/rules/instant.ts";
 import { Random } from "../../src/framework/Random.ts";
+import { runChaos } from "./chaos.ts";
 
 export interface GameResult {
   won: boolean;
@@ -98,13 +101,21 @@ export function quietly<T>(run: () => T): T {
   }
 }
 
-function parseArgs(argv: string[]): { games: number; from: number; to: number; deals: number } {
+function parseArgs(argv: string[]): {
+  games: number;
+  from: number;
+  to: number;
+  deals: number;
+  chaos: number;
+} {
   let games = 20,
     from = 1,
     to = 50,
-    deals = 0;
+    deals = 0,
+    chaos = 0;
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === "--games") games = Math.max(1, Number(argv[++i]) | 0);
+    else if (argv[i] === "--chaos") chaos = Math.max(1, Number(argv[++i]) | 0 || 10000);
     else if (argv[i] === "--deals") deals = Math.max(0, Number(argv[++i]) | 0);
     else if (argv[i] === "--levels") {
       const [a, b] = String(argv[++i]).split("-").map(Number);
@@ -114,14 +125,28 @@ function parseArgs(argv: string[]): { games: number; from: number; to: number; d
   }
   if (!(from >= 1 && to <= 50 && from <= to))
     throw new Error("--levels wants a range within 1-50, e.g. 1-10");
-  return { games, from, to, deals };
+  return { games, from, to, deals, chaos };
+}
+
+/** Random moves through the real scene; exits non-zero when any game's watch found a fault. */
+async function chaosRun(games: number, first: number): Promise<void> {
+  const t0 = performance.now();
+  const t = await runChaos(games, first + 1);
+  const secs = (performance.now() - t0) / 1000;
+  console.log(
+    `chaos: ${t.games} games of random taps, waits, boosters, unlocks and revives in the game scene: ` +
+      `${t.won} won, ${t.lost} lost, ${t.bad.length} with a fault; ${(t.games / secs).toFixed(1)} games/s on ${cpus().length} cores`,
+  );
+  for (const b of t.bad.slice(0, 10)) console.log(`  seed ${b.seed}: ${b.problems.slice(0, 3).join("; ")}`);
+  if (t.bad.length) process.exitCode = 1;
 }
 
 const pct = (v: number) => (Number.isNaN(v) ? "    -" : `${(100 * v).toFixed(0).padStart(4)}%`);
 const num = (v: number, w = 6) => (Number.isNaN(v) ? "-".padStart(w) : v.toFixed(1).padStart(w));
 
 function main(): void {
-  const { games, from, to, deals } = parseArgs(process.argv.slice(2));
+  const { games, from, to, deals, chaos } = parseArgs(process.argv.slice(2));
+  if (chaos) return void chaosRun(chaos, deals);
   console.log(`level  win   taps  stuck  (${games} games each; stuck = flowers left when lost)`);
   const all: LevelStats[] = [];
   const t0 = performance.now();
