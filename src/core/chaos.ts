@@ -14,16 +14,21 @@ import { huaEndList } from "./huaEndList.ts";
 import type { huaNodeScript } from "./huaNodeScript.ts";
 import { level } from "./fixtures.ts";
 
-/** A small random board: a few layers of scattered flowers, some of them covering others. */
+/**
+ * A small random board: a few layers of scattered flowers, some of them covering others. One board in
+ * three is a tight stack where little is playable at once, so that slots fill and losses come up too.
+ */
 export function randomLevel(seed: number): LevelData {
   Random.seed(seed);
-  // Many kinds on few flowers fill the slots, so losses and revives come up too.
   const pots = Random.range(6, 20);
+  const spread = Random.range(0, 2) === 0 ? 80 : 300;
   const layers: [number, number][][] = [];
   let left = pots * 3;
   while (left > 0) {
     const n = Math.min(left, Random.range(1, 8));
-    layers.push(Array.from({ length: n }, () => [Random.range(-300, 300), Random.range(-300, 300)]));
+    layers.push(
+      Array.from({ length: n }, () => [Random.range(-spread, spread), Random.range(-spread, spread)]),
+    );
     left -= n;
   }
   return level(layers, pots, Random.range(2, 12), "1,2,3");

@@ -6,13 +6,19 @@ import { Worker, isMainThread, parentPort, workerData } from "node:worker_thread
 import { BOOSTERS, randomLevel, watchGame, type Move } from "../../src/core/chaos.ts";
 import { mulberry32 } from "../prng.mjs";
 
-/** Moves drawn as the property test draws them: mostly taps and short waits, now and then a booster or a revive. */
+/**
+ * Moves drawn as the property test draws them: mostly taps and short waits, now and then a booster or a
+ * revive. One game in three is played recklessly, only spare flowers tapped into the slots and no help
+ * asked, so that losses come up too (each revived by the next move).
+ */
 export function randomMoves(seed: number): Move[] {
   const rand = mulberry32(seed ^ 0x9e3779b9);
   const int = (n: number) => Math.floor(rand() * n);
   const picks = ["any", "wanted", "wanted", "spare"] as const;
+  const reckless = int(3) === 0;
   return Array.from({ length: 40 + int(161) }, (): Move => {
     const r = int(22);
+    if (reckless) return r < 16 ? { tap: int(1000), pick: "spare" } : { wait: (1 + int(60)) / 60 };
     if (r < 12) return { tap: int(1000), pick: picks[int(4)] };
     if (r < 18) return { wait: (1 + int(60)) / 60 };
     if (r < 20) return { booster: BOOSTERS[int(3)] };
@@ -24,19 +30,22 @@ export function randomMoves(seed: number): Move[] {
 export interface ChaosGame {
   seed: number;
   won: boolean;
-  lost: boolean;
+  /** losses declared on the way, each revived by the next move */
+  losses: number;
   problems: string[];
 }
 
 export function chaosGame(seed: number): ChaosGame {
   const game = watchGame(seed, () => randomLevel(seed));
+  let losses = 0;
   try {
     for (const m of randomMoves(seed)) {
       if (game.row.iswin) break;
+      if (game.board.isLosePop) losses++;
       const found = game.play(m);
-      if (found.length) return { seed, won: false, lost: false, problems: found };
+      if (found.length) return { seed, won: false, losses, problems: found };
     }
-    return { seed, won: game.row.iswin, lost: game.board.isLosePop, problems: game.finish() };
+    return { seed, won: game.row.iswin, losses, problems: game.finish() };
   } finally {
     game.done();
   }
@@ -45,12 +54,14 @@ export function chaosGame(seed: number): ChaosGame {
 interface Tally {
   games: number;
   won: number;
-  lost: number;
+  /** losses declared and revived, and the games that had any */
+  losses: number;
+  lossGames: number;
   bad: ChaosGame[];
 }
 
 function playRange(from: number, count: number): Tally {
-  const t: Tally = { games: 0, won: 0, lost: 0, bad: [] };
+  const t: Tally = { games: 0, won: 0, losses: 0, lossGames: 0, bad: [] };
   const log = console.log;
   console.log = () => {};
   try {
@@ -58,7 +69,8 @@ function playRange(from: number, count: number): Tally {
       const r = chaosGame(s);
       t.games++;
       if (r.won) t.won++;
-      if (r.lost) t.lost++;
+      t.losses += r.losses;
+      if (r.losses) t.lossGames++;
       if (r.problems.length) t.bad.push(r);
     }
   } finally {
@@ -87,7 +99,8 @@ export async function runChaos(games: number, first = 1): Promise<Tally> {
   return parts.reduce((a, b) => ({
     games: a.games + b.games,
     won: a.won + b.won,
-    lost: a.lost + b.lost,
+    losses: a.losses + b.losses,
+    lossGames: a.lossGames + b.lossGames,
     bad: [...a.bad, ...b.bad],
   }));
 }

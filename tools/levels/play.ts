@@ -135,7 +135,7 @@ async function chaosRun(games: number, first: number): Promise<void> {
   const secs = (performance.now() - t0) / 1000;
   console.log(
     `chaos: ${t.games} games of random taps, waits, boosters, unlocks and revives in the game scene: ` +
-      `${t.won} won, ${t.lost} lost, ${t.bad.length} with a fault; ${(t.games / secs).toFixed(1)} games/s on ${cpus().length} cores`,
+      `${t.won} won, ${t.losses} losses declared and revived in ${t.lossGames} games, ${t.bad.length} with a fault; ${(t.games / secs).toFixed(1)} games/s on ${cpus().length} cores`,
   );
   for (const b of t.bad.slice(0, 10)) console.log(`  seed ${b.seed}: ${b.problems.slice(0, 3).join("; ")}`);
   if (t.bad.length) process.exitCode = 1;
