@@ -1,3 +1,4 @@
+import type { Node } from "../engine/index.ts";
 import { ViewConfig } from "../framework/ViewConfig.ts";
 import { Sound } from "../framework/Sound.ts";
 
@@ -29,6 +30,23 @@ export const GameEvent = {
   fuhuo: "fuhuo",
   huaYingdao: "huaYingdao",
 } as const;
+
+declare module "../framework/GlobalEventManager.ts" {
+  interface BusEvents {
+    /** a playable flower was touched */
+    touchHua: [piece: Node];
+    /** a pot has completed and its customer leaves */
+    huaOk: [pot: Node];
+    /** a flower landed in a slot */
+    resEnd: [];
+    /** something changed that may leave the player stuck; the sender is passed along, unused */
+    checkLose: [sender: unknown];
+    /** a revive was watched: 1 opens a locked pot, 2 empties the slots */
+    fuhuo: [type: number, sender: unknown];
+    /** the tutorial's hints start */
+    huaYingdao: [];
+  }
+}
 
 /** The sounds the puzzle plays; each key is also the clip's file name. */
 export const audioList = {

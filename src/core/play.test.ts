@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { GlobalEventManager } from "../framework/GlobalEventManager.ts";
+import { GlobalEventManager, type BusEvent } from "../framework/GlobalEventManager.ts";
 import { ViewManager } from "../framework/ViewManager.ts";
 import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
 import { UserData } from "../flow/UserData.ts";
@@ -37,7 +37,7 @@ const tips = () => {
   return shown;
 };
 
-function countEvents(name: string): () => number {
+function countEvents(name: BusEvent): () => number {
   let n = 0;
   const target = { isValid: true };
   GlobalEventManager.getInstance().on(name, () => n++, target);

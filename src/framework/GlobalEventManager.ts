@@ -1,55 +1,16 @@
-import { Singleton } from "./Singleton.ts";
+import type { Node } from "../engine/index.ts";
+import { EventBus } from "./EventBus.ts";
 
-type Handler = (...args: any[]) => void;
-interface Listener {
-  handler: Handler;
-  target: object;
+/**
+ * Every event of the global bus and the arguments it carries. Subsystems add theirs by augmenting
+ * this interface, so a misspelled name or a wrong argument is a type error at the emit and the listener.
+ */
+export interface BusEvents {
+  /** a popup's prefab has been built */
+  viewLoadEnd: [view: Node];
 }
 
-/** Drops listeners whose target has been destroyed, newest first. */
-function sweep(list: Listener[]): void {
-  for (let i = list.length - 1; i >= 0; i--) {
-    if ((list[i].target as { isValid?: boolean }).isValid === false) list.splice(i, 1);
-  }
-}
+export type BusEvent = keyof BusEvents;
 
-/** The synchronous, process-wide event bus. Listeners of destroyed targets are swept at the next emit. */
-export class GlobalEventManager extends Singleton {
-  _events = new Map<string, Listener[]>();
-
-  on(name: string, handler: Handler, target: object): void {
-    let list = this._events.get(name);
-    if (!list) this._events.set(name, (list = []));
-    // Sweeping here too keeps an event that rarely fires from holding every destroyed scene.
-    sweep(list);
-    list.push({ handler, target });
-  }
-
-  /** Removes the newest matching listener only. */
-  off(name: string, handler: Handler, target: object): void {
-    const list = this._events.get(name);
-    if (!list) return;
-    for (let i = list.length - 1; i >= 0; i--) {
-      if (list[i].target === target && list[i].handler === handler) {
-        list.splice(i, 1);
-        break;
-      }
-    }
-    if (list.length === 0) this._events.delete(name);
-  }
-
-  emit(name: string, ...args: unknown[]): void {
-    const list = this._events.get(name);
-    if (!list) return;
-    sweep(list);
-    for (const l of [...list]) l.handler.apply(l.target, args);
-  }
-
-  clear(target: object): void {
-    for (const [name, list] of [...this._events]) {
-      const kept = list.filter((l) => l.target !== target);
-      if (kept.length) this._events.set(name, kept);
-      else this._events.delete(name);
-    }
-  }
-}
+/** The synchronous, process-wide event bus. */
+export class GlobalEventManager extends EventBus<BusEvents> {}

@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { GlobalEventManager } from "./GlobalEventManager.ts";
+import { EventBus } from "./EventBus.ts";
 import { Singleton } from "./Singleton.ts";
 import { Random } from "./Random.ts";
 import { Tools } from "./Tools.ts";
+
+/** Events of any name with any arguments: these tests pin down the emitter, not an event map. */
+type Loose = Record<string, unknown[]>;
 
 class Target {
   isValid = true;
@@ -14,7 +17,7 @@ class Target {
 
 describe("event bus", () => {
   it("sweeps listeners of destroyed targets and calls the rest oldest first with every argument", () => {
-    const bus = new GlobalEventManager();
+    const bus = new EventBus<Loose>();
     const order: string[] = [];
     const [a, b, dead] = [new Target(), new Target(), new Target()];
     bus.on(
@@ -34,7 +37,7 @@ describe("event bus", () => {
   });
 
   it("a new subscription also sweeps destroyed listeners of that event, so rare events hold no dead scenes", () => {
-    const bus = new GlobalEventManager();
+    const bus = new EventBus<Loose>();
     const dead = new Target();
     bus.on("fuhuo", dead.handle, dead);
     dead.isValid = false;
@@ -44,7 +47,7 @@ describe("event bus", () => {
   });
 
   it("off removes only the newest match; clear removes a target everywhere", () => {
-    const bus = new GlobalEventManager();
+    const bus = new EventBus<Loose>();
     const t = new Target();
     const other = new Target();
     bus.on("x", t.handle, t);
@@ -63,7 +66,7 @@ describe("event bus", () => {
   });
 
   it("a handler's nested emit completes before the next listener", () => {
-    const bus = new GlobalEventManager();
+    const bus = new EventBus<Loose>();
     const log: string[] = [];
     const t = new Target();
     bus.on(

@@ -4,7 +4,7 @@ import { adEvents } from "../framework/AdEvents.ts";
 import { Audio } from "../framework/Audio.ts";
 import { Random } from "../framework/Random.ts";
 import { AdEventComponent } from "./AdEventComponent.ts";
-import { GameReportTyep, PlatformEvent } from "./AdConstant.ts";
+import { GameReportTyep, PlatformEvent, RewardVideoEvent } from "./AdConstant.ts";
 import { AdUtils } from "./AdUtils.ts";
 import { Platform, type AdConfigData, type AdapterSet } from "./Platform.ts";
 import { SDKMgr } from "./SDKMgr.ts";
@@ -81,6 +81,8 @@ export class AdManager extends AdEventComponent {
     AdManager.instance = this;
     this.adConfig = readAdConfig(this.config);
     this.selector = new Platform(this.adConfig);
+    const video = this.adapters?.video;
+    SDKMgr.miniGameVideo = video ? (done) => this.playAdapterVideo(video, done) : null;
     this.interstitialAd_time = director.now();
     Audio.vibrationSwitch = (on) => this.enableVibrate(on);
     if (Audio.instance) this.enableVibrate(Audio.instance.data.vibrate);
@@ -91,6 +93,7 @@ export class AdManager extends AdEventComponent {
     if (AdManager.instance !== this) return;
     AdManager.instance = null;
     Audio.vibrationSwitch = null;
+    SDKMgr.miniGameVideo = null;
   }
 
   get platform(): Platform | null {
@@ -111,9 +114,11 @@ export class AdManager extends AdEventComponent {
 
   showRewardVideo(callback: Reward, target?: unknown, _name = "", flag = false, _levelName = ""): void {
     const zs = hostGlobal<MiniGameFramework>("zs");
-    if (this.adapters?.video && !flag && !sys.isBrowser) {
-      const play = zs?.playVideo ? zs.playVideo() : Promise.reject(new Error("no video"));
-      play.then(
+    const video = this.adapters?.video;
+    if (video && !flag && !sys.isBrowser) {
+      // A host without the framework plays through the set's own video adapter.
+      if (!zs?.playVideo) return this.playAdapterVideo(video, (watched) => callback.call(target, watched));
+      zs.playVideo().then(
         (watched) => {
           if (watched === true) return callback.call(target, true);
           callback.call(target, false);
@@ -125,6 +130,37 @@ export class AdManager extends AdEventComponent {
     }
     SDKMgr.showRewardVideo("video", (earned) => {
       if (earned === true) callback.call(target, true);
+    });
+  }
+
+  /**
+   * One rewarded video through the set's adapter, with the first `RewardVideo` id. The callback hears
+   * whether it was watched to the end; a video that never played is only a tip.
+   */
+  private playAdapterVideo(video: NonNullable<AdapterSet["video"]>, done: Reward): void {
+    const adUnitId = this.adConfig.RewardVideo[0] ?? "";
+    if (!adUnitId.trim()) return this.raise(PlatformEvent.VideoErr, "暂无视频可看");
+    let paused = false;
+    video.play(adUnitId, (code, message) => {
+      if (code === RewardVideoEvent.PlaySuccess) {
+        if (this.isVideoPause && !paused) {
+          paused = true;
+          director.pause();
+          AdUtils.pauseAllAnims();
+        }
+        return;
+      }
+      if (code === RewardVideoEvent.PlayErr) {
+        if (paused) {
+          director.resume();
+          AdUtils.resumeAllAnims();
+        }
+        return this.onRewardVideoErrListener(message ?? "");
+      }
+      this.rewardVideoClose();
+      const watched = code === RewardVideoEvent.CloseReward;
+      if (!watched) this.raise(PlatformEvent.VideoErr, "看完视频，才能领取奖励");
+      done(watched);
     });
   }
 

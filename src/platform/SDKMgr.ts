@@ -62,6 +62,8 @@ export class SDKMgr {
   static mVideoCallback: RewardCallback | null = null;
   static mUserId = "";
   static mAuditUrl = `https://${AUDIT_HOST}/games/${PRODUCT_SLUG}/config.json`;
+  /** A mini-game host's own rewarded video, which the ad manager offers when its platform has one. */
+  static miniGameVideo: ((callback: RewardCallback) => void) | null = null;
 
   static init(): void {
     console.log("SDKMgr init");
@@ -90,6 +92,7 @@ export class SDKMgr {
     }
     const host = SDKMgr.mSDK;
     if (host?.showRewardVideo) host.showRewardVideo(name, callback);
+    else if (SDKMgr.miniGameVideo) SDKMgr.miniGameVideo(callback);
     else TipWarningComponent.instance?.showTip("NO AD");
   }
 

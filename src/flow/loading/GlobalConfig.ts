@@ -9,3 +9,11 @@ export const GlobalEvent = {
   ConfigPreloaded: "ConfigPreloaded",
   LobbyScenePreloaded: "LobbyScenePreloaded",
 } as const;
+
+declare module "../../framework/GlobalEventManager.ts" {
+  interface BusEvents {
+    BundlePreloaded: [];
+    ConfigPreloaded: [];
+    LobbyScenePreloaded: [];
+  }
+}

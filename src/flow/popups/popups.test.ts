@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DirectorEvent, Label, Sprite, director, frameByName, type Node } from "../../engine/index.ts";
-import { GlobalEventManager } from "../../framework/GlobalEventManager.ts";
+import { GlobalEventManager, type BusEvent } from "../../framework/GlobalEventManager.ts";
 import { ViewManager } from "../../framework/ViewManager.ts";
 import { GameConstant, GameEvent, GameViewDef } from "../../core/GameConstant.ts";
 import { bootHeadlessGame, type HeadlessGame } from "../../core/harness.ts";
@@ -58,7 +58,7 @@ function host(extra: PageHost = {}) {
   return { videos, interstitials };
 }
 
-function countEvents(name: string): () => number {
+function countEvents(name: BusEvent): () => number {
   let n = 0;
   GlobalEventManager.getInstance().on(name, () => n++, { isValid: true });
   return () => n;

@@ -1,0 +1,382 @@
+// The mini-game backend: the host object's canvas, touches, audio, storage, package files and
+// lifecycle. A mini-game host has no page, so nothing here touches window or document.
+import resourceFiles from "virtual:resources-index";
+import { director } from "../core/director.ts";
+import { engineClock } from "../core/clock.ts";
+import { view } from "../core/view.ts";
+import { describeTree } from "../core/inspect.ts";
+import { input } from "../input/input-manager.ts";
+import { CanvasRenderer } from "../render/renderer.ts";
+import { textMeasure } from "../render/text-measure.ts";
+import { Texture } from "../render/sprite-frame.ts";
+import { assetManager } from "../assets/asset-manager.ts";
+import { defineStandardBundles } from "../assets/code-bundles.ts";
+import type { Done, FileSource } from "../assets/file-source.ts";
+import { audioEngine } from "../audio/audio-engine.ts";
+import { AudioState, type AudioBackend, type AudioClip } from "../audio/audio-backend.ts";
+import { setStoreBackend, type KeyValueStore } from "../platform/storage.ts";
+import { setHttpBackend, type HttpAnswer, type HttpBackend, type HttpRequest } from "../platform/http.ts";
+import { configureSys, detectSys, type OS } from "../platform/sys.ts";
+import { screenCapture } from "../platform/screen-capture.ts";
+
+export interface HostCanvas {
+  width: number;
+  height: number;
+  getContext(type: "2d"): unknown;
+  toDataURL(): string;
+}
+
+export interface HostImage {
+  src: string;
+  width: number;
+  height: number;
+  onload: ((...args: never[]) => unknown) | null;
+  onerror: ((...args: never[]) => unknown) | null;
+}
+
+export interface HostAudio {
+  src: string;
+  loop: boolean;
+  volume: number;
+  readonly currentTime: number;
+  readonly duration: number;
+  play(): void;
+  pause(): void;
+  stop(): void;
+  destroy(): void;
+  onEnded(listener: () => void): void;
+  onError(listener: (error: unknown) => void): void;
+}
+
+export interface HostTouchEvent {
+  changedTouches: { identifier: number; clientX: number; clientY: number }[];
+}
+
+/** The calls this backend makes on a host: WeChat's, and ByteDance's, QQ's and Kuaishou's, which follow it. */
+export interface MiniGameHost {
+  createCanvas(): HostCanvas;
+  createImage(): HostImage;
+  createInnerAudioContext(): HostAudio;
+  getSystemInfoSync(): {
+    windowWidth: number;
+    windowHeight: number;
+    pixelRatio: number;
+    platform?: string;
+    system?: string;
+    language?: string;
+  };
+  onTouchStart(listener: (event: HostTouchEvent) => void): void;
+  onTouchMove(listener: (event: HostTouchEvent) => void): void;
+  onTouchEnd(listener: (event: HostTouchEvent) => void): void;
+  onTouchCancel(listener: (event: HostTouchEvent) => void): void;
+  getStorageSync(key: string): unknown;
+  setStorageSync(key: string, data: string): void;
+  removeStorageSync(key: string): void;
+  getStorageInfoSync(): { keys: string[] };
+  getFileSystemManager(): {
+    readFile(option: {
+      filePath: string;
+      encoding: "utf8";
+      success(result: { data: string | ArrayBuffer }): void;
+      fail(error: { errMsg?: string }): void;
+    }): void;
+  };
+  onShow(listener: () => void): void;
+  onHide(listener: () => void): void;
+  request?(option: {
+    url: string;
+    method: "GET" | "POST";
+    header: Record<string, string>;
+    data?: string;
+    timeout?: number;
+    dataType: string;
+    responseType: "text";
+    success(result: { statusCode: number; data: unknown }): void;
+    fail(error: unknown): void;
+  }): void;
+}
+
+export interface MiniGameOptions {
+  /** where the resources bundle sits in the package */
+  resourcesBase?: string;
+}
+
+function hostOS(platform = "", system = ""): OS {
+  const p = platform.toLowerCase();
+  if (p === "ios") return "iOS";
+  if (p === "android") return "Android";
+  if (p === "windows") return "Windows";
+  if (p === "mac") return "OS X";
+  return /ios/i.test(system) ? "iOS" : /android/i.test(system) ? "Android" : "Unknown";
+}
+
+/** The host's storage holds any value and answers "" for a missing key, so presence is asked of its key list. */
+export class HostStore implements KeyValueStore {
+  constructor(private readonly host: MiniGameHost) {}
+
+  getItem(key: string): string | null {
+    const value = this.host.getStorageSync(key);
+    if (value === "" && !this.keys().includes(key)) return null;
+    return typeof value === "string" ? value : value === undefined || value === null ? null : String(value);
+  }
+  setItem(key: string, value: string): void {
+    this.host.setStorageSync(key, String(value));
+  }
+  removeItem(key: string): void {
+    this.host.removeStorageSync(key);
+  }
+  keys(): string[] {
+    return [...(this.host.getStorageInfoSync()?.keys ?? [])];
+  }
+}
+
+/** The package's own files, read through the host's file system and image loader. */
+export class PackageFiles implements FileSource {
+  constructor(
+    private readonly host: MiniGameHost,
+    private readonly base: string,
+    private readonly files: string[],
+  ) {}
+
+  list(): string[] {
+    return this.files;
+  }
+
+  readText(path: string, done: Done<string>): void {
+    this.host.getFileSystemManager().readFile({
+      filePath: this.base + path,
+      encoding: "utf8",
+      success: (result) =>
+        done(null, typeof result.data === "string" ? result.data : new TextDecoder().decode(result.data)),
+      fail: (error) => done(new Error(`${path}: ${error?.errMsg ?? "unreadable"}`)),
+    });
+  }
+
+  loadTexture(path: string, done: Done<Texture>): void {
+    loadHostImage(this.host, this.base + path, path, done);
+  }
+
+  audioUrl(path: string): string {
+    return this.base + path;
+  }
+
+  audioDuration(): number {
+    return 0;
+  }
+}
+
+function loadHostImage(host: MiniGameHost, url: string, key: string, done: Done<Texture>): void {
+  const img = host.createImage();
+  img.onload = () => done(null, new Texture(key, img.width, img.height, img as unknown as CanvasImageSource));
+  img.onerror = () => done(new Error(`image failed: ${url}`));
+  img.src = url;
+}
+
+interface Voice {
+  audio: HostAudio;
+  state: AudioState;
+}
+
+/** One inner audio context per sound; a finished one is let go at once, as hosts allow only a few. */
+export class HostAudioBackend implements AudioBackend {
+  private readonly voices = new Map<number, Voice>();
+
+  constructor(private readonly host: MiniGameHost) {}
+
+  play(id: number, clip: AudioClip, loop: boolean, volume: number): void {
+    let audio: HostAudio;
+    try {
+      audio = this.host.createInnerAudioContext();
+    } catch {
+      this.voices.set(id, { audio: null as unknown as HostAudio, state: AudioState.ERROR });
+      return;
+    }
+    const voice: Voice = { audio, state: AudioState.PLAYING };
+    this.voices.set(id, voice);
+    audio.src = clip.url;
+    audio.loop = loop;
+    audio.volume = volume;
+    audio.onEnded(() => {
+      if (!loop) this.release(id, voice);
+    });
+    audio.onError(() => (voice.state = AudioState.ERROR));
+    audio.play();
+  }
+
+  private release(id: number, voice: Voice): void {
+    if (this.voices.get(id) === voice) this.voices.delete(id);
+    voice.audio.destroy();
+  }
+
+  stop(id: number): void {
+    const voice = this.voices.get(id);
+    if (!voice || voice.state === AudioState.ERROR) return void this.voices.delete(id);
+    voice.audio.stop();
+    this.release(id, voice);
+  }
+
+  pause(id: number): void {
+    const voice = this.voices.get(id);
+    if (voice?.state !== AudioState.PLAYING) return;
+    voice.state = AudioState.PAUSED;
+    voice.audio.pause();
+  }
+
+  resume(id: number): void {
+    const voice = this.voices.get(id);
+    if (voice?.state !== AudioState.PAUSED) return;
+    voice.state = AudioState.PLAYING;
+    voice.audio.play();
+  }
+
+  setVolume(id: number, volume: number): void {
+    const voice = this.voices.get(id);
+    if (voice && voice.state !== AudioState.ERROR) voice.audio.volume = volume;
+  }
+
+  position(id: number): number {
+    const voice = this.voices.get(id);
+    return voice && voice.state !== AudioState.ERROR ? voice.audio.currentTime || 0 : 0;
+  }
+
+  duration(id: number): number {
+    const voice = this.voices.get(id);
+    if (!voice) return -1;
+    return voice.state === AudioState.ERROR ? 0 : voice.audio.duration || 0;
+  }
+
+  state(id: number): AudioState {
+    return this.voices.get(id)?.state ?? AudioState.STOPPED;
+  }
+}
+
+/** The host's HTTP, with the time limit the host enforces. */
+export class HostHttp implements HttpBackend {
+  constructor(private readonly host: MiniGameHost) {}
+
+  send(request: HttpRequest, answer: HttpAnswer): void {
+    if (!this.host.request) return answer(0, "");
+    this.host.request({
+      url: request.url,
+      method: request.method,
+      header: request.headers,
+      data: request.body,
+      timeout: request.timeoutMs > 0 ? request.timeoutMs : undefined,
+      dataType: "text",
+      responseType: "text",
+      success: (r) => answer(r.statusCode, typeof r.data === "string" ? r.data : JSON.stringify(r.data)),
+      fail: () => answer(0, ""),
+    });
+  }
+}
+
+function installTouches(host: MiniGameHost): void {
+  const each =
+    (act: (id: number, x: number, y: number) => void) =>
+    (event: HostTouchEvent): void => {
+      for (const t of event.changedTouches ?? []) {
+        const p = view.screenToWorld(t.clientX, t.clientY);
+        act(t.identifier, p.x, p.y);
+      }
+    };
+  host.onTouchStart(each((id, x, y) => input.touchStart(id, x, y)));
+  host.onTouchMove(each((id, x, y) => input.touchMove(id, x, y)));
+  host.onTouchEnd(each((id, x, y) => input.touchEnd(id, x, y)));
+  host.onTouchCancel(each((id, x, y) => input.touchEnd(id, x, y, true)));
+}
+
+type FrameRequest = (callback: () => void) => unknown;
+
+const STEP = 1 / 60;
+
+export interface MiniGameEngine {
+  renderer: CanvasRenderer;
+}
+
+/** Boots the engine on a mini-game host: its screen canvas, a frame loop, touches, sound and storage. */
+export function bootMiniGame(host: MiniGameHost, options: MiniGameOptions = {}): MiniGameEngine {
+  const info = host.getSystemInfoSync();
+  engineClock.wallClock = () => Date.now();
+  configureSys({
+    ...detectSys({ language: info.language, globals: globalThis as unknown as Record<string, unknown> }),
+    os: hostOS(info.platform, info.system),
+    isMobile: true,
+  });
+  audioEngine.setBackend(new HostAudioBackend(host));
+  setStoreBackend(new HostStore(host));
+  setHttpBackend(new HostHttp(host));
+  host.onHide(() => audioEngine.pauseAll());
+  host.onShow(() => audioEngine.resumeAll());
+
+  // The first canvas a host makes is the screen; later ones are off screen.
+  const screen = host.createCanvas() as unknown as HTMLCanvasElement;
+  const makeSurface = (w: number, h: number) => Object.assign(host.createCanvas(), { width: w, height: h });
+  const renderer = new CanvasRenderer(
+    screen,
+    makeSurface as unknown as (w: number, h: number) => HTMLCanvasElement,
+  );
+  view.setFrameSize(info.windowWidth, info.windowHeight, info.pixelRatio || 1);
+  renderer.resize();
+
+  const measure = makeSurface(1, 1).getContext("2d") as CanvasRenderingContext2D;
+  textMeasure.width = (text, font) => {
+    measure.font = font;
+    return measure.measureText(text).width;
+  };
+  installTouches(host);
+
+  defineStandardBundles(new PackageFiles(host, options.resourcesBase ?? "resources/", resourceFiles));
+  assetManager.remote = {
+    bundle: (_url, done) => done(new Error("remote bundles are not loaded on a mini-game host")),
+    texture: (url, done) => loadHostImage(host, url, url, done),
+  };
+  screenCapture.capture = (x1, y1, x2, y2) => {
+    const scene = director.getScene();
+    return scene ? renderer.capture(scene, x1, y1, x2, y2) : "";
+  };
+
+  director.drawHook = (scene) => renderer.render(scene);
+  const held = { on: false };
+  const nextFrame: FrameRequest =
+    (globalThis as { requestAnimationFrame?: FrameRequest }).requestAnimationFrame ??
+    ((callback) => setTimeout(callback, 16));
+  let last = Date.now();
+  const frame = () => {
+    const now = Date.now();
+    const dt = Math.min(0.1, Math.max(0, (now - last) / 1000));
+    last = now;
+    nextFrame(frame);
+    if (!held.on) director.step(dt);
+  };
+  nextFrame(frame);
+  installInspector(held);
+  return { renderer };
+}
+
+/** The same inspector the page build has, so one set of browser tests can drive either. */
+function installInspector(held: { on: boolean }): void {
+  (globalThis as { __game?: unknown }).__game = {
+    hold(on = true) {
+      held.on = on;
+    },
+    step(seconds: number) {
+      const frames = Math.max(1, Math.round(seconds / STEP));
+      const draw = director.drawHook;
+      director.drawHook = null;
+      try {
+        for (let i = 0; i < frames; i++) director.step(STEP);
+      } finally {
+        director.drawHook = draw;
+      }
+      const scene = director.getScene();
+      if (scene && draw) draw(scene);
+    },
+    get scene() {
+      return director.getScene()?.name ?? "";
+    },
+    tree() {
+      const scene = director.getScene();
+      return scene ? describeTree(scene, (x, y) => view.worldToScreen(x, y)) : null;
+    },
+  };
+}

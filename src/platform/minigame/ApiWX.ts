@@ -1,0 +1,45 @@
+import type { AdapterSet } from "../Platform.ts";
+import { FollowWX } from "./FollowWX.ts";
+import { restartAudio } from "./foreground.ts";
+import { GroupWX } from "./GroupWX.ts";
+import { LoginWX } from "./LoginWX.ts";
+import { OpenWX } from "./OpenWX.ts";
+import type { WxHost } from "./platforms.ts";
+import { RankWX } from "./RankWX.ts";
+import { RewardVideoWX } from "./RewardVideoWX.ts";
+import { ShareWX } from "./ShareWX.ts";
+import { UpdateWX } from "./UpdateWX.ts";
+
+/** The WeChat mini-game's adapters. */
+export class ApiWX implements AdapterSet {
+  readonly video: RewardVideoWX;
+  readonly share: ShareWX;
+  readonly open: OpenWX;
+  readonly update: UpdateWX;
+  readonly follow: FollowWX;
+  readonly login: LoginWX;
+  readonly rank: RankWX;
+  readonly group: GroupWX;
+
+  constructor(
+    private readonly platform: WxHost,
+    gameName: string,
+  ) {
+    this.video = new RewardVideoWX(platform);
+    this.share = new ShareWX(platform);
+    this.open = new OpenWX(platform, gameName);
+    this.update = new UpdateWX(platform);
+    this.follow = new FollowWX(platform);
+    this.login = new LoginWX(platform);
+    this.rank = new RankWX(platform, this.login);
+    this.group = new GroupWX(platform, this.login);
+    platform.onShow(() => {
+      console.log("onShow");
+      restartAudio();
+    });
+  }
+
+  quit(): void {
+    this.platform.exitMiniProgram?.({});
+  }
+}

@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HeadlessEngine } from "../../engine/backend/headless.ts";
+import { Canvas, audioEngine, buildScene, director } from "../../engine/index.ts";
+import { configureSys, detectSys } from "../../engine/platform/sys.ts";
+import { AdEvent, adEvents } from "../../framework/AdEvents.ts";
+import { AdManager } from "../AdManager.ts";
+import { Platform } from "../Platform.ts";
+import { SDKMgr } from "../SDKMgr.ts";
+import { ApiBD } from "./ApiBD.ts";
+import { ApiKS } from "./ApiKS.ts";
+import { ApiQQ } from "./ApiQQ.ts";
+import { ApiWX } from "./ApiWX.ts";
+import { installAdapterSets } from "./install.ts";
+import { MomoyuApi } from "./MomoyuApi.ts";
+import { TwoTwoThree } from "./TwoTwoThree.ts";
+
+const g = globalThis as Record<string, unknown>;
+const HOSTS = ["wx", "tt", "qq", "ks", "zs", "MomoyuApi", "TwoTwoThree"];
+
+/** Enough of a host for its set to be built, with one rewarded-video ad the test closes. */
+function fakeHost() {
+  const shows: (() => void)[] = [];
+  const ad = {
+    close: null as ((r?: { isEnded: boolean }) => void) | null,
+    onClose: (l: (r?: { isEnded: boolean }) => void) => (ad.close = l),
+    offClose: () => (ad.close = null),
+    onError: () => {},
+    offError: () => {},
+    show: () => Promise.resolve(),
+    load: () => Promise.resolve(),
+  };
+  return {
+    ad,
+    shows,
+    exitMiniProgram: vi.fn(),
+    createRewardedVideoAd: vi.fn(() => ad),
+    onShow: (l: () => void) => shows.push(l),
+    offShow: () => {},
+    onAudioInterruptionEnd: () => {},
+    getGameRecorderManager: () => ({ onStart() {}, onStop() {}, onError() {} }),
+    getGameRecorder: () => ({ on() {} }),
+  };
+}
+
+function start(globals: Record<string, unknown>, config: object = {}, native = false) {
+  Object.assign(g, globals);
+  configureSys(detectSys({ globals: g, native, channel: (config as { Channel?: string }).Channel }));
+  director.runSceneImmediate(
+    buildScene("S", [
+      { name: "Persist", components: [[AdManager, { config }]] },
+      { name: "Canvas", components: [Canvas] },
+    ]),
+  );
+  return AdManager.instance!;
+}
+
+beforeEach(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  new HeadlessEngine();
+  installAdapterSets();
+  SDKMgr.mSDK = undefined;
+});
+afterEach(() => {
+  for (const name of HOSTS) delete g[name];
+  director.getScene()?.destroy();
+  adEvents.clearAll();
+  configureSys(detectSys({}));
+  Platform.factories.clear();
+  vi.restoreAllMocks();
+});
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setImmediate(r));
+};
+
+describe("the set for the host", () => {
+  it.each([
+    ["wx", ["wx"], ApiWX],
+    ["tt, even with wx", ["tt", "wx"], ApiBD],
+    ["ks, even with wx", ["ks", "wx"], ApiKS],
+    ["qq, even with wx", ["qq", "wx"], ApiQQ],
+  ] as const)("a %s host object gets its set", (_n, names, Set) => {
+    const globals = Object.fromEntries(names.map((name) => [name, fakeHost()]));
+    expect(start(globals).platform!.interface).toBeInstanceOf(Set);
+  });
+
+  it.each([
+    ["momoyu", MomoyuApi, "MomoyuApi"],
+    ["233", TwoTwoThree, "TwoTwoThree"],
+  ] as const)(
+    "a native build of channel %s gets its channel, published for the shell",
+    (channel, Set, global) => {
+      const set = start({}, { Channel: channel }, true).platform!.interface;
+      expect(set).toBeInstanceOf(Set);
+      expect(g[global]).toBe(set);
+    },
+  );
+
+  it("a page, or a channel outside the native shell, gets none", () => {
+    expect(start({}, { Channel: "momoyu" }).platform!.interface).toBeNull();
+  });
+
+  it("quits through the host, and restarts the sounds when the game comes back", () => {
+    const wx = fakeHost();
+    const ads = start({ wx });
+    const pause = vi.spyOn(audioEngine, "pauseAll");
+    const resume = vi.spyOn(audioEngine, "resumeAll");
+    wx.shows.forEach((show) => show());
+    expect([pause.mock.calls.length, resume.mock.calls.length]).toEqual([1, 1]);
+    ads.quit();
+    expect(wx.exitMiniProgram).toHaveBeenCalled();
+  });
+});
+
+describe("rewarded videos on a host without the mini-game framework", () => {
+  const tips: string[] = [];
+  beforeEach(() => {
+    tips.length = 0;
+    adEvents.on(AdEvent.VideoErr, (m: string) => tips.push(m));
+  });
+
+  it.each([
+    [true, [true], []],
+    [false, [false], ["看完视频，才能领取奖励"]],
+  ])("a booster's video closed with isEnded %j calls back %j", async (isEnded, calls, tip) => {
+    const wx = fakeHost();
+    const ads = start({ wx }, { RewardVideo: ["unit-1"] });
+    ads.isVideoPause = true;
+    const callback = vi.fn();
+    ads.showRewardVideo(callback, null, "整理花朵");
+    await settle();
+    expect(wx.createRewardedVideoAd).toHaveBeenCalledWith({ adUnitId: "unit-1" });
+    expect(director.isPaused()).toBe(true);
+    wx.ad.close!({ isEnded });
+    expect(director.isPaused()).toBe(false);
+    expect(callback.mock.calls.map(([ok]) => ok)).toEqual(calls);
+    expect(tips).toEqual(tip);
+  });
+
+  it("the facade's videos (pot unlock, revive) go to the same adapter", async () => {
+    const wx = fakeHost();
+    start({ wx }, { RewardVideo: ["unit-1"] });
+    const callback = vi.fn();
+    SDKMgr.showRewardVideo("video", callback);
+    await settle();
+    wx.ad.close!({ isEnded: true });
+    expect(callback).toHaveBeenCalledWith(true);
+  });
+
+  it("without an ad-unit id nothing is asked of the host, and the player is told", () => {
+    const wx = fakeHost();
+    const callback = vi.fn();
+    start({ wx }).showRewardVideo(callback);
+    expect(wx.createRewardedVideoAd).not.toHaveBeenCalled();
+    expect(callback).not.toHaveBeenCalled();
+    expect(tips).toEqual(["暂无视频可看"]);
+  });
+});
