@@ -1,25 +1,22 @@
 import {
+  BitmapCache,
   BlockInputEvents,
-  Button,
   Canvas,
   Color,
-  EventHandler,
   Graphics,
   Label,
   Mask,
   Overflow,
   ParticleSystem,
-  SizeMode,
   Skeleton,
   SkeletonData,
-  Sprite,
-  SpriteType,
   Widget,
   buildScene,
   comp,
   frameByName,
   ref,
   type MethodOf,
+  type Settings,
   type NodeSpec,
   type Scene,
 } from "../engine/index.ts";
@@ -52,22 +49,10 @@ const BOARD_Y = -56;
 const SLOT_ROW_Y = -452;
 const { CREAM, INK } = kit;
 
-// The size mode comes before the picture, so a custom size survives the assignment.
-const sprite = (frame: string, extra: Partial<Sprite> = {}) =>
-  [Sprite, { ...extra, frame }] as [typeof Sprite, object];
-const sliced = (frame: string) => sprite(frame, { type: SpriteType.SLICED, sizeMode: SizeMode.CUSTOM });
-const label = (text: string, fontSize: number, extra: Partial<Label> = {}) =>
-  [Label, { string: text, fontSize, lineHeight: fontSize + 6, bold: true, ...extra }] as [
-    typeof Label,
-    object,
-  ];
-const click = (target: string, component: string, handler: string, data = "") =>
-  [Button, { clickEvents: [new EventHandler(ref(target) as never, component, handler, data)] }] as [
-    typeof Button,
-    object,
-  ];
-
-const frames = (names: string[]) => names.map((n) => frameByName(n)).filter((f) => f !== null);
+const { sprite, sliced, click, frameList: frames } = kit;
+/** Captions of the game screen sit a little tighter than the popups' texts. */
+const label = (text: string, fontSize: number, extra: Settings<Label> = {}) =>
+  kit.text(text, fontSize, { lineHeight: fontSize + 6, ...extra });
 
 /** The completion effect: a ring that opens, then sparkles that burst out. */
 function completionFx(): SkeletonData {
@@ -125,39 +110,33 @@ function flightItem(): NodeSpec {
     name: "item",
     active: false,
     components: [
-      [
-        ParticleSystem,
-        {
-          spriteFrame: frameByName("particle"),
-          emissionRate: 50,
-          life: 0.5,
-          lifeVar: 0.2,
-          speed: 40,
-          speedVar: 20,
-          angleVar: 180,
-          startSize: 18,
-          endSize: 2,
-          startColor: new Color(255, 236, 170, 255),
-          endColor: new Color(255, 190, 120, 0),
-          playOnLoad: false,
-        },
-      ],
+      comp(ParticleSystem, {
+        spriteFrame: frameByName("particle"),
+        emissionRate: 50,
+        life: 0.5,
+        lifeVar: 0.2,
+        speed: 40,
+        speedVar: 20,
+        angleVar: 180,
+        startSize: 18,
+        endSize: 2,
+        startColor: new Color(255, 236, 170, 255),
+        endColor: new Color(255, 190, 120, 0),
+        playOnLoad: false,
+      }),
     ],
     children: [
       {
         name: "tuowei",
         components: [
-          [
-            MotionTrail,
-            {
-              spriteFrame: frameByName("trail"),
-              length: 14,
-              headWidth: 34,
-              tailWidth: 4,
-              headOpacity: 200,
-              tailOpacity: 0,
-            },
-          ],
+          comp(MotionTrail, {
+            spriteFrame: frameByName("trail"),
+            length: 14,
+            headWidth: 34,
+            tailWidth: 4,
+            headOpacity: 200,
+            tailOpacity: 0,
+          }),
         ],
       },
       { name: "img", components: [sprite("hua1")], scale: 0.8 },
@@ -216,14 +195,14 @@ function pot(i: number): NodeSpec {
             y: 132,
             width: 72,
             height: 72,
-            components: [[Graphics, { fillColor: CREAM, radius: 36 }]],
+            components: [comp(Graphics, { fillColor: CREAM, radius: 36 })],
           },
           {
             name: "icon",
             x: 50,
             y: 132,
             scale: 0.7,
-            components: [sprite("hua1"), [SpriteFrame, { frames: frames(KINDS.map((k) => "hua" + k)) }]],
+            components: [sprite("hua1"), comp(SpriteFrame, { frames: frames(KINDS.map((k) => "hua" + k)) })],
           },
           {
             name: "endAni",
@@ -232,7 +211,7 @@ function pot(i: number): NodeSpec {
               {
                 name: "ani",
                 y: 20,
-                components: [[Skeleton, { skeletonData: completionFx() }]],
+                components: [comp(Skeleton, { skeletonData: completionFx() })],
                 children: [
                   { name: "ring", active: false, components: [sprite("okRing")] },
                   ...[0, 1, 2, 3].map((s) => ({
@@ -269,7 +248,7 @@ function pot(i: number): NodeSpec {
             y: -46,
             width: 124,
             height: kit.TOUCH_MIN,
-            components: [kit.click(`Canvas/gameNode/gukeList/${name}`, huaBox, "unlock")],
+            components: [click(`Canvas/gameNode/gukeList/${name}`, huaBox, "unlock")],
             children: [{ name: "img", y: -6, components: [sprite("potUnlockBtn")] }],
           },
         ],
@@ -296,16 +275,13 @@ function slot(i: number): NodeSpec {
               {
                 name: "tuowei",
                 components: [
-                  [
-                    MotionTrail,
-                    {
-                      spriteFrame: frameByName("trail"),
-                      length: 12,
-                      headWidth: 30,
-                      tailWidth: 4,
-                      headOpacity: 180,
-                    },
-                  ],
+                  comp(MotionTrail, {
+                    spriteFrame: frameByName("trail"),
+                    length: 12,
+                    headWidth: 30,
+                    tailWidth: 4,
+                    headOpacity: 180,
+                  }),
                 ],
               },
               { name: "img", scale: 0.95, components: [sprite("hua1")] },
@@ -316,32 +292,38 @@ function slot(i: number): NodeSpec {
       {
         name: "lock",
         active: SCENE_TABLE.slots[i],
-        components: [sprite("slotLock"), click(`Canvas/gameNode/slots/slot${i + 1}`, "huaEnd", "unlock")],
+        components: [sprite("slotLock"), click(`Canvas/gameNode/slots/slot${i + 1}`, huaEnd, "unlock")],
       },
     ],
   };
 }
 
-function booster(name: string, x: number, frame: string, text: string, handler: string): NodeSpec {
+function booster(
+  name: string,
+  x: number,
+  frame: string,
+  text: string,
+  handler: MethodOf<huaQipan>,
+): NodeSpec {
   return {
     name,
     x,
     width: 112,
     height: 112,
     scale: 0.86,
-    components: [sprite(frame), click("Canvas/gameNode/qipan", "huaQipan", handler)],
+    components: [sprite(frame), click("Canvas/gameNode/qipan", huaQipan, handler)],
     children: [{ name: "Label", y: -70, color: INK, components: [label(text, 26)] }],
   };
 }
 
-function iconButton(name: string, x: number, y: number, frame: string, handler: string): NodeSpec {
+function iconButton(name: string, x: number, y: number, frame: string, handler: MethodOf<huaGame>): NodeSpec {
   return {
     name,
     x,
     y,
     width: 96,
     height: 96,
-    components: [sprite(frame), click("Canvas", "huaGame", handler)],
+    components: [sprite(frame), click("Canvas", huaGame, handler)],
   };
 }
 
@@ -369,10 +351,12 @@ function testerButton(
   return { ...button, active: kit.testerTools(), children: [...(button.children ?? []), captionNode] };
 }
 
-const stretch = [
-  Widget,
-  { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true },
-] as [typeof Widget, object];
+const stretch = comp(Widget, {
+  isAlignTop: true,
+  isAlignBottom: true,
+  isAlignLeft: true,
+  isAlignRight: true,
+});
 
 /** The game scene "huaGame": pots and customers on top, the board in the middle, slots and boosters below. */
 export function gameScene(): Scene {
@@ -385,14 +369,19 @@ export function gameScene(): Scene {
         [huaGame, { levelLb: ref("Canvas/topBar/levelLb"), levelimg: ref("Canvas/topBar/levelimg") }],
       ],
       children: [
-        { name: "bg", width: 750, height: 1334, components: [[Graphics, { fillColor: "#f7e6cf" }], stretch] },
+        {
+          name: "bg",
+          width: 750,
+          height: 1334,
+          components: [comp(Graphics, { fillColor: "#f7e6cf" }), stretch],
+        },
         {
           name: "shelf",
           width: 750,
           height: 420,
           components: [
-            [Graphics, { fillColor: "#f2d3b0" }],
-            [Widget, { isAlignTop: true, isAlignLeft: true, isAlignRight: true, top: 0 }],
+            comp(Graphics, { fillColor: "#f2d3b0" }),
+            comp(Widget, { isAlignTop: true, isAlignLeft: true, isAlignRight: true, top: 0 }),
           ],
         },
         {
@@ -400,7 +389,7 @@ export function gameScene(): Scene {
           y: 600,
           width: 750,
           height: 110,
-          components: [[Widget, { isAlignTop: true, top: 0 }]],
+          components: [comp(Widget, { isAlignTop: true, top: 0 })],
           children: [
             iconButton("setting", -310, 0, "btnSetting", "clickSetting"),
             iconButton("huay", 310, 0, "btnGarden", "touchHuay"),
@@ -408,9 +397,9 @@ export function gameScene(): Scene {
               name: "levelBg",
               width: 210,
               height: 76,
-              components: [[Graphics, { fillColor: CREAM, radius: 38 }]],
+              components: [comp(Graphics, { fillColor: CREAM, radius: 38 })],
             },
-            { name: "levelLb", components: [[Label, { string: "s99", fontSize: 50, lineHeight: 56 }]] },
+            { name: "levelLb", components: [comp(Label, { string: "s99", fontSize: 50, lineHeight: 56 })] },
             { name: "levelimg", active: false, scale: 0.6, components: [sprite("bossLevel")] },
             testerButton("gotoBjq", -185, "btnEditor", "gotoBianji", "返回编辑"),
             testerButton("pass", 185, "btnSkip", "tiaoguo", "跳过"),
@@ -451,7 +440,9 @@ export function gameScene(): Scene {
                     active: false,
                     components: [
                       sprite("guke0"),
-                      [SpriteContainer, { sprites: frames(Array.from({ length: 8 }, (_, k) => "guke" + k)) }],
+                      comp(SpriteContainer, {
+                        sprites: frames(Array.from({ length: 8 }, (_, k) => "guke" + k)),
+                      }),
                     ],
                   })),
                 },
@@ -460,7 +451,7 @@ export function gameScene(): Scene {
                   y: 30,
                   width: 760,
                   height: 40,
-                  components: [[Graphics, { fillColor: "#c98b5e", radius: 12 }]],
+                  components: [comp(Graphics, { fillColor: "#c98b5e", radius: 12 })],
                 },
                 ...[0, 1, 2, 3].map(pot),
               ],
@@ -471,6 +462,7 @@ export function gameScene(): Scene {
               y: BOARD_Y,
               scale: BOARD_SCALE,
               components: [
+                BitmapCache,
                 [huaSpriteFrame, { frames: frames(KINDS.map((k) => "hua" + k)) }],
                 [
                   huaQipan,
@@ -507,7 +499,7 @@ export function gameScene(): Scene {
               y: SLOT_ROW_Y,
               active: false,
               scale: 1.3,
-              components: [sprite("jiandao"), [Skeleton, { skeletonData: scissorsSnip() }]],
+              components: [sprite("jiandao"), comp(Skeleton, { skeletonData: scissorsSnip() })],
             },
             {
               name: "tpl",
@@ -522,7 +514,7 @@ export function gameScene(): Scene {
         {
           name: "boosters",
           y: -600,
-          components: [[Widget, { isAlignBottom: true, bottom: 92 }]],
+          components: [comp(Widget, { isAlignBottom: true, bottom: 92 })],
           children: [
             booster("dabao", -215, "btnDabao", "打包一盆", "clickDabao"),
             booster("sort", 0, "btnSortHua", "花朵调整", "clickSorHua"),
@@ -535,7 +527,7 @@ export function gameScene(): Scene {
               height: 96,
               components: [
                 sprite("btnShare"),
-                click("Canvas/gameNode/qipan", "huaQipan", "onButtonClick", "share"),
+                click("Canvas/gameNode/qipan", huaQipan, "onButtonClick", "share"),
               ],
             },
             {
@@ -546,7 +538,7 @@ export function gameScene(): Scene {
               height: 96,
               components: [
                 sprite("btnInvite"),
-                click("Canvas/gameNode/qipan", "huaQipan", "onButtonClick", "invite"),
+                click("Canvas/gameNode/qipan", huaQipan, "onButtonClick", "invite"),
               ],
             },
           ],

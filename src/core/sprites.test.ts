@@ -1,6 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { HeadlessEngine } from "../engine/backend/headless.ts";
-import { Node, Sprite, SpriteFrame as Picture, Texture, buildScene, director } from "../engine/index.ts";
+import {
+  Node,
+  Sprite,
+  SpriteFrame as Picture,
+  Texture,
+  buildScene,
+  comp,
+  director,
+} from "../engine/index.ts";
 import { MotionTrail } from "./MotionTrail.ts";
 import { ScaleAllEff } from "./ScaleAllEff.ts";
 import { SpriteContainer } from "./SpriteContainer.ts";
@@ -65,7 +73,7 @@ describe("motion trail", () => {
 describe("scale pulse", () => {
   it("breathes between the node's scale and minS, and sy restarts from the scale of that moment", () => {
     const scene = director.runSceneImmediate(
-      buildScene("s", [{ name: "n", scale: 2, components: [[ScaleAllEff, { duration: 0.5 }]] }]),
+      buildScene("s", [{ name: "n", scale: 2, components: [comp(ScaleAllEff, { duration: 0.5 })] }]),
     );
     const n = scene.children[0];
     engine.step(0.5);

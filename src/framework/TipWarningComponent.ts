@@ -1,4 +1,5 @@
 import {
+  comp,
   BlockInputEvents,
   Component,
   Graphics,
@@ -16,10 +17,7 @@ import { FloatingTipComponent } from "./FloatingTipComponent.ts";
 import { AdEvent, adEvents } from "./AdEvents.ts";
 
 const stretch = (extra: Partial<Widget> = {}) =>
-  [Widget, { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true, ...extra }] as [
-    typeof Widget,
-    object,
-  ];
+  comp(Widget, { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true, ...extra });
 
 /** The tip: a dark band across the middle with a centred label. */
 export const FloatingTipPrefab = prefab({
@@ -32,7 +30,7 @@ export const FloatingTipPrefab = prefab({
       name: "band",
       width: 750,
       height: 100,
-      components: [[Widget, { isAlignLeft: true, isAlignRight: true }]],
+      components: [comp(Widget, { isAlignLeft: true, isAlignRight: true })],
       children: [
         {
           name: "shadow",
@@ -40,15 +38,15 @@ export const FloatingTipPrefab = prefab({
           height: 100,
           opacity: 160,
           components: [
-            [Graphics, { fillColor: "#000000" }],
-            [Widget, { isAlignLeft: true, isAlignRight: true }],
+            comp(Graphics, { fillColor: "#000000" }),
+            comp(Widget, { isAlignLeft: true, isAlignRight: true }),
           ],
         },
         {
           name: "label",
           width: 700,
           height: 100,
-          components: [[Label, { string: "飘字提示", fontSize: 30, lineHeight: 32 }]],
+          components: [comp(Label, { string: "飘字提示", fontSize: 30, lineHeight: 32 })],
         },
       ],
     },

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { HeadlessEngine } from "../engine/backend/headless.ts";
 import {
+  comp,
   Canvas,
   Component,
   assetManager,
@@ -40,7 +41,7 @@ registerPrefab(
     name: "slidePop",
     x: 0,
     y: 0,
-    components: [[PopUp, { direction: Direction.Left, duration: 0.5 }]],
+    components: [comp(PopUp, { direction: Direction.Left, duration: 0.5 })],
   }),
 );
 registerPrefab("prefabs", "plainPop", prefab({ name: "plainPop", components: [Marker] }));

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HeadlessEngine, REPO_RESOURCES } from "../engine/backend/headless.ts";
-import { Canvas, Skeleton, buildScene, director } from "../engine/index.ts";
+import { Canvas, Skeleton, buildScene, comp, director } from "../engine/index.ts";
 import { configureSys } from "../engine/platform/sys.ts";
 import { AdEvent, adEvents } from "../framework/AdEvents.ts";
 import { Audio } from "../framework/Audio.ts";
@@ -28,7 +28,7 @@ function start(config: object = {}, adapters: AdapterSet | null = null): void {
   }
   director.runSceneImmediate(
     buildScene("S", [
-      { name: "Persist", components: [[AdManager, { config }]] },
+      { name: "Persist", components: [comp(AdManager, { config })] },
       { name: "Canvas", components: [Canvas] },
     ]),
   );

@@ -5,7 +5,7 @@ import { Node } from "./node.ts";
 import { Scene } from "./scene.ts";
 import { director } from "./director.ts";
 import { instantiate } from "./instantiate.ts";
-import { buildNode, ref } from "./layout.ts";
+import { buildNode, comp, ref } from "./layout.ts";
 import { registerComponent } from "./registry.ts";
 
 const log: string[] = [];
@@ -130,8 +130,10 @@ describe("instantiate", () => {
       scaleX: -1,
       opacity: 100,
       color: "#5d5d5d",
-      components: [[Probe, { tag: "r", other: ref("child"), items: [1, 2] }]],
-      children: [{ name: "child", active: false, components: [[Probe, { tag: "c", peer: ref("", Probe) }]] }],
+      components: [comp(Probe, { tag: "r", other: ref("child"), items: [1, 2] })],
+      children: [
+        { name: "child", active: false, components: [comp(Probe, { tag: "c", peer: ref("", Probe) })] },
+      ],
     });
     tpl.getComponent(Probe)!.peer = new Node("x").addComponent(Probe);
     tpl.getComponentInChildren(Probe)!.other = outside;
