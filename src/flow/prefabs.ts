@@ -1,3 +1,4 @@
+import type { NodeSpec } from "../engine/index.ts";
 import { registerPopup } from "./ui/kit.ts";
 import { settingPopLayout } from "./settings/settingPopLayout.ts";
 import { UIRankViewLayout } from "./rank/UIRankViewLayout.ts";
@@ -7,11 +8,15 @@ import { gameLosePopLayout } from "./popups/gameLosePopLayout.ts";
 import { huaYuanPopLayout } from "./garden/huaYuanPopLayout.ts";
 
 /** Every popup of the "prefabs" bundle, by the name its view definition opens it under. */
+export const popupLayouts: Record<string, () => NodeSpec> = {
+  bossPop: bossPopLayout,
+  fuhuoPop: fuhuoPopLayout,
+  gameLosePop: gameLosePopLayout,
+  huaYuanPop: huaYuanPopLayout,
+  settingPop: settingPopLayout,
+  UIRankView: UIRankViewLayout,
+};
+
 export function registerPrefabs(): void {
-  registerPopup("bossPop", bossPopLayout);
-  registerPopup("fuhuoPop", fuhuoPopLayout);
-  registerPopup("gameLosePop", gameLosePopLayout);
-  registerPopup("huaYuanPop", huaYuanPopLayout);
-  registerPopup("settingPop", settingPopLayout);
-  registerPopup("UIRankView", UIRankViewLayout);
+  for (const [name, layout] of Object.entries(popupLayouts)) registerPopup(name, layout);
 }
