@@ -1,28 +1,16 @@
-import { Component, registerComponent } from "../engine/index.ts";
+import { registerComponent } from "../engine/index.ts";
 import { Skeleton, type SkeletonData } from "../engine/render/skeleton.ts";
+import { FrameSwitch } from "./FrameSwitch.ts";
 
 /** Switches its skeletal animation's data by name or index. */
-export class SpineFrame extends Component {
-  frames: SkeletonData[] = [];
-
-  private get skeleton(): Skeleton | null {
-    return this.node.getComponent(Skeleton);
-  }
-
-  setFrame(name: string): void {
-    const f = this.frames.find((d) => d.name === name);
-    const sk = this.skeleton;
-    if (f && sk) sk.skeletonData = f;
-  }
-
-  setFrameByIndex(index: number): void {
-    if (index < 0 || this.frames.length === 0) return;
-    const sk = this.skeleton;
-    if (sk) sk.skeletonData = this.frames[Math.min(index, this.frames.length - 1)];
+export class SpineFrame extends FrameSwitch<SkeletonData> {
+  protected show(data: SkeletonData): void {
+    const sk = this.node.getComponent(Skeleton);
+    if (sk) sk.skeletonData = data;
   }
 
   getFrameName(): string {
-    return this.skeleton?.skeletonData?.name ?? "";
+    return this.node.getComponent(Skeleton)?.skeletonData?.name ?? "";
   }
 }
 registerComponent(SpineFrame, "SpineFrame");

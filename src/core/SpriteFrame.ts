@@ -1,24 +1,11 @@
-import { Component, Sprite, registerComponent, type SpriteFrame as Picture } from "../engine/index.ts";
+import { Sprite, registerComponent, type SpriteFrame as Picture } from "../engine/index.ts";
+import { FrameSwitch } from "./FrameSwitch.ts";
 
 /** Switches its sprite's picture by name or index from a named list. */
-export class SpriteFrame extends Component {
-  frames: Picture[] = [];
-
-  private get sprite(): Sprite | null {
-    return this.node.getComponent(Sprite);
-  }
-
-  setFrame(name: string): void {
-    const f = this.frames.find((p) => p.name === name);
-    const sprite = this.sprite;
-    if (f && sprite) sprite.spriteFrame = f;
-  }
-
-  /** Past the end means the last picture; a negative index changes nothing. */
-  setFrameByIndex(index: number): void {
-    if (index < 0 || this.frames.length === 0) return;
-    const sprite = this.sprite;
-    if (sprite) sprite.spriteFrame = this.frames[Math.min(index, this.frames.length - 1)];
+export class SpriteFrame extends FrameSwitch<Picture> {
+  protected show(picture: Picture): void {
+    const sprite = this.node.getComponent(Sprite);
+    if (sprite) sprite.spriteFrame = picture;
   }
 
   haveFrame(name: string): boolean {
