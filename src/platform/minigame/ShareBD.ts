@@ -1,14 +1,14 @@
 import { director } from "../../engine/index.ts";
 import type { GameRecorderBD, ShareVideoHost } from "./hosts.ts";
 import { OpenWX } from "./OpenWX.ts";
-import { MIN_SHARE_RECORDING_MS, RecordState, type RecordStateCode } from "./states.ts";
+import { MIN_SHARE_RECORDING_MS, RecordState, RecordingState } from "./states.ts";
 
 const RECORD_SECONDS = 300;
 
 /** ByteDance: records the screen and shares the recording or a template. */
 export class ShareBD {
   private readonly recorder: GameRecorderBD;
-  private state: RecordStateCode = RecordState.Free;
+  private readonly rec: RecordingState;
   private startedAt = 0;
   private duration = 0;
   private videoPath = "";
@@ -21,6 +21,7 @@ export class ShareBD {
   ) {
     // Registered once: a handler per recording would pile up on the one recorder.
     this.recorder = platform.getGameRecorderManager();
+    this.rec = new RecordingState(this.recorder);
     this.recorder.onStart(() => {
       console.log("录屏开始...");
       this.startedAt = director.now();
@@ -28,14 +29,14 @@ export class ShareBD {
     this.recorder.onStop((result) => this.stopped(result));
     this.recorder.onError((error) => {
       console.log("录屏错误: ", error?.errMsg);
-      this.state = RecordState.Free;
+      this.rec.ended();
     });
   }
 
   private stopped(result: { videoPath: string }): void {
     this.videoPath = result?.videoPath ?? "";
     this.duration = director.now() - this.startedAt;
-    this.state = RecordState.Free;
+    this.rec.ended();
     const after = this.afterStop;
     this.afterStop = undefined;
     if (!after) return;
@@ -44,29 +45,22 @@ export class ShareBD {
   }
 
   startRecord(onStop?: (...args: unknown[]) => void): void {
-    if (this.state !== RecordState.Free) return;
-    this.state = RecordState.Recording;
-    this.afterStop = onStop ?? (() => {});
-    this.recorder.start({ duration: RECORD_SECONDS });
+    this.rec.start(() => {
+      this.afterStop = onStop ?? (() => {});
+      this.recorder.start({ duration: RECORD_SECONDS });
+    });
   }
 
   stopRecord(): void {
-    if (this.state !== RecordState.Recording) return;
-    this.afterStop = undefined;
-    this.state = RecordState.Free;
-    this.recorder.stop();
+    this.rec.stop(() => (this.afterStop = undefined));
   }
 
   pauseRecord(): void {
-    if (this.state !== RecordState.Recording) return;
-    this.state = RecordState.Pause;
-    this.recorder.pause();
+    this.rec.pause();
   }
 
   resumeRecord(): void {
-    if (this.state !== RecordState.Pause) return;
-    this.state = RecordState.Recording;
-    this.recorder.resume();
+    this.rec.resume();
   }
 
   shareRecordVideo(success?: () => void, fail?: () => void): void {
@@ -99,9 +93,9 @@ export class ShareBD {
     return this.videoPath !== "";
   }
   getRecordState(): number {
-    return this.state;
+    return this.rec.state;
   }
   getRecordTime(): number {
-    return this.state === RecordState.Free ? -1 : director.now() - this.startedAt;
+    return this.rec.state === RecordState.Free ? -1 : director.now() - this.startedAt;
   }
 }

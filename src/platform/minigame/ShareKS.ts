@@ -1,6 +1,6 @@
 import { director } from "../../engine/index.ts";
 import type { GameRecorderKS } from "./hosts.ts";
-import { RecordState, type RecordStateCode } from "./states.ts";
+import { RecordingState } from "./states.ts";
 
 export interface ShareKsHost {
   getGameRecorder(): GameRecorderKS;
@@ -9,13 +9,14 @@ export interface ShareKsHost {
 /** Kuaishou: records the screen and publishes the recording; no template share. */
 export class ShareKS {
   private readonly recorder: GameRecorderKS;
-  private state: RecordStateCode = RecordState.Free;
+  private readonly rec: RecordingState;
   private startedAt = 0;
   private duration = 0;
   private videoId = "";
 
   constructor(platform: ShareKsHost) {
     this.recorder = platform.getGameRecorder();
+    this.rec = new RecordingState(this.recorder);
     this.recorder.on("start", () => {
       this.startedAt = director.now();
       console.log("录屏开始...");
@@ -23,38 +24,30 @@ export class ShareKS {
     this.recorder.on("stop", (result) => {
       this.videoId = result?.videoID ?? "";
       this.duration = director.now() - this.startedAt;
-      this.state = RecordState.Free;
+      this.rec.ended();
       console.log("录屏结束", this.duration);
     });
     this.recorder.on("error", () => {
-      this.state = RecordState.Free;
+      this.rec.ended();
       console.log("录屏错误");
     });
     this.recorder.on("abort", () => {
-      this.state = RecordState.Free;
+      this.rec.ended();
       console.log("录屏中断");
     });
   }
 
   startRecord(): void {
-    if (this.state !== RecordState.Free) return;
-    this.state = RecordState.Recording;
-    this.recorder.start();
+    this.rec.start(() => this.recorder.start());
   }
   stopRecord(): void {
-    if (this.state !== RecordState.Recording) return;
-    this.state = RecordState.Free;
-    this.recorder.stop();
+    this.rec.stop();
   }
   pauseRecord(): void {
-    if (this.state !== RecordState.Recording) return;
-    this.state = RecordState.Pause;
-    this.recorder.pause();
+    this.rec.pause();
   }
   resumeRecord(): void {
-    if (this.state !== RecordState.Pause) return;
-    this.state = RecordState.Recording;
-    this.recorder.resume();
+    this.rec.resume();
   }
 
   shareRecordVideo(): void {
@@ -67,7 +60,7 @@ export class ShareKS {
     return this.videoId !== "";
   }
   getRecordState(): number {
-    return this.state;
+    return this.rec.state;
   }
   getRecordTime(): number {
     return -1;
