@@ -6,6 +6,8 @@ import { Tools } from "../framework/Tools.ts";
 import { Utils } from "../framework/Utils.ts";
 import { gameModel } from "./gameModel.ts";
 import { HttpGetRank } from "./HttpGetRank.ts";
+import { hostObject } from "../platform/minigame/hosts.ts";
+import type { TtHost } from "../platform/minigame/platforms.ts";
 
 /** The progress record "vemo_20240314". */
 export interface ProgressRecord {
@@ -27,15 +29,8 @@ export interface ProgressRecord {
 
 const UPLOAD_SPACING_MS = 30000;
 
-interface LoginHost {
-  login(opts: { force: boolean; success(res: { code?: string }): void; fail(err: unknown): void }): void;
-}
-
 /** The ByteDance host object, when the game runs there. */
-function byteDance(): LoginHost | null {
-  const tt = (globalThis as { tt?: LoginHost }).tt;
-  return tt && typeof tt === "object" ? tt : null;
-}
+const byteDance = (): TtHost | null => hostObject<TtHost>("tt") ?? null;
 
 const isWeChat = (): boolean => (globalThis as { wx?: unknown }).wx != null;
 

@@ -9,6 +9,8 @@ import { AdUtils } from "./AdUtils.ts";
 import { Platform, type AdConfigData, type AdapterSet } from "./Platform.ts";
 import { SDKMgr } from "./SDKMgr.ts";
 import { obSdk } from "./obSdk.ts";
+import { hostObject } from "./minigame/hosts.ts";
+import type { GridGamePanel, TtHost } from "./minigame/platforms.ts";
 
 type Reward = (earned: boolean) => void;
 type Done = (ok: boolean) => void;
@@ -23,28 +25,7 @@ interface MiniGameFramework {
   playVideo?(): Promise<boolean>;
   vibrate?(options: { isLong: boolean }): void;
 }
-interface InterstitialAd {
-  onClose(handler: () => void): void;
-  offClose(handler: () => void): void;
-  load(): Promise<unknown>;
-  show(): Promise<unknown>;
-  destroy(): void;
-}
-interface GridGamePanel {
-  show(): Promise<unknown>;
-  hide(): void;
-  style: { top: number; left: number };
-}
-interface ByteDanceHost {
-  createInterstitialAd?(options: { adUnitId: string }): InterstitialAd;
-  createGridGamePanel?(options: object): GridGamePanel;
-}
-
-const hostGlobal = <T>(name: string): T | undefined => {
-  const value = (globalThis as Record<string, unknown>)[name];
-  return value !== null && typeof value === "object" ? (value as T) : undefined;
-};
-
+type InterstitialAd = ReturnType<TtHost["createInterstitialAd"]>;
 const texts = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : [];
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
@@ -113,7 +94,7 @@ export class AdManager extends AdEventComponent {
   }
 
   showRewardVideo(callback: Reward, target?: unknown, _name = "", flag = false, _levelName = ""): void {
-    const zs = hostGlobal<MiniGameFramework>("zs");
+    const zs = hostObject<MiniGameFramework>("zs");
     const video = this.adapters?.video;
     if (video && !flag && !sys.isBrowser) {
       // A host without the framework plays through the set's own video adapter.
@@ -183,13 +164,13 @@ export class AdManager extends AdEventComponent {
     const adId = ids.length ? ids[Random.range(0, ids.length - 1)] : "";
     const spaced = director.now() - this.interstitialAd_time >= INTERSTITIAL_SPACING_MS;
     console.log("adId:", adId, spaced);
-    const tt = hostGlobal<ByteDanceHost>("tt");
+    const tt = hostObject<TtHost>("tt");
     if (!tt?.createInterstitialAd || !adId || !spaced) return callback.call(target, false);
     this.destroyInterstitial();
     director.setTimeout(() => {
       // A second request in the same frame must not leave the first ad alive.
       this.destroyInterstitial();
-      const ad = tt.createInterstitialAd!({ adUnitId: adId });
+      const ad = tt.createInterstitialAd({ adUnitId: adId });
       this.interstitial = ad;
       const onClose = () => {
         callback.call(target, true);
@@ -225,7 +206,7 @@ export class AdManager extends AdEventComponent {
   }
 
   initGridGamePanel(top: number, left: number): void {
-    const tt = hostGlobal<ByteDanceHost>("tt");
+    const tt = hostObject<TtHost>("tt");
     if (!tt || AdManager.oneGridGamePanel) return;
     try {
       AdManager.oneGridGamePanel = tt.createGridGamePanel!({
@@ -346,7 +327,7 @@ export class AdManager extends AdEventComponent {
   }
 
   vibrate(isLong = false): void {
-    if (this.vibrateEnabled) hostGlobal<MiniGameFramework>("zs")?.vibrate?.({ isLong });
+    if (this.vibrateEnabled) hostObject<MiniGameFramework>("zs")?.vibrate?.({ isLong });
   }
   enableVibrate(flag: boolean): void {
     this.vibrateEnabled = flag;

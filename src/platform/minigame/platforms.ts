@@ -54,6 +54,14 @@ interface ByteDanceGameCalls extends ShortcutCalls {
   getOpenDataContext(): { postMessage(message: object): void };
   setUserGroup?(option: { groupId: string }): void;
   joinGroup?(option: { groupid: string; success?: () => void; fail?: (error: HostError) => void }): void;
+  /** the panel of other games, on hosts that have it */
+  createGridGamePanel?(options: object): GridGamePanel;
+}
+
+export interface GridGamePanel {
+  show(): Promise<unknown>;
+  hide(): void;
+  style: { top: number; left: number };
 }
 
 /** The game runtime (canvas, touches, package files), which follows WeChat's, is not in the typings either. */
