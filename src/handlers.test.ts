@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Button, buildNode, componentName, type Node } from "./engine/index.ts";
+import { Button, Graphics, buildNode, comp, componentName, type Node } from "./engine/index.ts";
+import { GlobalEventManager } from "./framework/GlobalEventManager.ts";
 import { bootHeadlessGame } from "./core/harness.ts";
 import { popupLayouts } from "./flow/prefabs.ts";
 import { scenes } from "./scenes.ts";
@@ -27,5 +28,25 @@ describe("every button of every scene and popup", () => {
   });
   it.each(Object.keys(popupLayouts))("of the popup %s reaches its handler", (name) => {
     expect(unresolved(buildNode(popupLayouts[name]()))).toEqual([]);
+  });
+});
+
+describe("wiring the compiler checks", () => {
+  it("refuses a misspelled event, a wrong event argument and a misspelled setting", () => {
+    const bus = new GlobalEventManager();
+    const got: number[] = [];
+    bus.on("fuhuo", (type) => got.push(type), got);
+    bus.emit("fuhuo", 2, null);
+    // @ts-expect-error the revive type is a number
+    bus.emit("fuhuo", "2", null);
+    // @ts-expect-error no such event
+    bus.emit("fuhou", 2, null);
+    expect(got).toEqual([2, "2"]);
+    const misspelled = () =>
+      comp(Graphics, {
+        // @ts-expect-error fillColor, misspelled
+        fillColr: "#000000",
+      });
+    expect(() => buildNode({ name: "n", components: [misspelled()] })).not.toThrow();
   });
 });

@@ -1,4 +1,4 @@
-import { EventEmitter } from "../engine/index.ts";
+import { EventBus } from "./EventBus.ts";
 
 /** Events the ad manager raises for the screens: tips and the video overlay listen to them. */
 export const AdEvent = {
@@ -8,4 +8,13 @@ export const AdEvent = {
   VideoShowOver: "VideoShowOver",
 } as const;
 
-export const adEvents = new EventEmitter();
+/** What each of them carries. */
+export interface AdEventArgs {
+  ShareErr: [message: string];
+  VideoIsErr: [message: string];
+  VideoShowing: [];
+  VideoShowOver: [];
+}
+
+/** The ad manager's one emitter: whatever emits on the manager, the screens listening here hear it. */
+export const adEvents = new EventBus<AdEventArgs>();

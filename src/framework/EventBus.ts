@@ -24,7 +24,8 @@ function sweep(list: Listener[]): void {
 export class EventBus<E extends EventMap<E>> extends Singleton {
   _events = new Map<keyof E, Listener[]>();
 
-  on<K extends keyof E>(name: K, handler: Handler<E[K]>, target: object): void {
+  /** Without a target the listener lives as long as the bus. */
+  on<K extends keyof E>(name: K, handler: Handler<E[K]>, target: object = this): void {
     let list = this._events.get(name);
     if (!list) this._events.set(name, (list = []));
     // Sweeping here too keeps an event that rarely fires from holding every destroyed scene.
@@ -33,7 +34,7 @@ export class EventBus<E extends EventMap<E>> extends Singleton {
   }
 
   /** Removes the newest matching listener only. */
-  off<K extends keyof E>(name: K, handler: Handler<E[K]>, target: object): void {
+  off<K extends keyof E>(name: K, handler: Handler<E[K]>, target: object = this): void {
     const list = this._events.get(name);
     if (!list) return;
     for (let i = list.length - 1; i >= 0; i--) {

@@ -81,7 +81,7 @@ export class TipWarningComponent extends Component {
   }
 
   onDestroy(): void {
-    adEvents.targetOff(this);
+    adEvents.clear(this);
     if (TipWarningComponent.instance === this) TipWarningComponent.instance = null;
   }
 

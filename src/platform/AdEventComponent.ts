@@ -1,43 +1,26 @@
 import { Component, registerComponent } from "../engine/index.ts";
+import { adEvents, type AdEventArgs } from "../framework/AdEvents.ts";
 
-type Handler = (...args: any[]) => void;
-interface Registration {
-  callback: Handler;
-  target: unknown;
-}
+type Name = keyof AdEventArgs;
+type Handler<K extends Name> = (...args: AdEventArgs[K]) => void;
 
-/** A component that is also a small event emitter keyed by name. */
+/** A component that is also the ad manager's emitter, checked against its event map. */
 export class AdEventComponent extends Component {
-  private readonly table = new Map<string, Registration[]>();
-
-  on(name: string, callback: Handler, target?: unknown): void {
-    let list = this.table.get(name);
-    if (!list) this.table.set(name, (list = []));
-    list.push({ callback, target });
+  on<K extends Name>(name: K, callback: Handler<K>, target: object = this): void {
+    adEvents.on(name, callback, target);
   }
 
   /** Removes the latest matching registration only. */
-  off(name: string, callback: Handler, target?: unknown): void {
-    const list = this.table.get(name);
-    if (!list) return;
-    for (let i = list.length - 1; i >= 0; i--) {
-      if (list[i].callback !== callback || list[i].target !== target) continue;
-      list.splice(i, 1);
-      break;
-    }
-    if (list.length === 0) this.table.delete(name);
+  off<K extends Name>(name: K, callback: Handler<K>, target: object = this): void {
+    adEvents.off(name, callback, target);
   }
 
-  emit(name: string, ...args: unknown[]): void {
-    for (const r of [...(this.table.get(name) ?? [])]) r.callback.apply(r.target, args);
+  emit<K extends Name>(name: K, ...args: AdEventArgs[K]): void {
+    adEvents.emit(name, ...args);
   }
 
-  clear(target: unknown): void {
-    for (const [name, list] of [...this.table]) {
-      const kept = list.filter((r) => r.target !== target);
-      if (kept.length) this.table.set(name, kept);
-      else this.table.delete(name);
-    }
+  clear(target: object): void {
+    adEvents.clear(target);
   }
 }
 registerComponent(AdEventComponent, "AdEventComponent");

@@ -45,7 +45,7 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const name of ["wx", "tt", "zs"]) delete g[name];
-  adEvents.clearAll();
+  adEvents._events.clear();
   obSdk.sdk = null;
   vi.restoreAllMocks();
 });
@@ -326,24 +326,16 @@ describe("follow, vibration, events", () => {
     expect(vibrate.mock.calls).toEqual([[{ isLong: true }]]);
   });
 
-  it("off removes only the latest matching registration; clear drops a target everywhere", () => {
+  it("is one emitter with the screens': what is emitted on the manager reaches the tips, and back", () => {
     const em = new AdEventComponent();
     const seen: string[] = [];
-    const a = { n: "a" };
-    const b = { n: "b" };
-    const cb = function (this: { n: string }, x: string) {
-      seen.push(this.n + x);
-    };
-    em.on("e", cb, a);
-    em.on("e", cb, a);
-    em.on("e", cb, b);
-    em.on("f", cb, a);
-    em.off("e", cb, a);
-    em.emit("e", "1");
-    em.clear(a);
-    em.emit("e", "2");
-    em.emit("f", "3");
-    expect(seen).toEqual(["a1", "b1", "b2"]);
+    adEvents.on(AdEvent.ShareErr, (m) => seen.push("screen " + m));
+    em.on(AdEvent.VideoErr, (m) => seen.push("manager " + m));
+    em.emit(AdEvent.ShareErr, "1");
+    adEvents.emit(AdEvent.VideoErr, "2");
+    expect(seen).toEqual(["screen 1", "manager 2"]);
+    // @ts-expect-error the video error carries its message
+    em.emit(AdEvent.VideoErr);
   });
 
   it("share of a recording that cannot be shared yet raises the share error", () => {

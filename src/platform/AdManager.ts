@@ -1,6 +1,5 @@
 import { audioEngine, director, registerComponent, type JsonAsset } from "../engine/index.ts";
 import { sys } from "../engine/platform/sys.ts";
-import { adEvents } from "../framework/AdEvents.ts";
 import { Audio } from "../framework/Audio.ts";
 import { Random } from "../framework/Random.ts";
 import { AdEventComponent } from "./AdEventComponent.ts";
@@ -87,12 +86,6 @@ export class AdManager extends AdEventComponent {
     return this.selector?.interface ?? null;
   }
 
-  /** The manager's own listeners and the screens' (tips, overlay) hear the same event. */
-  private raise(name: string, ...args: unknown[]): void {
-    this.emit(name, ...args);
-    adEvents.emit(name, ...args);
-  }
-
   showRewardVideo(callback: Reward, target?: unknown, _name = "", flag = false, _levelName = ""): void {
     const zs = hostObject<MiniGameFramework>("zs");
     const video = this.adapters?.video;
@@ -103,9 +96,9 @@ export class AdManager extends AdEventComponent {
         (watched) => {
           if (watched === true) return callback.call(target, true);
           callback.call(target, false);
-          this.raise(PlatformEvent.VideoErr, "看完视频，才能领取奖励");
+          this.emit(PlatformEvent.VideoErr, "看完视频，才能领取奖励");
         },
-        () => this.raise(PlatformEvent.VideoErr, "暂无视频可看"),
+        () => this.emit(PlatformEvent.VideoErr, "暂无视频可看"),
       );
       return;
     }
@@ -120,7 +113,7 @@ export class AdManager extends AdEventComponent {
    */
   private playAdapterVideo(video: NonNullable<AdapterSet["video"]>, done: Reward): void {
     const adUnitId = this.adConfig.RewardVideo[0] ?? "";
-    if (!adUnitId.trim()) return this.raise(PlatformEvent.VideoErr, "暂无视频可看");
+    if (!adUnitId.trim()) return this.emit(PlatformEvent.VideoErr, "暂无视频可看");
     let paused = false;
     video.play(adUnitId, (code, message) => {
       if (code === RewardVideoEvent.PlaySuccess) {
@@ -140,13 +133,13 @@ export class AdManager extends AdEventComponent {
       }
       this.rewardVideoClose();
       const watched = code === RewardVideoEvent.CloseReward;
-      if (!watched) this.raise(PlatformEvent.VideoErr, "看完视频，才能领取奖励");
+      if (!watched) this.emit(PlatformEvent.VideoErr, "看完视频，才能领取奖励");
       done(watched);
     });
   }
 
   onRewardVideoErrListener(message: string): void {
-    this.raise(PlatformEvent.VideoErr, message || "视频拉取失败，请稍候再试");
+    this.emit(PlatformEvent.VideoErr, message || "视频拉取失败，请稍候再试");
   }
 
   rewardVideoClose(): void {
@@ -156,7 +149,7 @@ export class AdManager extends AdEventComponent {
     }
     audioEngine.pauseAll();
     audioEngine.resumeAll();
-    this.raise(PlatformEvent.VideoShowOver);
+    this.emit(PlatformEvent.VideoShowOver);
   }
 
   showInterstitialAd(callback: Done, target?: unknown): void {
@@ -270,7 +263,7 @@ export class AdManager extends AdEventComponent {
     const share = this.adapters?.share;
     if (!share) return;
     if (share.canShare()) share.shareRecordVideo(success, fail);
-    else this.raise(PlatformEvent.ShareErr, "正在加载中...");
+    else this.emit(PlatformEvent.ShareErr, "正在加载中...");
   }
 
   getRecordState(): number | undefined {

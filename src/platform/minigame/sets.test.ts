@@ -63,7 +63,7 @@ beforeEach(() => {
 afterEach(() => {
   for (const name of HOSTS) delete g[name];
   director.getScene()?.destroy();
-  adEvents.clearAll();
+  adEvents._events.clear();
   configureSys(detectSys({}));
   Platform.factories.clear();
   vi.restoreAllMocks();
