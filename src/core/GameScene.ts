@@ -1,5 +1,4 @@
 import {
-  BitmapCache,
   BlockInputEvents,
   Canvas,
   Color,
@@ -462,7 +461,6 @@ export function gameScene(): Scene {
               y: BOARD_Y,
               scale: BOARD_SCALE,
               components: [
-                BitmapCache,
                 [huaSpriteFrame, { frames: frames(KINDS.map((k) => "hua" + k)) }],
                 [
                   huaQipan,
