@@ -1,11 +1,12 @@
 import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { resourcesPlugin } from "./scripts/resources-plugin.ts";
+import { offlinePlugin } from "./scripts/offline-plugin.ts";
 
 export default defineConfig({
   base: "./",
   publicDir: false,
-  plugins: [resourcesPlugin()],
+  plugins: [resourcesPlugin(), offlinePlugin()],
   build: {
     outDir: "dist",
     target: "es2020",

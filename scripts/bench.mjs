@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { build, preview } from "vite";
 import { chromium } from "playwright-core";
 import { chromiumArgs, findChromium } from "./chromium.mjs";
+import { loadingFigures, printLoadingFigures } from "./bench-load.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 // BENCH_DIST measures another build folder than dist/ (npm run bench builds dist/ first).
@@ -230,6 +231,7 @@ try {
   const r = stats(turning.map((f) => f.update + f.draw));
   const nextLevel = await nextLevelTime(url);
   const firstBoard = await firstBoardTime(url);
+  const loading = await loadingFigures(phonePage, url);
   const page_ = pageJsSize();
   const eng = await engineSize(["howler"]);
   const withHowler = await engineSize();
@@ -258,6 +260,7 @@ try {
   console.log(
     `  next level    ${nextLevel.map((v) => `${v.toFixed(0)} ms`).join(", ")} from the tap on "next level" to a playable board`,
   );
+  printLoadingFigures(loading);
 } finally {
   await browser.close();
   await server.close();

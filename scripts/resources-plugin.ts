@@ -1,6 +1,15 @@
-import { cpSync, createReadStream, existsSync, readdirSync, statSync } from "node:fs";
+import {
+  cpSync,
+  createReadStream,
+  existsSync,
+  readFileSync,
+  readdirSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { join, normalize, relative, resolve, sep, extname } from "node:path";
-import type { Plugin } from "vite";
+import type { HtmlTagDescriptor, Plugin } from "vite";
+import { packsOf, type PackContent } from "../src/engine/assets/packs.ts";
 
 const root = resolve(import.meta.dirname, "..");
 const resourcesDir = join(root, "resources");
@@ -8,6 +17,7 @@ const resourcesDir = join(root, "resources");
 const types: Record<string, string> = {
   ".json": "application/json",
   ".png": "image/png",
+  ".webp": "image/webp",
   ".svg": "image/svg+xml",
   ".mp3": "audio/mpeg",
   ".wav": "audio/wav",
@@ -26,8 +36,48 @@ function listFiles(dir: string, out: string[] = []): string[] {
   return out;
 }
 
+/** The packs of the bundle's folders of small JSON files, by pack path, as file text. */
+function buildPacks(): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const [pack, members] of packsOf(listFiles(resourcesDir))) {
+    const content: PackContent = {};
+    for (const m of members) {
+      try {
+        content[m] = JSON.parse(readFileSync(join(resourcesDir, m), "utf8"));
+      } catch {
+        // Fetched alone, it fails in the game as it would unpacked.
+      }
+    }
+    out.set(pack, JSON.stringify(content));
+  }
+  return out;
+}
+
 /**
- * Serves `resources/` at `/resources/` in dev, copies it next to the build, and gives the game
+ * Links that start the first atlas of the load order (the loading screen's) and the atlas
+ * descriptions with the page's script rather than after it.
+ */
+function firstArtPreloads(): HtmlTagDescriptor[] {
+  const files = listFiles(resourcesDir);
+  const order = files.includes("textures/atlases.json")
+    ? (JSON.parse(readFileSync(join(resourcesDir, "textures/atlases.json"), "utf8")) as string[])
+    : [];
+  const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
+    tag: "link",
+    attrs: { rel: "preload", ...attrs },
+    injectTo: "head",
+  });
+  const tags: HtmlTagDescriptor[] = [];
+  const pack = [...packsOf(files).keys()].find((p) => p.startsWith("textures"));
+  if (pack) tags.push(link({ href: `./resources/${pack}`, as: "fetch", crossorigin: true }));
+  const first = order[0] && `textures/${order[0]}.webp`;
+  if (first && files.includes(first))
+    tags.push(link({ href: `./resources/${first}`, as: "image", type: "image/webp" }));
+  return tags;
+}
+
+/**
+ * Serves `resources/` at `/resources/` in dev, copies it next to the build with its packs, and gives the game
  * the bundle's file list as the module "virtual:resources-index".
  */
 export function resourcesPlugin(): Plugin {
@@ -40,12 +90,21 @@ export function resourcesPlugin(): Plugin {
     load(id) {
       return id === "\0" + INDEX_ID ? `export default ${JSON.stringify(listFiles(resourcesDir))};` : null;
     },
+    transformIndexHtml: {
+      order: "post",
+      handler: (_html, ctx) => (ctx.filename.endsWith("index.html") ? firstArtPreloads() : []),
+    },
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
     configureServer(server) {
       server.middlewares.use("/resources", (req, res, next) => {
         const path = decodeURIComponent((req.url ?? "/").split("?")[0]);
+        const pack = buildPacks().get(path.replace(/^\/+/, ""));
+        if (pack !== undefined) {
+          res.setHeader("Content-Type", types[".json"]);
+          return res.end(pack);
+        }
         const file = normalize(join(resourcesDir, path));
         if (!file.startsWith(resourcesDir + sep) || !existsSync(file) || !statSync(file).isFile())
           return next();
@@ -54,7 +113,9 @@ export function resourcesPlugin(): Plugin {
       });
     },
     closeBundle() {
-      if (existsSync(resourcesDir)) cpSync(resourcesDir, join(outDir, "resources"), { recursive: true });
+      if (!existsSync(resourcesDir)) return;
+      cpSync(resourcesDir, join(outDir, "resources"), { recursive: true });
+      for (const [pack, text] of buildPacks()) writeFileSync(join(outDir, "resources", pack), text);
     },
   };
 }

@@ -41,4 +41,4 @@ export { getEasing } from "./tween/easing.ts";
 export { audioEngine, AudioState, type AudioClip } from "./audio/audio-engine.ts";
 export { assetManager, Bundle, JsonAsset, type AssetType } from "./assets/asset-manager.ts";
 export { registerPrefab } from "./assets/code-bundles.ts";
-export { loadAtlases } from "./assets/atlas.ts";
+export { loadAtlases, whenAtlasesLoaded } from "./assets/atlas.ts";

@@ -9,6 +9,7 @@ import {
   type Sprite,
   type SpriteFrame,
   type Vec2Like,
+  whenAtlasesLoaded,
 } from "../engine/index.ts";
 import { sys } from "../engine/platform/sys.ts";
 import { Singleton } from "./Singleton.ts";
@@ -83,16 +84,21 @@ export class ResManager extends Singleton {
             console.error("loadBundleprefab err", err);
             return failed?.();
           }
-          const node = instantiate(prefab!);
-          // Placed before it is attached: entrance animations start from where the view rests.
-          node.setPosition(position.x, position.y);
-          node.active = true;
-          parent.addChild(node);
-          done?.(node);
+          // A popup names its frames as it is built: an atlas still on its way comes first.
+          whenAtlasesLoaded(() => this.place(prefab!, parent, done, position));
         });
       },
       failed,
     );
+  }
+
+  private place(prefab: Prefab, parent: Node, done: ((node: Node) => void) | null, position: Vec2Like): void {
+    const node = instantiate(prefab);
+    // Placed before it is attached: entrance animations start from where the view rests.
+    node.setPosition(position.x, position.y);
+    node.active = true;
+    parent.addChild(node);
+    done?.(node);
   }
 
   /** Runs `done` once after every bundle finished, failed ones included. */

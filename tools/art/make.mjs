@@ -1,9 +1,11 @@
-// Packs every frame into a few atlases and rasterises them: resources/textures/<atlas>.png
-// and .json, atlases.json (load order), and FRAMES.md (the list the game code names).
+// Packs every frame into a few atlases and rasterises them: resources/textures/<atlas>.png,
+// .webp (what browsers that decode it load instead) and .json, atlases.json (load order), and
+// FRAMES.md (the list the game code names).
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Resvg } from "@resvg/resvg-js";
+import sharp from "sharp";
 import { ATLASES, FRAMES } from "./frames.mjs";
 import { encodePng, tidy } from "./png.mjs";
 
@@ -43,6 +45,21 @@ function pack(frames, scale) {
   return best;
 }
 
+/**
+ * WebP of straight-alpha pixels: lossless (of the PNG's tidied pixels), or lossy at the atlas's
+ * quality with exact alpha and sharper colour edges, from the pixels before the tidy, whose
+ * steps would only add edges to encode.
+ */
+function encodeWebp(rgba, mode, width, height) {
+  const options =
+    mode === "lossless"
+      ? { lossless: true }
+      : { quality: mode.quality, alphaQuality: 100, smartSubsample: true };
+  return sharp(rgba, { raw: { width, height, channels: 4 } })
+    .webp({ ...options, effort: 6 })
+    .toBuffer();
+}
+
 mkdirSync(OUT, { recursive: true });
 const names = new Set();
 for (const f of FRAMES) {
@@ -50,6 +67,7 @@ for (const f of FRAMES) {
   names.add(f.name);
 }
 let total = 0;
+let webpTotal = 0;
 const md = [
   "# Texture frames",
   "",
@@ -78,7 +96,13 @@ for (const atlas of ATLASES) {
   }
   for (const f of frames.slice().sort((a, b) => (a.name < b.name ? -1 : 1))) {
     const p = sheet.placed.find((q) => q.f === f);
-    json.frames[f.name] = { x: p.x + PAD, y: p.y + PAD, w: Math.ceil(f.w * s), h: Math.ceil(f.h * s), ...(f.slice ? { slice: f.slice } : {}) };
+    json.frames[f.name] = {
+      x: p.x + PAD,
+      y: p.y + PAD,
+      w: Math.ceil(f.w * s),
+      h: Math.ceil(f.h * s),
+      ...(f.slice ? { slice: f.slice } : {}),
+    };
   }
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${sheet.w}" height="${sheet.h}"><defs>${defs}</defs>${body}</svg>`;
   const img = new Resvg(svg, { shapeRendering: 2 }).render();
@@ -86,17 +110,38 @@ for (const atlas of ATLASES) {
   const px = Buffer.from(img.pixels);
   for (let i = 0; i < px.length; i += 4) {
     const a = px[i + 3];
-    if (a && a < 255) for (let c = 0; c < 3; c++) px[i + c] = Math.min(255, Math.round((px[i + c] * 255) / a));
+    if (a && a < 255)
+      for (let c = 0; c < 3; c++) px[i + c] = Math.min(255, Math.round((px[i + c] * 255) / a));
   }
-  const png = encodePng(tidy(px), img.width, img.height);
+  const tidied = tidy(Buffer.from(px));
+  const webp = await encodeWebp(atlas.webp === "lossless" ? tidied : px, atlas.webp, img.width, img.height);
+  const png = encodePng(tidied, img.width, img.height);
   writeFileSync(join(OUT, `${atlas.name}.png`), png);
+  writeFileSync(join(OUT, `${atlas.name}.webp`), webp);
   writeFileSync(join(OUT, `${atlas.name}.json`), JSON.stringify(json, null, 1) + "\n");
   total += png.length;
-  console.log(`${atlas.name.padEnd(8)} ${String(frames.length).padStart(3)} frames  ${sheet.w} × ${sheet.h}  ${(png.length / 1024).toFixed(0)} KB`);
+  webpTotal += webp.length;
+  console.log(
+    `${atlas.name.padEnd(8)} ${String(frames.length).padStart(3)} frames  ${sheet.w} × ${sheet.h}  ${(png.length / 1024).toFixed(0)} KB, WebP ${(webp.length / 1024).toFixed(0)} KB`,
+  );
   md.push(`## ${atlas.name} (scale ${s})`, "", "| frame | size | nine-slice | what |", "|---|---|---|---|");
-  for (const f of frames) md.push(`| \`${f.name}\` | ${f.w} × ${f.h} | ${f.slice ? f.slice.join(", ") : ""} | ${f.note} |`);
+  for (const f of frames)
+    md.push(`| \`${f.name}\` | ${f.w} × ${f.h} | ${f.slice ? f.slice.join(", ") : ""} | ${f.note} |`);
   md.push("");
 }
 writeFileSync(join(OUT, "atlases.json"), JSON.stringify(ATLASES.map((a) => a.name)) + "\n");
+
+// Home-screen icons: a board flower on the page's colour, inside the safe circle of a masked icon.
+const ICONS = join(OUT, "..", "icons");
+const ICON_FLOWER = FRAMES.find((f) => f.name === "hua13");
+mkdirSync(ICONS, { recursive: true });
+for (const size of [192, 512]) {
+  const k = (size * 0.62) / Math.max(ICON_FLOWER.w, ICON_FLOWER.h);
+  const dx = (size - ICON_FLOWER.w * k) / 2;
+  const dy = (size - ICON_FLOWER.h * k) / 2;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><rect width="${size}" height="${size}" fill="#f6e7d3"/><g transform="translate(${dx},${dy}) scale(${k})">${ICON_FLOWER.body}</g></svg>`;
+  const img = new Resvg(svg, { shapeRendering: 2 }).render();
+  writeFileSync(join(ICONS, `icon-${size}.png`), encodePng(tidy(Buffer.from(img.pixels)), size, size));
+}
 writeFileSync(join(here, "FRAMES.md"), md.join("\n"));
-console.log(`total ${(total / 1024).toFixed(0)} KB`);
+console.log(`total ${(total / 1024).toFixed(0)} KB, WebP ${(webpTotal / 1024).toFixed(0)} KB`);

@@ -7,7 +7,7 @@ import { assetManager, type Bundle, type JsonAsset } from "./asset-manager.ts";
 import { registerPrefab } from "./code-bundles.ts";
 import { prefab } from "../core/layout.ts";
 import type { Prefab } from "../core/instantiate.ts";
-import { loadAtlases } from "./atlas.ts";
+import { loadAtlases, whenAtlasesLoaded } from "./atlas.ts";
 import { spriteFrames } from "../render/sprite-frame.ts";
 
 function fixture(): string {
@@ -66,6 +66,19 @@ describe("asset bundles", () => {
     expect(r.value).toBe(1);
     const f = spriteFrames.get("hua1")!;
     expect([f.width, f.height, f.texture.width]).toEqual([82, 82, 512]);
+  });
+
+  it("holds a screen that waits for atlases until the last one in flight has loaded", () => {
+    const ran: string[] = [];
+    whenAtlasesLoaded(() => ran.push("idle"));
+    expect(ran).toEqual(["idle"]);
+    let loaded = 0;
+    loadAtlases(res, () => loaded++);
+    loadAtlases(res, () => loaded++, ["a"]);
+    whenAtlasesLoaded(() => ran.push(`after ${loaded}`));
+    expect(ran).toEqual(["idle"]);
+    engine.until(() => ran.length === 2, 1);
+    expect(ran).toEqual(["idle", "after 2"]);
   });
 
   it("code prefab bundles load by name; unknown bundles fail", () => {

@@ -12,12 +12,39 @@ interface AtlasFile {
 
 const FOLDER = "textures/";
 
+let loading = 0;
+let waiting: (() => void)[] = [];
+
+/**
+ * Runs `done` once no atlas is loading (at once when none is): layouts name frames when they are
+ * built, so a screen whose atlas is still on its way waits for it.
+ */
+export function whenAtlasesLoaded(done: () => void): void {
+  if (loading === 0) done();
+  else waiting.push(done);
+}
+
+function settled(): void {
+  if (--loading > 0) return;
+  const callers = waiting;
+  waiting = [];
+  for (const cb of callers) cb();
+}
+
 /** Loads the atlases listed in "textures/atlases" and registers every frame by name. */
 export function loadAtlases(
   bundle: Bundle,
-  done: (err: Error | null, frames: number) => void,
+  callerDone: (err: Error | null, frames: number) => void,
   only?: string[],
 ): void {
+  loading++;
+  const done = (err: Error | null, frames: number) => {
+    try {
+      callerDone(err, frames);
+    } finally {
+      settled();
+    }
+  };
   bundle.load<JsonAsset>(FOLDER + "atlases", "json", (err, list) => {
     if (err) return done(err, 0);
     const names = (list!.json as string[]).filter((n) => !only || only.includes(n));

@@ -135,7 +135,7 @@ export function bootBrowser(canvas: HTMLCanvasElement): BrowserEngine {
   editHost.current = installTextField(canvas);
 
   const base = new URL("resources/", document.baseURI).href;
-  defineStandardBundles(new FetchFiles(base, resourceFiles));
+  defineStandardBundles(new FetchFiles(base, resourceFiles, true));
   assetManager.remote = {
     bundle: (url, done) =>
       fetch(new URL("index.json", url.endsWith("/") ? url : url + "/"))

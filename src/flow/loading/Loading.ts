@@ -10,6 +10,8 @@ import { UserStorage } from "../../framework/storage/UserStorage.ts";
 import { SDKMgr } from "../../platform/SDKMgr.ts";
 import { obSdk } from "../../platform/obSdk.ts";
 import { UserData } from "../UserData.ts";
+import { loadLaterArt } from "./art.ts";
+import { keepForOffline } from "./offline.ts";
 import { CCLabelExt } from "./CCLabelExt.ts";
 import { DefaultScene, GlobalEvent } from "./GlobalConfig.ts";
 import { MaskProgress } from "./MaskProgress.ts";
@@ -85,6 +87,8 @@ export class Loading extends Component {
   }
 
   onDestroy(): void {
+    loadLaterArt();
+    keepForOffline();
     this.barTween?.stop();
     GlobalEventManager.getInstance().clear(this);
   }
@@ -107,12 +111,14 @@ export class Loading extends Component {
     if (this.onceEnterScene || this.bar?.progress !== 1) return;
     this.onceEnterScene = true;
     const user = UserData.getInstance();
-    if (!user.huaFirst) return obSdk.opneScene(DefaultScene.Lobby);
+    // The lobby shows the garden and the popups' art: that first.
+    const toLobby = () => loadLaterArt(() => obSdk.opneScene(DefaultScene.Lobby));
+    if (!user.huaFirst) return toLobby();
     const level = queuedLevel();
     if (!level) {
       // Without a level the game scene cannot start; the lobby needs none to show.
       TipWarningComponent.instance?.showTip(NO_LEVEL_TIP);
-      return obSdk.opneScene(DefaultScene.Lobby);
+      return toLobby();
     }
     GameConstant.levelData = level;
     obSdk.opneScene(GAME_SCENE);

@@ -1,13 +1,20 @@
-import { loadAtlases, type Bundle } from "../../engine/index.ts";
+import { loadAtlases, whenAtlasesLoaded, type Bundle } from "../../engine/index.ts";
 
 /** The loading screen's own pictures; everything else loads while its bar runs. */
 export const FIRST_ATLAS = "loading";
+/**
+ * What the popups, the garden and the lobby show: fetched once the loading screen is left, so a
+ * new player's tutorial board does not wait for them on a slow link.
+ */
+const LATER_ATLASES = ["ui", "garden", "scenes"];
 
 let pending: (() => void)[] | null = null;
+let later: { bundle: Bundle; atlases: string[] } | null = null;
 
-/** Starts loading every other atlas; `whenArtReady` waits for them. */
+/** Starts loading the board's atlases; `whenArtReady` waits for them, `loadLaterArt` fetches the rest. */
 export function loadRemainingArt(bundle: Bundle, atlases: string[]): void {
   const rest = atlases.filter((a) => a !== FIRST_ATLAS);
+  later = { bundle, atlases: rest.filter((a) => LATER_ATLASES.includes(a)) };
   pending = [];
   loadAtlases(
     bundle,
@@ -17,7 +24,7 @@ export function loadRemainingArt(bundle: Bundle, atlases: string[]): void {
       pending = null;
       for (const cb of waiting) cb();
     },
-    rest,
+    rest.filter((a) => !LATER_ATLASES.includes(a)),
   );
 }
 
@@ -25,4 +32,13 @@ export function loadRemainingArt(bundle: Bundle, atlases: string[]): void {
 export function whenArtReady(done: () => void): void {
   if (pending) pending.push(done);
   else done();
+}
+
+/** Fetches the popups', the garden's and the lobby's art, once; `done` runs when every atlas is loaded. */
+export function loadLaterArt(done?: () => void): void {
+  const wanted = later;
+  later = null;
+  if (wanted && wanted.atlases.length > 0)
+    loadAtlases(wanted.bundle, (err) => err && console.error("atlas failed", err), wanted.atlases);
+  if (done) whenAtlasesLoaded(done);
 }

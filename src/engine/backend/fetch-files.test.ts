@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { packsOf } from "../assets/packs.ts";
+import { FetchFiles } from "./fetch-files.ts";
+
+const BASE = "http://game.test/resources/";
+const FILES = [
+  "config/AdConfig.json",
+  "config/datas/lv1.json",
+  "config/datas/lv2.json",
+  "config/datas/broken.json",
+  "textures/atlases.json",
+  "textures/game.json",
+  "textures/game.png",
+  "textures/game.webp",
+  "textures/ui.png",
+];
+
+describe("packs", () => {
+  it("pack every folder with more than one JSON file, and nothing else", () => {
+    expect(Object.fromEntries(packsOf(FILES))).toEqual({
+      "config/datas.pack.json": [
+        "config/datas/lv1.json",
+        "config/datas/lv2.json",
+        "config/datas/broken.json",
+      ],
+      "textures.pack.json": ["textures/atlases.json", "textures/game.json"],
+    });
+  });
+});
+
+/** Answers from a table of addresses; a missing one is a 404. Records what was asked. */
+function serve(table: Record<string, string>): string[] {
+  const asked: string[] = [];
+  vi.stubGlobal("fetch", (url: string) => {
+    const path = url.slice(BASE.length);
+    asked.push(path);
+    const body = table[path];
+    return Promise.resolve(
+      body === undefined ? new Response("", { status: 404 }) : new Response(body, { status: 200 }),
+    );
+  });
+  return asked;
+}
+
+const read = (files: FetchFiles, path: string) =>
+  new Promise<string | Error>((done) => files.readText(path, (err, text) => done(err ?? text!)));
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe("files fetched over HTTP", () => {
+  it("read a folder's files from its pack in one request, the rest alone", async () => {
+    const asked = serve({
+      "config/datas.pack.json": JSON.stringify({
+        "config/datas/lv1.json": [{ typeNum: 3 }],
+        "config/datas/lv2.json": [{ typeNum: 4 }],
+      }),
+      "config/datas/broken.json": "{not json",
+      "config/AdConfig.json": "{}",
+    });
+    const files = new FetchFiles(BASE, FILES, true);
+    const texts = await Promise.all(
+      [
+        "config/datas/lv1.json",
+        "config/datas/lv2.json",
+        "config/datas/broken.json",
+        "config/AdConfig.json",
+      ].map((p) => read(files, p)),
+    );
+    expect(texts.map((t) => (typeof t === "string" ? t : "error"))).toEqual([
+      '[{"typeNum":3}]',
+      '[{"typeNum":4}]',
+      "{not json",
+      "{}",
+    ]);
+    expect(asked.sort()).toEqual([
+      "config/AdConfig.json",
+      "config/datas.pack.json",
+      "config/datas/broken.json",
+    ]);
+  });
+
+  it.each([
+    ["a pack that is missing", { "config/datas/lv1.json": "[1]" }],
+    ["a pack that does not parse", { "config/datas.pack.json": "{", "config/datas/lv1.json": "[1]" }],
+  ])("fall back to the file itself for %s", async (_what, table) => {
+    serve(table);
+    expect(await read(new FetchFiles(BASE, FILES, true), "config/datas/lv1.json")).toBe("[1]");
+  });
+
+  it("fetch every file alone when not packed, and report a failed one", async () => {
+    const asked = serve({ "config/datas/lv1.json": "[1]" });
+    const files = new FetchFiles(BASE, FILES);
+    expect(await read(files, "config/datas/lv1.json")).toBe("[1]");
+    expect(await read(files, "config/datas/lv2.json")).toBeInstanceOf(Error);
+    expect(asked).toEqual(["config/datas/lv1.json", "config/datas/lv2.json"]);
+  });
+});
+
+describe("pictures fetched over HTTP", () => {
+  /** An image element that loads any address but those the test fails. */
+  let failing: string[];
+  let asked: string[];
+  beforeEach(() => {
+    failing = [];
+    asked = [];
+    vi.stubGlobal(
+      "Image",
+      class {
+        naturalWidth = 64;
+        naturalHeight = 32;
+        onload: (() => void) | null = null;
+        onerror: (() => void) | null = null;
+        set src(url: string) {
+          const path = url.slice(BASE.length);
+          asked.push(path);
+          queueMicrotask(() => (failing.includes(path) ? this.onerror?.() : this.onload?.()));
+        }
+      },
+    );
+  });
+
+  const texture = (path: string) =>
+    new Promise<string>((done) =>
+      new FetchFiles(BASE, FILES, true).loadTexture(path, (err, tex) =>
+        done(err ? "error" : `${tex!.key} ${tex!.width}x${tex!.height}`),
+      ),
+    );
+
+  it.each([
+    [
+      "takes the WebP beside a PNG",
+      "textures/game.png",
+      [],
+      ["textures/game.webp"],
+      "textures/game.png 64x32",
+    ],
+    [
+      "falls back to the PNG where the WebP fails",
+      "textures/game.png",
+      ["textures/game.webp"],
+      ["textures/game.webp", "textures/game.png"],
+      "textures/game.png 64x32",
+    ],
+    [
+      "loads a PNG without a WebP as it is",
+      "textures/ui.png",
+      [],
+      ["textures/ui.png"],
+      "textures/ui.png 64x32",
+    ],
+    [
+      "fails when both fail",
+      "textures/game.png",
+      ["textures/game.webp", "textures/game.png"],
+      ["textures/game.webp", "textures/game.png"],
+      "error",
+    ],
+  ])("%s", async (_what, path, fail, requested, result) => {
+    failing = fail;
+    expect(await texture(path)).toBe(result);
+    expect(asked).toEqual(requested);
+  });
+});

@@ -1,0 +1,13 @@
+/// <reference types="vite/client" />
+/**
+ * Lets the production page's service worker keep the game for offline starts and quick second
+ * visits. Asked once the loading screen is left: its precache then does not compete with the
+ * first board on a slow link. A new worker takes over at once; the running game keeps its
+ * scripts and the next visit starts the new build.
+ */
+export function keepForOffline(): void {
+  if (!import.meta.env.PROD || typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
+  navigator.serviceWorker
+    .register(new URL("sw.js", document.baseURI), { scope: "./" })
+    .catch((err: unknown) => console.error("service worker failed", err));
+}

@@ -1,0 +1,174 @@
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import { tmpdir } from "node:os";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import { build } from "vite";
+import type { Browser, Page } from "playwright-core";
+import { launch, open } from "./browser.ts";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The tutorial board is dealt: the game scene with flowers that take a tap. */
+const tutorialBoard = (page: Page) =>
+  page.waitForFunction(
+    () => {
+      const g = (window as any).__game;
+      if (g?.scene !== "huaGame") return false;
+      const canvas = g.tree().children.find((c: any) => c.name === "Canvas");
+      const qipan = canvas?.children
+        .find((c: any) => c.name === "gameNode")
+        ?.children.find((c: any) => c.name === "qipan");
+      return !!qipan?.children.some((l: any) =>
+        l.children.some((p: any) => p.active && p.components.huaNodeScript?._isTouch),
+      );
+    },
+    null,
+    { timeout: 30000 },
+  );
+
+/** The page's service worker has finished its precache and controls the page. */
+const keptOffline = (page: Page) =>
+  page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30000 });
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".json": "application/json",
+  ".webmanifest": "application/manifest+json",
+  ".webp": "image/webp",
+  ".png": "image/png",
+  ".mp3": "audio/mpeg",
+};
+
+/** A static host whose folder can be swapped, as a deploy does. */
+function host(): { server: Server; url: Promise<string>; root: { dir: string } } {
+  const root = { dir: "" };
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? "/").split("?")[0]);
+    const file = normalize(join(root.dir, path === "/" ? "index.html" : path));
+    if (!file.startsWith(root.dir + sep) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { "Content-Type": TYPES[extname(file)] ?? "application/octet-stream" });
+    createReadStream(file).pipe(res);
+  });
+  const url = new Promise<string>((done) =>
+    server.listen(0, "127.0.0.1", () => {
+      const at = server.address();
+      done(`http://127.0.0.1:${typeof at === "object" && at ? at.port : 0}/`);
+    }),
+  );
+  return { server, url, root };
+}
+
+describe("offline and repeat visits in Chromium", () => {
+  it("starts a second time with the network off and reaches the tutorial board", async () => {
+    const page = await open(browser, "index.html");
+    await tutorialBoard(page);
+    await keptOffline(page);
+    await page.context().setOffline(true);
+    await page.reload();
+    await tutorialBoard(page);
+    await page.context().close();
+  });
+
+  it("never shows a black frame while loading: the page colour, then the loading screen", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    // Every frame until the game scene, the game canvas's corners and middle as they were drawn.
+    await page.addInitScript(() => {
+      const seen: number[][] = [];
+      (window as any).__frames = seen;
+      const probe = document.createElement("canvas");
+      probe.width = probe.height = 1;
+      const ctx = probe.getContext("2d", { willReadFrequently: true })!;
+      const look = () => {
+        const canvas = document.getElementById("GameCanvas") as HTMLCanvasElement | null;
+        if (canvas && canvas.width > 1) {
+          for (const [fx, fy] of [
+            [0.02, 0.02],
+            [0.5, 0.5],
+            [0.98, 0.98],
+          ]) {
+            ctx.clearRect(0, 0, 1, 1);
+            ctx.drawImage(canvas, fx * canvas.width, fy * canvas.height, 1, 1, 0, 0, 1, 1);
+            const d = ctx.getImageData(0, 0, 1, 1).data;
+            if (d[3] > 0) seen.push([d[0], d[1], d[2]]);
+          }
+        }
+        if ((window as any).__game?.scene !== "huaGame") requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.goto(new URL("index.html", inject("baseUrl")).href);
+    const first = await page.evaluate(() =>
+      getComputedStyle(document.body).backgroundColor.match(/\d+/g)!.map(Number),
+    );
+    expect(Math.min(...first)).toBeGreaterThan(150);
+    await tutorialBoard(page);
+    const frames: number[][] = await page.evaluate(() => (window as any).__frames);
+    expect(frames.length).toBeGreaterThan(0);
+    expect(frames.filter(([r, g, b]) => r + g + b < 60)).toEqual([]);
+    await context.close();
+  });
+
+  it("brings a new deploy to a returning player", async () => {
+    const dist = resolve(process.env.BROWSER_DIST ?? "dist");
+    const earlier = mkdtempSync(join(tmpdir(), "deploy-"));
+    // The build before: the same game whose page carries a mark, built as `vite build` builds.
+    const testEnv = process.env.NODE_ENV;
+    process.env.NODE_ENV = "production";
+    try {
+      await build({
+        logLevel: "silent",
+        build: { outDir: earlier, emptyOutDir: true },
+        plugins: [
+          {
+            name: "earlier-build",
+            transformIndexHtml: () => [
+              { tag: "meta", attrs: { name: "build", content: "earlier" }, injectTo: "head" },
+            ],
+          },
+        ],
+      });
+    } finally {
+      process.env.NODE_ENV = testEnv;
+    }
+    const { server, url, root } = host();
+    const base = await url;
+    const mark = (page: Page) =>
+      page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute("content") ?? "new");
+    try {
+      root.dir = earlier;
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      await page.goto(base + "index.html");
+      await tutorialBoard(page);
+      await keptOffline(page);
+      expect(await mark(page)).toBe("earlier");
+      root.dir = dist;
+      // This visit still runs from the cache while the browser finds the new worker and its files.
+      await page.goto(base + "index.html");
+      const served = () => page.evaluate(async () => (await fetch("index.html")).text());
+      for (let t0 = Date.now(); (await served()).includes('content="earlier"');) {
+        if (Date.now() - t0 > 30000) throw new Error("the new build's worker never took over");
+        await page.waitForTimeout(250);
+      }
+      await page.goto(base + "index.html");
+      await tutorialBoard(page);
+      expect(await mark(page)).toBe("new");
+      await context.close();
+    } finally {
+      server.close();
+      rmSync(earlier, { recursive: true, force: true });
+    }
+  });
+});
