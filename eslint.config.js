@@ -29,4 +29,23 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Game code, tools and tests reach the engine through its public surface; backends are the
+    // entries that start it. Build scripts may share an engine module's format.
+    files: ["src/**/*.ts", "test/**/*.ts", "tools/**/*.ts"],
+    ignores: ["src/engine/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/engine/*/*", "!**/engine/backend/*"],
+              message: "Import the engine from src/engine/index.ts.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -1,5 +1,4 @@
-import { Component, registerComponent } from "../engine/index.ts";
-import { Tween, tween } from "../engine/tween/tween.ts";
+import { Component, registerComponent, Tween, tween } from "../engine/index.ts";
 
 /** An endless gentle pulse of its node's scale. */
 export class ScaleAllEff extends Component {

@@ -1,5 +1,4 @@
-import { registerComponent } from "../engine/index.ts";
-import { Skeleton, type SkeletonData } from "../engine/render/skeleton.ts";
+import { registerComponent, Skeleton, type SkeletonData } from "../engine/index.ts";
 import { FrameSwitch } from "./FrameSwitch.ts";
 
 /** Switches its skeletal animation's data by name or index. */

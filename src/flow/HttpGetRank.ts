@@ -1,6 +1,4 @@
-import { director } from "../engine/index.ts";
-import { httpClient, type HttpQuery } from "../engine/platform/http.ts";
-import { sys } from "../engine/platform/sys.ts";
+import { director, httpClient, type HttpQuery, sys } from "../engine/index.ts";
 import { GameConstant } from "../core/GameConstant.ts";
 import { UserData } from "./UserData.ts";
 

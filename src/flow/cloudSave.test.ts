@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HeadlessEngine } from "../engine/backend/headless.ts";
-import type { HttpRequest } from "../engine/platform/http.ts";
+import { type HttpRequest } from "../engine/index.ts";
 import { UserStorage } from "../framework/storage/UserStorage.ts";
 import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
 import { UserData } from "./UserData.ts";

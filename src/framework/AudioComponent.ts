@@ -1,5 +1,4 @@
-import { Component, registerComponent } from "../engine/index.ts";
-import { AudioState, type AudioClip } from "../engine/audio/audio-engine.ts";
+import { type AudioClip, AudioState, Component, registerComponent } from "../engine/index.ts";
 import { AudioManager, AudioType } from "./AudioManager.ts";
 
 export class AudioData {

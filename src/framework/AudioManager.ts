@@ -1,4 +1,4 @@
-import { audioEngine, type AudioClip } from "../engine/audio/audio-engine.ts";
+import { type AudioClip, audioEngine } from "../engine/index.ts";
 import { Singleton } from "./Singleton.ts";
 
 export enum AudioType {

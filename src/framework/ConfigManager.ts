@@ -1,5 +1,5 @@
 import type { JsonAsset } from "../engine/index.ts";
-import { httpClient } from "../engine/platform/http.ts";
+import { httpClient } from "../engine/index.ts";
 import { Singleton } from "./Singleton.ts";
 import { ResManager } from "./ResManager.ts";
 import { FMConfig, type ConfigEntry } from "./FMConfig.ts";

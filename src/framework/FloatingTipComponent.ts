@@ -1,5 +1,4 @@
-import { Component, Label, registerComponent } from "../engine/index.ts";
-import { Tween, tween } from "../engine/tween/tween.ts";
+import { Component, Label, registerComponent, Tween, tween } from "../engine/index.ts";
 
 /** The floating tip: fades in over its band, holds two seconds, drifts up as it fades out. */
 export class FloatingTipComponent extends Component {

@@ -1,6 +1,4 @@
-import { Component, registerComponent, view } from "../engine/index.ts";
-import { Widget } from "../engine/render/widget.ts";
-import { Tween, tween } from "../engine/tween/tween.ts";
+import { Component, registerComponent, Tween, tween, view, Widget } from "../engine/index.ts";
 
 export enum Direction {
   UP = 1,

@@ -1,17 +1,17 @@
 import {
   assetManager,
-  instantiate,
-  v2,
   type AssetType,
   type Bundle,
+  instantiate,
   type Node,
   type Prefab,
   type Sprite,
   type SpriteFrame,
+  sys,
+  v2,
   type Vec2Like,
   whenAtlasesLoaded,
 } from "../engine/index.ts";
-import { sys } from "../engine/platform/sys.ts";
 import { Singleton } from "./Singleton.ts";
 import { SceneManager } from "./SceneManager.ts";
 

@@ -1,5 +1,4 @@
-import { assetManager, director } from "../engine/index.ts";
-import { audioEngine } from "../engine/audio/audio-engine.ts";
+import { assetManager, audioEngine, director } from "../engine/index.ts";
 import { Singleton } from "./Singleton.ts";
 import { ViewManager } from "./ViewManager.ts";
 import { isMiniGameHost } from "./ResManager.ts";

@@ -1,4 +1,4 @@
-import { audioEngine, type AudioClip } from "../engine/audio/audio-engine.ts";
+import { type AudioClip, audioEngine } from "../engine/index.ts";
 import { AudioManager } from "./AudioManager.ts";
 import { ResManager } from "./ResManager.ts";
 

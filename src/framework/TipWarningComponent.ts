@@ -1,18 +1,18 @@
 import {
-  comp,
   BlockInputEvents,
+  comp,
   Component,
+  director,
   Graphics,
+  instantiate,
   Label,
   MAX_ZINDEX,
-  director,
-  instantiate,
-  prefab,
-  registerComponent,
   type Node,
+  prefab,
   type Prefab,
+  registerComponent,
+  Widget,
 } from "../engine/index.ts";
-import { Widget } from "../engine/render/widget.ts";
 import { FloatingTipComponent } from "./FloatingTipComponent.ts";
 import { AdEvent, adEvents } from "./AdEvents.ts";
 

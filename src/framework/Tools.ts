@@ -1,5 +1,4 @@
-import { director, type Node } from "../engine/index.ts";
-import { Skeleton } from "../engine/render/skeleton.ts";
+import { director, type Node, Skeleton } from "../engine/index.ts";
 import { Random } from "./Random.ts";
 
 type SkeletonLike = Node | Skeleton;

@@ -1,5 +1,4 @@
-import { Component, registerComponent } from "../engine/index.ts";
-import { Tween, tween } from "../engine/tween/tween.ts";
+import { Component, registerComponent, Tween, tween } from "../engine/index.ts";
 
 /** Scales a popup in when it appears and out before it goes. */
 export class ViewPopUpComponent extends Component {

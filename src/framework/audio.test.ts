@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { HeadlessEngine } from "../engine/backend/headless.ts";
-import { MemoryStore, setStoreBackend } from "../engine/platform/storage.ts";
+import { MemoryStore, setStoreBackend } from "../engine/index.ts";
 import { AudioManager, audioSettings } from "./AudioManager.ts";
 import { Audio } from "./Audio.ts";
 import { AudioComponent, AudioData } from "./AudioComponent.ts";

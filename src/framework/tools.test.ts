@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { HeadlessEngine } from "../engine/backend/headless.ts";
-import { Node, director } from "../engine/index.ts";
-import { Skeleton, SkeletonData } from "../engine/render/skeleton.ts";
+import { director, Node, Skeleton, SkeletonData } from "../engine/index.ts";
 import { buildScene } from "../engine/index.ts";
 import { Tools } from "./Tools.ts";
 import { Utils } from "./Utils.ts";

@@ -1,5 +1,4 @@
-import { audioEngine, director, registerComponent, type JsonAsset } from "../engine/index.ts";
-import { sys } from "../engine/platform/sys.ts";
+import { audioEngine, director, type JsonAsset, registerComponent, sys } from "../engine/index.ts";
 import { Audio } from "../framework/Audio.ts";
 import { Random } from "../framework/Random.ts";
 import { AdEventComponent } from "./AdEventComponent.ts";

@@ -1,4 +1,4 @@
-import { sys } from "../engine/platform/sys.ts";
+import { sys } from "../engine/index.ts";
 
 export interface AdConfigData {
   GameName: string;

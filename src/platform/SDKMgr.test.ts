@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HeadlessEngine } from "../engine/backend/headless.ts";
-import { Canvas, buildScene, director } from "../engine/index.ts";
-import { configureSys } from "../engine/platform/sys.ts";
-import { screenCapture } from "../engine/platform/screen-capture.ts";
+import { buildScene, Canvas, configureSys, director, screenCapture } from "../engine/index.ts";
 import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
 import { AUDIT_HOST, PlatformManager, SDKMgr, type PageHost } from "./SDKMgr.ts";
 

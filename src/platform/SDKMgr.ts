@@ -1,6 +1,4 @@
-import { director } from "../engine/index.ts";
-import { httpClient } from "../engine/platform/http.ts";
-import { screenCapture } from "../engine/platform/screen-capture.ts";
+import { director, httpClient, screenCapture } from "../engine/index.ts";
 import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
 import { callNative, callNativeText, isNativeAndroid } from "./nativeShell.ts";
 

@@ -1,4 +1,4 @@
-import { sys } from "../engine/platform/sys.ts";
+import { sys } from "../engine/index.ts";
 
 /** What the native engine shell exposes for calling static methods of its classes by name. */
 export interface NativeBridge {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HeadlessEngine } from "../engine/backend/headless.ts";
-import { Bundle, Canvas, assetManager, buildScene, director } from "../engine/index.ts";
-import { configureSys } from "../engine/platform/sys.ts";
+import { assetManager, buildScene, Bundle, Canvas, configureSys, director } from "../engine/index.ts";
 import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
 import { GameConstant } from "../core/GameConstant.ts";
 import { obSdk, type ReportingClient } from "./obSdk.ts";

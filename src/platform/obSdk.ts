@@ -1,5 +1,4 @@
-import { Component, director, registerComponent } from "../engine/index.ts";
-import { sys } from "../engine/platform/sys.ts";
+import { Component, director, registerComponent, sys } from "../engine/index.ts";
 import { SceneManager } from "../framework/SceneManager.ts";
 import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
 import { GameConstant } from "../core/GameConstant.ts";

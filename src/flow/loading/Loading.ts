@@ -1,5 +1,12 @@
-import { Component, NodeEvent, registerComponent, tween, type Node, type Tween } from "../../engine/index.ts";
-import { sys } from "../../engine/platform/sys.ts";
+import {
+  Component,
+  type Node,
+  NodeEvent,
+  registerComponent,
+  sys,
+  tween,
+  type Tween,
+} from "../../engine/index.ts";
 import { GameConstant } from "../../core/GameConstant.ts";
 import { NO_LEVEL_TIP, queuedLevel } from "../../core/huaGame.ts";
 import { Audio } from "../../framework/Audio.ts";

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { Label, Sprite, Texture, assetManager, type Node } from "../../engine/index.ts";
-import type { Done } from "../../engine/assets/file-source.ts";
+import { assetManager, type Done, Label, type Node, Sprite, Texture } from "../../engine/index.ts";
 import { ViewManager } from "../../framework/ViewManager.ts";
 import { GameViewDef } from "../../core/GameConstant.ts";
 import { bootHeadlessGame, type HeadlessGame } from "../../core/harness.ts";

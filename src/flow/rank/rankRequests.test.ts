@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { HeadlessEngine } from "../../engine/backend/headless.ts";
 import { FetchHttp } from "../../engine/backend/fetch-http.ts";
-import { setHttpBackend } from "../../engine/platform/http.ts";
+import { setHttpBackend } from "../../engine/index.ts";
 import { UserStorage } from "../../framework/storage/UserStorage.ts";
 import { GameConstant } from "../../core/GameConstant.ts";
 import { CLOUD_SERVICE_URL, HttpGetRank, TIME_SERVICE_URL, type RankDone } from "../HttpGetRank.ts";

@@ -1,4 +1,4 @@
-import { localStore } from "../../engine/platform/storage.ts";
+import { localStore } from "../../engine/index.ts";
 import { Singleton } from "../Singleton.ts";
 import { Encrypter } from "./Encrypter.ts";
 

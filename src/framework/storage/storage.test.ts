@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { MemoryStore, setStoreBackend } from "../../engine/platform/storage.ts";
+import { MemoryStore, setStoreBackend } from "../../engine/index.ts";
 import { StorageManager } from "./StorageManager.ts";
 import { UserStorage } from "./UserStorage.ts";
 import { UserVariable } from "./UserVariable.ts";

@@ -1,4 +1,4 @@
-import { sys } from "../../engine/platform/sys.ts";
+import { sys } from "../../engine/index.ts";
 import { RewardVideoEvent } from "../AdConstant.ts";
 import { callNative } from "../nativeShell.ts";
 import type { AdapterSet } from "../Platform.ts";

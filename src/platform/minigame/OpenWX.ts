@@ -1,4 +1,4 @@
-import { sys } from "../../engine/platform/sys.ts";
+import { sys } from "../../engine/index.ts";
 import type { OpenHost } from "./hosts.ts";
 
 /** Analytics, the desktop shortcut, dialogs and vibration; also `OpenBD` on ByteDance. */

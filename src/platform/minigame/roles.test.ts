@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HeadlessEngine } from "../../engine/backend/headless.ts";
-import { configureSys } from "../../engine/platform/sys.ts";
+import { configureSys } from "../../engine/index.ts";
 import { FollowWX } from "./FollowWX.ts";
 import { GroupWX } from "./GroupWX.ts";
 import { LoginWX } from "./LoginWX.ts";

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HeadlessEngine } from "../../engine/backend/headless.ts";
-import { Canvas, audioEngine, buildScene, director } from "../../engine/index.ts";
-import { configureSys, detectSys } from "../../engine/platform/sys.ts";
+import { audioEngine, buildScene, Canvas, configureSys, detectSys, director } from "../../engine/index.ts";
 import { AdEvent, adEvents } from "../../framework/AdEvents.ts";
 import { AdManager } from "../AdManager.ts";
 import { Platform } from "../Platform.ts";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { configureSys } from "../../engine/platform/sys.ts";
+import { configureSys } from "../../engine/index.ts";
 import { RewardVideoEvent as V } from "../AdConstant.ts";
 import { MomoyuApi } from "./MomoyuApi.ts";
 import { RewardVideoBD } from "./RewardVideoBD.ts";
