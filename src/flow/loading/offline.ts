@@ -7,7 +7,10 @@
  */
 export function keepForOffline(): void {
   if (!import.meta.env.PROD || typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
+  // A worker already registered is not looked at again by `register`, and the browser's own check on
+  // a visit may wait: ask for the check, so a deploy is found on the visit after it went up.
   navigator.serviceWorker
     .register(new URL("sw.js", document.baseURI), { scope: "./" })
+    .then((registration) => registration.update())
     .catch((err: unknown) => console.error("service worker failed", err));
 }
