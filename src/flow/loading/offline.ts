@@ -7,10 +7,12 @@
  */
 export function keepForOffline(): void {
   if (!import.meta.env.PROD || typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
-  // A worker already registered is not looked at again by `register`, and the browser's own check on
-  // a visit may wait: ask for the check, so a deploy is found on the visit after it went up.
+  // A page that a worker already serves is a returning visit: `register` does not look at that worker
+  // again, so ask for the check, and a deploy is found on the visit after it went up. The first visit
+  // asks nothing more while its worker installs.
+  const returning = navigator.serviceWorker.controller !== null;
   navigator.serviceWorker
     .register(new URL("sw.js", document.baseURI), { scope: "./" })
-    .then((registration) => registration.update())
+    .then((registration) => (returning ? registration.update() : undefined))
     .catch((err: unknown) => console.error("service worker failed", err));
 }
