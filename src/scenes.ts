@@ -1,11 +1,39 @@
-import type { Scene } from "./engine/index.ts";
+import { Scene, director } from "./engine/index.ts";
+import { TipWarningComponent } from "./framework/TipWarningComponent.ts";
+import { obSdk } from "./platform/obSdk.ts";
+import { DefaultScene } from "./flow/loading/GlobalConfig.ts";
 import { loadingScene } from "./flow/loading/LoadingScene.ts";
 import { gameScene } from "./core/GameScene.ts";
 import { lobbyScene } from "./flow/lobby/LobbyScene.ts";
+
+const LOAD_FAILED = "关卡加载失败，请检查网络状态并重新尝试";
+
+/**
+ * A scene whose code is fetched only when it opens, so players' pages do not carry it: the scene
+ * starts empty and takes its layout's nodes once the code has arrived (below the persistent ones).
+ */
+function lazyScene(name: string, load: () => Promise<() => Scene>): () => Scene {
+  return () => {
+    const scene = new Scene(name);
+    load().then(
+      (make) => {
+        if (director.getScene() !== scene) return;
+        [...make().children].forEach((node, i) => scene.insertChild(node, i));
+      },
+      (err) => {
+        console.error(`scene "${name}" failed to load`, err);
+        TipWarningComponent.instance?.showTip(LOAD_FAILED);
+        obSdk.opneScene(DefaultScene.Lobby);
+      },
+    );
+    return scene;
+  };
+}
 
 /** Every scene of the game by name, one line each. */
 export const scenes: Record<string, () => Scene> = {
   Loading: loadingScene,
   huaGame: gameScene,
   Lobby: lobbyScene,
+  huabjGame: lazyScene("huabjGame", () => import("./editor/huabjScene.ts").then((m) => m.huabjScene)),
 };

@@ -126,11 +126,14 @@ describe("node pool", () => {
   });
 
   it("adds an entry per prefab of a folder, and nothing when the load fails", () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     const done = vi.fn();
     pool.initWithPrefabByUrl("items/", done, "poolTest");
     pool.initWithPrefabByUrl("items/none", done, "poolTest");
     engine.step(0.1);
     expect(done).toHaveBeenCalledTimes(1);
+    expect(logged).toHaveBeenCalledTimes(1);
+    logged.mockRestore();
     expect(pool.prefabs.map((e) => e.name)).toEqual(["item", "bounded", "star", "moon"]);
     const star: Node = pool.get("star", at("a"))!;
     expect(star.parent).toBe(at("a"));
