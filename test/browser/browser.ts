@@ -58,15 +58,22 @@ export function find(root: NodeInfo, path: string): NodeInfo | null {
   return node ?? null;
 }
 
+/** Waits until the node at `path` is active in the running scene, read again every frame. */
 export async function waitForNode(page: Page, path: string, timeout = 15000): Promise<NodeInfo> {
-  const t0 = Date.now();
-  for (;;) {
-    const t = await tree(page).catch(() => null);
-    const n = t && find(t, path);
-    if (n && n.active) return n;
-    if (Date.now() - t0 > timeout) throw new Error(`node ${path} did not appear`);
-    await page.waitForTimeout(100);
-  }
+  await page
+    .waitForFunction(
+      (p) => {
+        let node = (window as any).__game?.tree();
+        for (const part of p.split("/")) node = node?.children.find((c: any) => c.name === part);
+        return node?.active === true;
+      },
+      path,
+      { polling: "raf", timeout },
+    )
+    .catch(() => {
+      throw new Error(`node ${path} did not appear`);
+    });
+  return find(await tree(page), path)!;
 }
 
 export function centre(n: NodeInfo): { x: number; y: number } {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
-import { centre, launch, open, pixel, waitForNode } from "./browser.ts";
+import { centre, hold, launch, open, pixel, step, waitForNode } from "./browser.ts";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,7 +14,8 @@ describe("engine in Chromium", () => {
   it("renders the sample scene and tints by multiplying the picture", async () => {
     const page = await open(browser, "lab.html?scene=sample");
     const tinted = await waitForNode(page, "Canvas/tinted");
-    await page.waitForTimeout(100);
+    await hold(page);
+    await step(page, 1 / 60);
     const c = centre(tinted);
     const [r, g, b] = await pixel(page, c.x, c.y);
     // white × #5d5d5d

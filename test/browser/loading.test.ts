@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { find, launch, open, pixel, centre, tree, waitForNode } from "./browser.ts";
+import { find, hold, launch, open, pixel, centre, step, tree, waitForNode } from "./browser.ts";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -36,7 +36,8 @@ describe("loading screen in Chromium", () => {
       const frame = await waitForNode(page, "Canvas/maskProgress");
       expect(frame.rect.width).toBeGreaterThan(width * 0.8);
       expect(frame.rect.width).toBeLessThanOrEqual(width);
-      await page.waitForTimeout(600);
+      await hold(page);
+      await step(page, 0.6);
       const early = await bar(page);
       expect(early).toBeGreaterThan(0);
       expect(early).toBeLessThan(1);
@@ -45,6 +46,8 @@ describe("loading screen in Chromium", () => {
       const [r, g, b] = await pixel(page, start.x, start.y);
       expect(r + g).toBeGreaterThan(b * 2);
       await page.screenshot({ path: `test/browser/out/${shot}` });
+      // Loads finish on the page's own frames: let the real-time loop go again.
+      await page.evaluate(() => (window as any).__game.hold(false));
       await page.waitForFunction(
         () => {
           const t = (window as any).__game.tree();
@@ -55,9 +58,11 @@ describe("loading screen in Chromium", () => {
           );
         },
         null,
-        { timeout: 15000 },
+        { polling: "raf", timeout: 15000 },
       );
-      await page.waitForTimeout(300);
+      await page.waitForFunction(() => (window as any).__game.scene === "huaGame", null, {
+        timeout: 15000,
+      });
       expect(asked).toEqual(["huaGame"]);
       await page.context().close();
     },

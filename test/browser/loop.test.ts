@@ -47,9 +47,8 @@ describe("frame loop in Chromium", () => {
       tween(target).by(0.3, { x: 150 }).start();
     }, kind);
     await page.waitForFunction(() => (window as any).__later, null, { timeout: 5000 });
-    await page.waitForTimeout(1000);
-    const frames = await page.evaluate(() => (window as any).__frames as number);
-    expect(frames).toBeGreaterThan(20);
+    // The real-time loop is what is under test here: it must go on drawing frames by itself.
+    await page.waitForFunction(() => (window as any).__frames > 40, null, { timeout: 5000 });
     expect(uncaught).toEqual([]);
     expect(logged.some((t) => t.includes("failed") && t.includes("armed fault"))).toBe(true);
     // Moved, and drawn where it moved to.

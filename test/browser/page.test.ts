@@ -46,10 +46,7 @@ async function openOnBoard(path: string, before?: (page: Page) => Promise<unknow
 async function reshuffled(page: Page): Promise<boolean> {
   const before = layout(await tree(page));
   await tapNamed(page, "sort");
-  for (let i = 0; i < 30; i++) {
-    await step(page, 0.1);
-    await page.waitForTimeout(10);
-  }
+  for (let i = 0; i < 30; i++) await step(page, 0.1);
   return layout(await tree(page)).join() !== before.join();
 }
 
@@ -149,10 +146,11 @@ describe("the page host in Chromium", () => {
       target.postMessage({ cmd: "probe", data: [1] }, "*");
       target.postMessage(JSON.stringify({ cmd: "probe", data: "parent text" }), "*");
       target.postMessage({ cmd: "probe", data: "parent" }, "*");
+      // Messages come in the order they were posted: once this one is heard, every earlier one was.
+      target.postMessage({ cmd: "probe", data: "last" }, "*");
     });
-    await game.waitForFunction(() => (window as any).__heard.length >= 2, null, { timeout: 5000 });
-    await page.waitForTimeout(200);
-    expect(await game.evaluate(() => (window as any).__heard)).toEqual(["parent text", "parent"]);
+    await game.waitForFunction(() => (window as any).__heard.includes("last"), null, { timeout: 5000 });
+    expect(await game.evaluate(() => (window as any).__heard)).toEqual(["parent text", "parent", "last"]);
     await page.context().close();
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { centre, find, launch, open, tree, type NodeInfo } from "./browser.ts";
+import { centre, find, hold, launch, open, step, stepUntil, tree, type NodeInfo } from "./browser.ts";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -18,30 +18,23 @@ const kindsWanted = async (page: Page) =>
     .map((b) => b.components.huaBox._type as number)
     .filter((k) => k > 0);
 
-async function waitForGame(page: Page, flowers: number) {
-  await page.waitForFunction(
-    (n) => {
-      const t = (window as any).__game.tree();
-      const q = t?.children
-        .find((c: any) => c.name === "Canvas")
-        ?.children.find((c: any) => c.name === "gameNode")
-        ?.children.find((c: any) => c.name === "qipan");
-      return (
-        (window as any).__game.scene === "huaGame" &&
-        q &&
-        q.children.flatMap((l: any) => l.children).length === n
-      );
+/** Steps the held game until the game scene's board holds `flowers` flowers. */
+const waitForGame = (page: Page, flowers: number) =>
+  stepUntil(
+    page,
+    (root) => {
+      const qipan = find(root, "Canvas/gameNode/qipan");
+      return !!qipan && qipan.children.flatMap((l) => l.children).length === flowers;
     },
-    flowers,
-    { timeout: 20000 },
+    `a board of ${flowers} flowers`,
   );
-}
 
 describe("a new player in Chromium", () => {
   it("plays the tutorial with real taps and reaches the full first level", async () => {
     const page = await open(browser, "index.html");
+    await hold(page);
     await waitForGame(page, 6);
-    await page.waitForTimeout(2200); // the opening scatter and the customers stepping up
+    await step(page, 2.2); // the opening scatter and the customers stepping up
     expect(
       (await tree(page)).children
         .find((c) => c.name === "Canvas")!
@@ -58,10 +51,10 @@ describe("a new player in Chromium", () => {
       if (!next) break;
       const at = centre(next);
       await page.touchscreen.tap(at.x, at.y);
-      await page.waitForTimeout(250);
+      await step(page, 0.25);
     }
     await waitForGame(page, 165);
-    await page.waitForTimeout(2000);
+    await step(page, 2);
     const full = await board(page);
     expect(full.children).toHaveLength(10);
     expect(pieces(full).filter((p) => p.components.huaNodeScript._isTouch).length).toBeGreaterThan(0);
