@@ -1291,18 +1291,16 @@ add(
 );
 {
   let b = "";
-  "LOADING"
-    .split("")
-    .forEach(
-      (ch, i) =>
-        (b += glyph(ch, 6 + i * 36, 8, 28, 42, {
-          fill: "#fff",
-          outline: C.ink,
-          weight: 2.4,
-          rim: 1.3,
-          shadow: C.potDark,
-        })),
-    );
+  "LOADING".split("").forEach(
+    (ch, i) =>
+      (b += glyph(ch, 6 + i * 36, 8, 28, 42, {
+        fill: "#fff",
+        outline: C.ink,
+        weight: 2.4,
+        rim: 1.3,
+        shadow: C.potDark,
+      })),
+  );
   for (let i = 0; i < 3; i++)
     b += circle(266 + i * 14, 46, 4.5, `fill="#fff" stroke="${C.ink}" stroke-width="2.5"`);
   add("loading", "Loading_", 310, 60, b, "the word LOADING and three dots, drawn as strokes, above the bar");

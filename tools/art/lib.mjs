@@ -34,14 +34,25 @@ export const C = {
 export function mix(a, b, t) {
   const p = (h) => [1, 3, 5].map((i) => parseInt(h.slice(i, i + 2), 16));
   const [x, y] = [p(a), p(b)];
-  return "#" + x.map((v, i) => Math.round(v + (y[i] - v) * t).toString(16).padStart(2, "0")).join("");
+  return (
+    "#" +
+    x
+      .map((v, i) =>
+        Math.round(v + (y[i] - v) * t)
+          .toString(16)
+          .padStart(2, "0"),
+      )
+      .join("")
+  );
 }
 export const darker = (c, t = 0.35) => mix(c, "#3a1f1a", t);
 export const lighter = (c, t = 0.45) => mix(c, "#ffffff", t);
 
-export const rect = (x, y, w, h, rx, attrs = "") => `<rect x="${r2(x)}" y="${r2(y)}" width="${r2(w)}" height="${r2(h)}" rx="${r2(rx)}" ${attrs}/>`;
+export const rect = (x, y, w, h, rx, attrs = "") =>
+  `<rect x="${r2(x)}" y="${r2(y)}" width="${r2(w)}" height="${r2(h)}" rx="${r2(rx)}" ${attrs}/>`;
 export const circle = (x, y, r, attrs = "") => `<circle cx="${r2(x)}" cy="${r2(y)}" r="${r2(r)}" ${attrs}/>`;
-export const ellipse = (x, y, rx, ry, attrs = "") => `<ellipse cx="${r2(x)}" cy="${r2(y)}" rx="${r2(rx)}" ry="${r2(ry)}" ${attrs}/>`;
+export const ellipse = (x, y, rx, ry, attrs = "") =>
+  `<ellipse cx="${r2(x)}" cy="${r2(y)}" rx="${r2(rx)}" ry="${r2(ry)}" ${attrs}/>`;
 export const path = (d, attrs = "") => `<path d="${d}" ${attrs}/>`;
 export const g = (transform, body) => `<g transform="${transform}">${body}</g>`;
 export const poly = (pts) => "M" + pts.map(([x, y]) => `${r2(x)},${r2(y)}`).join(" L") + " Z";
@@ -70,20 +81,30 @@ export const GLYPHS = {
   0: ["M5,1 C1,1 0.5,4 0.5,7 C0.5,10 1,13 5,13 C9,13 9.5,10 9.5,7 C9.5,4 9,1 5,1 Z"],
   1: ["M2.5,3.5 L5.5,1 L5.5,13", "M2.5,13 L8.5,13"],
   2: ["M1,4 C1,1.5 3,1 5,1 C7.5,1 9,2.5 9,4.5 C9,7 6,8.5 1,13 L9.5,13"],
-  3: ["M1.2,2.5 C2.5,1 8.5,0.5 8.5,3.8 C8.5,6.2 6,6.8 4.2,6.8 C6.5,6.8 9.3,7.5 9.3,10 C9.3,13.5 2.5,13.5 1,11.5"],
+  3: [
+    "M1.2,2.5 C2.5,1 8.5,0.5 8.5,3.8 C8.5,6.2 6,6.8 4.2,6.8 C6.5,6.8 9.3,7.5 9.3,10 C9.3,13.5 2.5,13.5 1,11.5",
+  ],
   4: ["M7,13 L7,1 L0.8,9.5 L9.5,9.5"],
   5: ["M8.8,1 L2,1 L1.4,6.2 C3,5.2 9.3,4.6 9.3,9 C9.3,13.6 2.6,13.6 1,11.6"],
-  6: ["M8.2,1.5 C4,1 1,4 1,8.5 C1,12 3,13 5.2,13 C7.6,13 9.3,11.6 9.3,9.2 C9.3,6.8 7.6,5.6 5.4,5.6 C3.3,5.6 1.6,6.8 1.1,8.4"],
+  6: [
+    "M8.2,1.5 C4,1 1,4 1,8.5 C1,12 3,13 5.2,13 C7.6,13 9.3,11.6 9.3,9.2 C9.3,6.8 7.6,5.6 5.4,5.6 C3.3,5.6 1.6,6.8 1.1,8.4",
+  ],
   7: ["M0.8,1 L9.3,1 L4,13"],
-  8: ["M5,6.6 C2.4,6.6 1.3,5.4 1.3,3.8 C1.3,2 2.8,1 5,1 C7.2,1 8.7,2 8.7,3.8 C8.7,5.4 7.6,6.6 5,6.6 C2.1,6.6 0.8,8 0.8,9.9 C0.8,12 2.6,13 5,13 C7.4,13 9.2,12 9.2,9.9 C9.2,8 7.9,6.6 5,6.6 Z"],
-  9: ["M8.9,5.6 C8.4,7.2 6.7,8.4 4.6,8.4 C2.4,8.4 0.7,7.2 0.7,4.8 C0.7,2.4 2.4,1 4.8,1 C7,1 9,2 9,5.5 C9,10 6,13 1.8,12.5"],
+  8: [
+    "M5,6.6 C2.4,6.6 1.3,5.4 1.3,3.8 C1.3,2 2.8,1 5,1 C7.2,1 8.7,2 8.7,3.8 C8.7,5.4 7.6,6.6 5,6.6 C2.1,6.6 0.8,8 0.8,9.9 C0.8,12 2.6,13 5,13 C7.4,13 9.2,12 9.2,9.9 C9.2,8 7.9,6.6 5,6.6 Z",
+  ],
+  9: [
+    "M8.9,5.6 C8.4,7.2 6.7,8.4 4.6,8.4 C2.4,8.4 0.7,7.2 0.7,4.8 C0.7,2.4 2.4,1 4.8,1 C7,1 9,2 9,5.5 C9,10 6,13 1.8,12.5",
+  ],
   L: ["M1.5,1 L1.5,13 L9,13"],
   O: ["M5,1 C1,1 0.5,4 0.5,7 C0.5,10 1,13 5,13 C9,13 9.5,10 9.5,7 C9.5,4 9,1 5,1 Z"],
   A: ["M0.8,13 L5,1 L9.2,13", "M2.4,8.8 L7.6,8.8"],
   D: ["M1.5,1 L1.5,13 L4.5,13 C8,13 9.3,10.5 9.3,7 C9.3,3.5 8,1 4.5,1 Z"],
   I: ["M5,1 L5,13", "M2.5,1 L7.5,1", "M2.5,13 L7.5,13"],
   N: ["M1.3,13 L1.3,1 L8.7,13 L8.7,1"],
-  G: ["M8.8,3 C8,1.6 6.8,1 5,1 C1.6,1 0.6,4 0.6,7 C0.6,10.5 2,13 5.2,13 C7.6,13 9,11.6 9,9.6 L9,7.6 L5.6,7.6"],
+  G: [
+    "M8.8,3 C8,1.6 6.8,1 5,1 C1.6,1 0.6,4 0.6,7 C0.6,10.5 2,13 5.2,13 C7.6,13 9,11.6 9,9.6 L9,7.6 L5.6,7.6",
+  ],
   "+": ["M5,3.5 L5,10.5", "M1.5,7 L8.5,7"],
   _: ["M0.5,13 L9.5,13"],
 };
@@ -94,7 +115,13 @@ export function glyph(ch, x, y, w, h, { fill, outline, weight = 2.2, rim = 1.6, 
   const sy = h / 14;
   const ds = GLYPHS[ch];
   const tf = `translate(${r2(x)},${r2(y)}) scale(${r2(sx)},${r2(sy)})`;
-  const st = (c, wd) => ds.map((d) => `<path d="${d}" fill="none" stroke="${c}" stroke-width="${wd}" stroke-linecap="round" stroke-linejoin="round"/>`).join("");
+  const st = (c, wd) =>
+    ds
+      .map(
+        (d) =>
+          `<path d="${d}" fill="none" stroke="${c}" stroke-width="${wd}" stroke-linecap="round" stroke-linejoin="round"/>`,
+      )
+      .join("");
   let out = "";
   if (shadow) out += `<g transform="translate(0,${r2(h * 0.06)})">${g(tf, st(shadow, weight + rim * 2))}</g>`;
   out += g(tf, st(outline, weight + rim * 2) + st(fill, weight));

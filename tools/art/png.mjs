@@ -45,7 +45,9 @@ export function encodePng(rgba, width, height) {
         else if (f === 2) p = b;
         else if (f === 3) p = (a + b) >> 1;
         else {
-          const pa = Math.abs(b - c), pb = Math.abs(a - c), pc = Math.abs(a + b - 2 * c);
+          const pa = Math.abs(b - c),
+            pb = Math.abs(a - c),
+            pc = Math.abs(a + b - 2 * c);
           p = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
         }
         const v = (row[i] - p) & 0xff;

@@ -20,15 +20,33 @@ export function env(t, { attack = 0.005, hold = 0, decay = 0.3, release = 0.02, 
  * ratio/index shape the timbre: index 0 is a pure sine, a decaying index gives a bell or e-piano.
  */
 export function voice(out, start, dur, hz, o = {}) {
-  const { amp = 0.3, ratio = 1, index = 0, indexDecay = 0.2, partials = [[1, 1]], glide = 0, vibrato = 0, wrap = false } = o;
-  const e = { attack: o.attack ?? 0.005, hold: o.hold ?? 0, decay: o.decay ?? 0.4, release: o.release ?? 0.03, length: dur };
+  const {
+    amp = 0.3,
+    ratio = 1,
+    index = 0,
+    indexDecay = 0.2,
+    partials = [[1, 1]],
+    glide = 0,
+    vibrato = 0,
+    wrap = false,
+  } = o;
+  const e = {
+    attack: o.attack ?? 0.005,
+    hold: o.hold ?? 0,
+    decay: o.decay ?? 0.4,
+    release: o.release ?? 0.03,
+    length: dur,
+  };
   const n = Math.round((dur + e.release) * RATE);
   const s0 = Math.round(start * RATE);
   let phase = 0;
   let mphase = 0;
   for (let i = 0; i < n; i++) {
     const t = i / RATE;
-    const f = hz * (glide ? 2 ** ((glide * Math.min(t, dur)) / dur / 12) : 1) * (1 + vibrato * Math.sin(2 * Math.PI * 5.5 * t) * Math.min(1, t / 0.15));
+    const f =
+      hz *
+      (glide ? 2 ** ((glide * Math.min(t, dur)) / dur / 12) : 1) *
+      (1 + vibrato * Math.sin(2 * Math.PI * 5.5 * t) * Math.min(1, t / 0.15));
     mphase += (2 * Math.PI * f * ratio) / RATE;
     phase += (2 * Math.PI * f) / RATE;
     const mod = index * Math.exp(-t / indexDecay) * Math.sin(mphase);
@@ -62,15 +80,24 @@ export function pluck(out, start, dur, hz, { amp = 0.3, damping = 0.996, rand })
 /** Biquad band-pass whose centre follows `hzAt(t)`; returns a new buffer. */
 export function bandpass(input, hzAt, q = 1.5) {
   const out = new Float32Array(input.length);
-  let x1 = 0, x2 = 0, y1 = 0, y2 = 0;
+  let x1 = 0,
+    x2 = 0,
+    y1 = 0,
+    y2 = 0;
   for (let i = 0; i < input.length; i++) {
     const w = (2 * Math.PI * hzAt(i / RATE)) / RATE;
     const alpha = Math.sin(w) / (2 * q);
     const a0 = 1 + alpha;
-    const b0 = alpha / a0, b2 = -alpha / a0, a1 = (-2 * Math.cos(w)) / a0, a2 = (1 - alpha) / a0;
+    const b0 = alpha / a0,
+      b2 = -alpha / a0,
+      a1 = (-2 * Math.cos(w)) / a0,
+      a2 = (1 - alpha) / a0;
     const x = input[i];
     const y = b0 * x + b2 * x2 - a1 * y1 - a2 * y2;
-    x2 = x1; x1 = x; y2 = y1; y1 = y;
+    x2 = x1;
+    x1 = x;
+    y2 = y1;
+    y1 = y;
     out[i] = y;
   }
   return out;
