@@ -6,6 +6,7 @@ import { build, preview } from "vite";
 import { chromium } from "playwright-core";
 import { chromiumArgs, findChromium } from "./chromium.mjs";
 import { loadingFigures, printLoadingFigures } from "./bench-load.mjs";
+import { paintFigures, printPaintFigures } from "./bench-paint.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 // BENCH_DIST measures another build folder than dist/ (npm run bench builds dist/ first).
@@ -232,6 +233,7 @@ try {
   const nextLevel = await nextLevelTime(url);
   const firstBoard = await firstBoardTime(url);
   const loading = await loadingFigures(phonePage, url);
+  const paint = await paintFigures(browser, dist);
   const page_ = pageJsSize();
   const eng = await engineSize(["howler"]);
   const withHowler = await engineSize();
@@ -261,6 +263,7 @@ try {
     `  next level    ${nextLevel.map((v) => `${v.toFixed(0)} ms`).join(", ")} from the tap on "next level" to a playable board`,
   );
   printLoadingFigures(loading);
+  printPaintFigures(paint);
 } finally {
   await browser.close();
   await server.close();

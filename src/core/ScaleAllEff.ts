@@ -5,7 +5,7 @@ export class ScaleAllEff extends Component {
   minS = 0.98;
   duration = 0.8;
 
-  start(): void {
+  override start(): void {
     this.pulse();
   }
 

@@ -52,7 +52,7 @@ export class huaBox extends Component {
     return this.row.boxlist.indexOf(this.node);
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     const open = this.openNode ?? this.node.getChildByName("open")!;
     this.openNode = open;
     this.lockNode ??= this.node.getChildByName("lock");

@@ -40,7 +40,7 @@ export class huaBoxList extends Component {
     this.model.store = kinds;
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     this.model = RowModel.fresh(this.boxlist.map((b) => !!b.getChildByName("lock")?.active));
     const bus = GlobalEventManager.getInstance();
     bus.on(GameEvent.huaOk, this.huaOk, this);
@@ -48,7 +48,7 @@ export class huaBoxList extends Component {
     this.tempBoxData = [];
   }
 
-  start(): void {
+  override start(): void {
     GameData.init();
   }
 

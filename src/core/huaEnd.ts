@@ -17,7 +17,7 @@ export class huaEnd extends Component {
   ani: Node | null = null;
   huaSF: huaSpriteFrame | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     this.huaNode = this.node.getChildByName("hua");
     this.img = this.huaNode?.getChildByName("img") ?? null;
     this.ani = this.huaNode?.getChildByName("ani") ?? null;

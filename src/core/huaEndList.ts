@@ -11,7 +11,7 @@ export class huaEndList extends Component {
   /** the rules' state of the slots; the nodes show it */
   model = SlotsModel.fresh([]);
 
-  onLoad(): void {
+  override onLoad(): void {
     this.huaendlist = this.node.children
       .filter((c) => c.name !== "bgImg")
       .map((c) => c.getComponent(huaEnd)!)

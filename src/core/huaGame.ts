@@ -53,7 +53,7 @@ export class huaGame extends Component {
   levelLb: Node | null = null;
   levelimg: Node | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     const { step, nowShowLevel } = gameModel.getInstance().checkNowType();
     if (this.levelLb) this.levelLb.active = step !== 5;
     if (this.levelimg) this.levelimg.active = step === 5;
@@ -69,7 +69,7 @@ export class huaGame extends Component {
     }
   }
 
-  start(): void {
+  override start(): void {
     Sound.Instance.play(audioList.huaBgm, true, audioType.Music);
     GameConstant.gameStartTime = director.now();
     this.scheduleOnce(() => TipWarningComponent.instance?.showLoading(false), 0.5);

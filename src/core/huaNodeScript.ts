@@ -39,7 +39,7 @@ export class huaNodeScript extends Component {
   /** set by the board that deals the piece */
   board: BoardDepth | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     this.huaSF = this.node.parent?.parent?.getComponent(huaSpriteFrame) ?? null;
     this.node.on(NodeEvent.TOUCH_START, this.touchNode, this);
   }

@@ -49,7 +49,7 @@ export class huaQipan extends Component {
     if (v < this._minCheng) this._minCheng = v;
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     this.boxList = this.node.parent?.getChildByName("gukeList")?.getComponent(huaBoxList) ?? null;
     const bus = GlobalEventManager.getInstance();
     bus.on(GameEvent.touchHua, this.touchHua, this);
@@ -58,7 +58,7 @@ export class huaQipan extends Component {
     bus.on(GameEvent.fuhuo, this.fuhuo, this);
   }
 
-  start(): void {
+  override start(): void {
     this.infoData();
     this.initButtons();
   }

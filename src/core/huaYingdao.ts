@@ -13,7 +13,7 @@ export class huaYingdao extends Component {
   qipan: huaQipan | null = null;
   private hand: Node | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     this.hand = this.node.getChildByName("t1");
     GlobalEventManager.getInstance().on(GameEvent.huaYingdao, this.show, this);
   }
@@ -25,7 +25,7 @@ export class huaYingdao extends Component {
   }
 
   /** While the hand shows it rests on the flower to tap next, so it moves on after each tap. */
-  update(): void {
+  override update(): void {
     const hand = this.hand;
     if (!hand?.active || !hand.parent) return;
     const piece = this.nextFlower();

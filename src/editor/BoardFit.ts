@@ -14,12 +14,12 @@ export class BoardFit extends Component {
   /** design units kept free at each side */
   margin = 0;
 
-  onEnable(): void {
+  override onEnable(): void {
     this.node.parent?.on(NodeEvent.SIZE_CHANGED, this.fit, this);
     this.fit();
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     this.node.parent?.targetOff(this);
   }
 

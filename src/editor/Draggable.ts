@@ -17,7 +17,7 @@ export class Draggable extends Component {
   /** node position minus the pointer's, while a drag is on */
   private grab: Vec2 | null = null;
 
-  onEnable(): void {
+  override onEnable(): void {
     const n = this.node;
     n.on(NodeEvent.TOUCH_START, this.begin, this);
     n.on(NodeEvent.TOUCH_MOVE, this.follow, this);
@@ -25,7 +25,7 @@ export class Draggable extends Component {
     n.on(NodeEvent.TOUCH_CANCEL, this.end, this);
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     this.node.targetOff(this);
     this.grab = null;
   }

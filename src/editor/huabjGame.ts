@@ -86,7 +86,7 @@ export class huabjGame extends Component {
   huaSF: huaSpriteFrame | null = null;
   nodePool: NodePoolComponent | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     this.huaSF = this.qipan?.getComponent(huaSpriteFrame) ?? null;
     this.nodePool = this.getComponent(NodePoolComponent);
     for (const box of [this.EditBox, this.zlEditBox, this.zhsEditBox, this.ndEditBox, this.xtEditBox])
@@ -97,12 +97,12 @@ export class huabjGame extends Component {
     if (this.sureBtn) this.sureBtn.active = false;
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     systemEvent.targetOff(this);
   }
 
   /** Picks up the current level, so a tested layout comes back to be edited. */
-  start(): void {
+  override start(): void {
     const level = GameConstant.levelData as LevelData | LevelRecord | null;
     if (!level) return;
     this.zonType = level.typeNum;

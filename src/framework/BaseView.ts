@@ -7,7 +7,7 @@ export class BaseView extends Component {
   closeView(): void {
     ViewManager.getInstance().enableView(this.node, false);
   }
-  onDestroy(): void {
+  override onDestroy(): void {
     GlobalEventManager.getInstance().clear(this);
   }
 }

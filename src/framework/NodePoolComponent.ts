@@ -43,7 +43,7 @@ export class NodePoolComponent extends Component {
   prefabs: NodePoolData[] = [];
   pool: Map<string, Node[]> = new Map();
 
-  onLoad(): void {
+  override onLoad(): void {
     for (const entry of this.prefabs) if (entry.node) entry.node.active = false;
   }
 

@@ -16,7 +16,7 @@ export class PopUp extends Component {
   ang = 0;
   sca = 1;
 
-  onEnable(): void {
+  override onEnable(): void {
     const n = this.node;
     const widget = n.getComponent(Widget);
     if (widget) {

@@ -72,7 +72,7 @@ export class TipWarningComponent extends Component {
   floatingTip: FloatingTipComponent | null = null;
   loadingView: Node | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     TipWarningComponent.instance = this;
     adEvents.on(AdEvent.ShareErr, this.onFloatingTip, this);
     adEvents.on(AdEvent.VideoErr, this.onFloatingTip, this);
@@ -80,7 +80,7 @@ export class TipWarningComponent extends Component {
     adEvents.on(AdEvent.VideoShowOver, this.onVideoOver, this);
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     adEvents.clear(this);
     if (TipWarningComponent.instance === this) TipWarningComponent.instance = null;
   }

@@ -2,7 +2,7 @@ import { Canvas, Component, registerComponent } from "../engine/index.ts";
 
 /** The design width always spans the screen; the visible height follows the aspect ratio. */
 export class UIAdapt extends Component {
-  start(): void {
+  override start(): void {
     this.refreshUI();
   }
   refreshUI(): void {

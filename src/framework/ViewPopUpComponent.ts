@@ -7,12 +7,12 @@ export class ViewPopUpComponent extends Component {
   private restScale = 1;
   private restOpacity = 255;
 
-  onLoad(): void {
+  override onLoad(): void {
     this.restScale = this.node.scale;
     this.restOpacity = this.node.opacity;
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     Tween.stopAllByTarget(this.node);
     this.node.scale = 0;
     this.node.opacity = 0;

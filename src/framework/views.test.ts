@@ -21,7 +21,7 @@ import { PopUp, Direction } from "./PopUp.ts";
 const loads: unknown[] = [];
 class TestPop extends BaseView {
   static def: ViewConfig;
-  onLoad() {
+  override onLoad() {
     loads.push(TestPop.def.data.type);
   }
 }

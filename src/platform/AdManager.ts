@@ -56,7 +56,7 @@ export class AdManager extends AdEventComponent {
   private selector: Platform | null = null;
   private interstitial: InterstitialAd | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     AdManager.instance = this;
     this.adConfig = readAdConfig(this.config);
     this.selector = new Platform(this.adConfig);
@@ -68,7 +68,7 @@ export class AdManager extends AdEventComponent {
     console.log("platform", sys.hostKind, this.adConfig.GameName);
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     if (AdManager.instance !== this) return;
     AdManager.instance = null;
     Audio.vibrationSwitch = null;

@@ -70,7 +70,7 @@ describe("a throwing callback", () => {
   };
   class Ticker extends Component {
     frames = 0;
-    update() {
+    override update() {
       this.frames++;
     }
   }
@@ -112,7 +112,7 @@ describe("scenes", () => {
   it("a persistent node and its components survive a scene change; the rest is destroyed", () => {
     let loads = 0;
     class Keeper extends Component {
-      onLoad() {
+      override onLoad() {
         loads++;
       }
     }

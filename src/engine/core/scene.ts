@@ -36,7 +36,7 @@ export class Canvas extends Component {
 
   private static listening = false;
 
-  onLoad(): void {
+  override onLoad(): void {
     Canvas.instance = this;
     if (!Canvas.listening) {
       Canvas.listening = true;
@@ -45,7 +45,7 @@ export class Canvas extends Component {
     this.apply();
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     if (Canvas.instance === this) Canvas.instance = null;
   }
 

@@ -6,7 +6,7 @@ import type { EventTouch } from "./touch.ts";
 /** Swallows every touch over its node's area, so nothing beneath it hears it. */
 export class BlockInputEvents extends Component {
   private readonly swallow = (e: EventTouch) => e.stopPropagation();
-  onEnable(): void {
+  override onEnable(): void {
     for (const t of [
       NodeEvent.TOUCH_START,
       NodeEvent.TOUCH_MOVE,
@@ -17,7 +17,7 @@ export class BlockInputEvents extends Component {
       this.node.on(t, this.swallow, this);
     }
   }
-  onDisable(): void {
+  override onDisable(): void {
     this.node.targetOff(this);
   }
 }

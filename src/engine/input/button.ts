@@ -72,7 +72,7 @@ export class Button extends Component {
     markDirty();
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     const n = this.node;
     n.on(NodeEvent.TOUCH_START, this.onStart, this);
     n.on(NodeEvent.TOUCH_MOVE, this.onMove, this);
@@ -80,7 +80,7 @@ export class Button extends Component {
     n.on(NodeEvent.TOUCH_CANCEL, this.onCancel, this);
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     this.release();
     this.node.targetOff(this);
   }

@@ -43,13 +43,13 @@ export class EditBox extends RenderComponent {
     this.node?.emit("text-changed", this);
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     super.onEnable();
     this.node.on(NodeEvent.TOUCH_START, (e: { stopPropagation(): void }) => e.stopPropagation(), this);
     this.node.on(NodeEvent.TOUCH_END, this.focus, this);
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     super.onDisable();
     this.node.targetOff(this);
   }

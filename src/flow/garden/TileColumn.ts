@@ -6,7 +6,7 @@ const OVERLAP = 2;
 export class TileColumn extends Component {
   frame = "";
 
-  onLoad(): void {
+  override onLoad(): void {
     this.node.on(NodeEvent.SIZE_CHANGED, this.lay, this);
     this.lay();
   }

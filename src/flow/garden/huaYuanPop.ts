@@ -71,7 +71,7 @@ export class huaYuanPop extends BaseView {
   orgS = 1;
   private sliding = false;
 
-  onLoad(): void {
+  override onLoad(): void {
     this.audio = this.node.getChildByName("audio")?.getComponent(AudioComponent) ?? null;
     if (this.audio) loadEntryClip(this.audio, 0, audioList.huaJiaoshui);
     this.gameNode!.active = true;
@@ -91,7 +91,7 @@ export class huaYuanPop extends BaseView {
     this.ScrollView!.vertical = false;
   }
 
-  start(): void {
+  override start(): void {
     const content = this.content!;
     this.allitem = buildGarden(content, this.item!);
     const { type: group, step, noHua } = gardenStep();

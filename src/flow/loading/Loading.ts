@@ -49,7 +49,7 @@ export class Loading extends Component {
   private bar: MaskProgress | null = null;
   private barTween: Tween<MaskProgress> | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     this.coverBg();
     this.node.on(NodeEvent.SIZE_CHANGED, this.coverBg, this);
     SDKMgr.init();
@@ -87,13 +87,13 @@ export class Loading extends Component {
     new Audio();
   }
 
-  start(): void {
+  override start(): void {
     this.moveBar();
     UserStorage.getInstance().init();
     if (sys.hostKind === "wechat") console.log("Loading start on WeChat");
   }
 
-  onDestroy(): void {
+  override onDestroy(): void {
     loadLaterArt();
     keepForOffline();
     this.barTween?.stop();
@@ -114,7 +114,7 @@ export class Loading extends Component {
       .start();
   }
 
-  update(): void {
+  override update(): void {
     if (this.onceEnterScene || this.bar?.progress !== 1) return;
     this.onceEnterScene = true;
     const user = UserData.getInstance();

@@ -36,7 +36,7 @@ export class MaskProgress extends Component {
     this.show();
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     this.show();
   }
 

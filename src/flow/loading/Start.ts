@@ -18,11 +18,11 @@ interface RemoteRow {
 
 /** Keeps the run's services alive and loads the configuration, announcing each finished stage. */
 export class Start extends Component {
-  onLoad(): void {
+  override onLoad(): void {
     director.addPersistRootNode(this.node);
   }
 
-  start(): void {
+  override start(): void {
     const manifest = FMConfig.getInstance();
     ConfigManager.getInstance().loadConfigs(() => {
       // The game's pictures count as part of the bundles stage.

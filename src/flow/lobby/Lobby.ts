@@ -41,13 +41,13 @@ export class Lobby extends Component {
   shotcutButton: Node | null = null;
   inviteButton: Node | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     const audio = this.node.getChildByName("audio")?.getComponent(AudioComponent) ?? null;
     this.audio = audio;
     if (audio) loadEntryClip(audio, 0, audioList.huaBgm, () => audio.playByIndex(0));
   }
 
-  start(): void {
+  override start(): void {
     const { type: group, step, nowShowLevel } = gardenStep();
     this.levelLb!.active = step !== 5;
     this.levelimg!.active = step === 5;

@@ -33,7 +33,7 @@ export class bossPop extends BaseView {
   flowerName: Label | null = null;
   private counted = false;
 
-  onLoad(): void {
+  override onLoad(): void {
     const group: unknown = GameViewDef.bossPop.data.type;
     if (typeof group !== "number") return;
     for (const n of [this.img, this.wz]) n?.getComponent(SpriteFrame)?.setFrame("end" + group);

@@ -23,7 +23,7 @@ export class fuhuoPop extends BaseView {
   private watching = false;
   private leaving = false;
 
-  onLoad(): void {
+  override onLoad(): void {
     this.type = GameViewDef.fuhuoPop.data.type === 1 ? 1 : 2;
     this.wz?.getComponent(SpriteFrame)?.setFrameByIndex(this.type === 1 ? 1 : 0);
     if (this.offer) this.offer.string = REVIVE_OFFERS[this.type];
@@ -43,7 +43,7 @@ export class fuhuoPop extends BaseView {
   }
 
   /** The decline. */
-  closeView(): void {
+  override closeView(): void {
     if (this.leaving) return;
     this.leaving = true;
     super.closeView();

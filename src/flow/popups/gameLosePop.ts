@@ -13,7 +13,7 @@ const MINUTE_MS = 60000;
 export class gameLosePop extends BaseView {
   shareButton: Node | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     const name = levelName(UserData.getInstance().huaLv);
     const minutes = Math.floor((director.now() - GameConstant.gameStartTime) / MINUTE_MS);
     const ads = AdManager.instance;
@@ -21,7 +21,7 @@ export class gameLosePop extends BaseView {
     ads?.gameInLevelReport(name, GameReportTyep.lost);
   }
 
-  start(): void {
+  override start(): void {
     if (this.shareButton) this.shareButton.active = SDKMgr.canShare();
   }
 

@@ -36,7 +36,7 @@ export class UIRankView extends BaseView {
   mScore: Label | null = null;
   mDatas: RankEntry[] = [];
 
-  start(): void {
+  override start(): void {
     this.mDatas = [];
     SDKMgr.getRankList((list) => {
       // A host may answer after the view has closed, or more than once.

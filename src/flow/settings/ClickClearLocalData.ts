@@ -7,7 +7,7 @@ export class ClickClearLocalData extends Component {
   clickTime = 5;
   _time = 0;
 
-  start(): void {
+  override start(): void {
     this.node.on("click", this.onClick, this);
   }
 

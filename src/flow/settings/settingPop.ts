@@ -33,7 +33,7 @@ export class settingPop extends BaseView {
   closeBtn: Node | null = null;
   gotoBtn: Node | null = null;
 
-  onLoad(): void {
+  override onLoad(): void {
     if (GameViewDef.settingPop.data?.type === FROM_LOBBY) {
       if (this.gotoBtn) this.gotoBtn.active = false;
     } else {
@@ -42,7 +42,7 @@ export class settingPop extends BaseView {
     }
   }
 
-  start(): void {
+  override start(): void {
     this.showState();
     // On the engine clock: the advert is asked for even when the popup is closed within the second.
     director.setTimeout(() => SDKMgr.showInterstitial("interSetting"), INTERSTITIAL_DELAY_MS);

@@ -25,7 +25,7 @@ export class MomoyuApi extends NativeChannel {
     return (MomoyuApi.one ??= new MomoyuApi(SHELL_CLASS));
   }
 
-  nativeCallBack(key: string, jsonParam: string): void {
+  override nativeCallBack(key: string, jsonParam: string): void {
     super.nativeCallBack(key, jsonParam);
     if (key !== "InitSuccess") return;
     try {
