@@ -15,7 +15,7 @@ import {
 import { Singleton } from "./Singleton.ts";
 import { SceneManager } from "./SceneManager.ts";
 
-type Done = (err: Error | null, asset?: any) => void;
+type Done = (err: Error | null, asset?: unknown) => void;
 
 /** Whether this host fetches our bundles from the remote content server. */
 export function isMiniGameHost(): boolean {

@@ -1,21 +1,23 @@
-type Listener = { cb: (...args: any[]) => void; target: unknown; once: boolean };
+// Node events carry different arguments each; listeners are stored untyped.
+type Callback = (...args: never[]) => void;
+type Listener = { cb: Callback; target: unknown; once: boolean };
 
 /** Named events with listeners called on an optional target. */
 export class EventEmitter {
   private listeners = new Map<string, Listener[]>();
 
-  on<F extends (...args: any[]) => void>(type: string, cb: F, target?: unknown, once = false): F {
+  on<F extends Callback>(type: string, cb: F, target?: unknown, once = false): F {
     let list = this.listeners.get(type);
     if (!list) this.listeners.set(type, (list = []));
     list.push({ cb, target, once });
     return cb;
   }
 
-  once<F extends (...args: any[]) => void>(type: string, cb: F, target?: unknown): F {
+  once<F extends Callback>(type: string, cb: F, target?: unknown): F {
     return this.on(type, cb, target, true);
   }
 
-  off(type: string, cb?: (...args: any[]) => void, target?: unknown): void {
+  off(type: string, cb?: Callback, target?: unknown): void {
     const list = this.listeners.get(type);
     if (!list) return;
     const kept = list.filter(
@@ -38,7 +40,7 @@ export class EventEmitter {
     if (!list) return;
     for (const l of [...list]) {
       if (l.once) this.off(type, l.cb, l.target);
-      l.cb.apply(l.target, args);
+      (l.cb as (...a: unknown[]) => void).apply(l.target, args);
     }
   }
 

@@ -28,10 +28,11 @@ export function instantiate(original: Node | Prefab): Node {
   const comps = new Map<Component, Component>();
   const root = cloneTree(src, nodes, comps);
   for (const [from, to] of comps) {
-    (to as any).__enabled = from.__enabled;
+    to.__enabled = from.__enabled;
+    const [a, b] = [from, to] as unknown as Record<string, unknown>[];
     for (const key of Object.keys(from)) {
       if (SKIP.has(key)) continue;
-      (to as any)[key] = cloneValue((from as any)[key], nodes, comps);
+      b[key] = cloneValue(a[key], nodes, comps);
     }
   }
   return root;

@@ -104,7 +104,8 @@ function makeNode(desc: NodeSpec, pending: [Component, Record<string, unknown>][
 
 function applySettings(root: Node, pending: [Component, Record<string, unknown>][]): void {
   for (const [comp, settings] of pending) {
-    for (const [key, value] of Object.entries(settings)) (comp as any)[key] = resolve(root, value);
+    const fields = comp as unknown as Record<string, unknown>;
+    for (const [key, value] of Object.entries(settings)) fields[key] = resolve(root, value);
   }
 }
 

@@ -13,11 +13,9 @@ export function registerComponent<T extends ComponentClass<any>>(cls: T, name: s
 }
 
 export function componentName(cls: object): string {
-  let c: any = cls;
-  while (c) {
-    const n = names.get(c);
+  for (let c: object | null = cls; c; c = Object.getPrototypeOf(c) as object | null) {
+    const n = names.get(c as ComponentClass);
     if (n) return n;
-    c = Object.getPrototypeOf(c);
   }
   return (cls as { name?: string }).name ?? "";
 }

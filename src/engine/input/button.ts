@@ -18,12 +18,12 @@ export class EventHandler {
     const target = this.target;
     if (!target?.isValid) return;
     const comp = target.components.find((c) => componentName(c.constructor) === this.component);
-    const fn = comp && (comp as any)[this.handler];
+    const fn: unknown = comp && (comp as unknown as Record<string, unknown>)[this.handler];
     if (typeof fn !== "function") {
       console.warn(`EventHandler: ${this.component}.${this.handler} not found on "${target.name}"`);
       return;
     }
-    fn.call(comp, ...args, this.customEventData);
+    (fn as (...a: unknown[]) => void).call(comp, ...args, this.customEventData);
   }
 
   static emitEvents(handlers: EventHandler[], ...args: unknown[]): void {

@@ -283,7 +283,7 @@ export class TweenManager {
 
 export const tweenManager = new TweenManager();
 
-export class Tween<T extends object = any> {
+export class Tween<T extends object = object> {
   private readonly actions: Action[] = [];
   private run: Run | undefined;
 
@@ -317,24 +317,24 @@ export class Tween<T extends object = any> {
     return this.push((target) => new Instant(() => Object.assign(target, props)));
   }
 
-  sequence(...tweens: Tween<any>[]): this {
+  sequence(...tweens: Tween<object>[]): this {
     const actions = tweens.map((t) => t.asAction());
     return this.push((target, run) => new SequenceRunner(actions, target, run));
   }
 
-  parallel(...tweens: Tween<any>[]): this {
+  parallel(...tweens: Tween<object>[]): this {
     const actions = tweens.map((t) => t.asAction());
     return this.push((target, run) => new ParallelRunner(actions, target, run));
   }
 
   /** Runs the preceding action, or the given tween, `times` times in all. */
-  repeat(times: number, inner?: Tween<any>): this {
+  repeat(times: number, inner?: Tween<object>): this {
     const action = inner ? inner.asAction() : this.actions.pop();
     if (!action) return this;
     return this.push((target, run) => new RepeatRunner(action, times, target, run));
   }
 
-  repeatForever(inner?: Tween<any>): this {
+  repeatForever(inner?: Tween<object>): this {
     return this.repeat(Infinity, inner);
   }
 
@@ -365,6 +365,6 @@ export class Tween<T extends object = any> {
   }
 }
 
-export function tween<T extends object = any>(target?: T): Tween<T> {
+export function tween<T extends object = object>(target?: T): Tween<T> {
   return new Tween(target);
 }

@@ -2,10 +2,9 @@ import {
   Canvas,
   Label,
   Mask,
-  Sprite,
-  Widget,
   assetManager,
   buildScene,
+  comp,
   ref,
   type JsonAsset,
   type Scene,
@@ -17,12 +16,12 @@ import { obSdk } from "../../platform/obSdk.ts";
 import { Loading } from "./Loading.ts";
 import { MaskProgress } from "./MaskProgress.ts";
 import { Start } from "./Start.ts";
+import { pinned, sprite } from "../ui/kit.ts";
 
 /** Read by the ad manager when the scene loads; the boot loads it before the first scene. */
 export const AD_CONFIG_PATH = "config/AdConfig";
 
-const picture = (frame: string) => [Sprite, { frame }] as [typeof Sprite, object];
-const pinned = (edges: Partial<Widget>) => [Widget, edges] as [typeof Widget, object];
+const picture = (frame: string) => sprite(frame);
 
 /** The launch scene: run-long services on the persistent node, the loading screen on the canvas. */
 export function loadingScene(): Scene {
@@ -30,11 +29,16 @@ export function loadingScene(): Scene {
   return buildScene("Loading", [
     {
       name: "PersistentNode",
-      components: [Start, [AdManager, { isVideoPause: true, config: adConfig }], TipWarningComponent, obSdk],
+      components: [
+        Start,
+        comp(AdManager, { isVideoPause: true, config: adConfig }),
+        TipWarningComponent,
+        obSdk,
+      ],
     },
     {
       name: "Canvas",
-      components: [Canvas, [Loading, { bg: ref("Canvas/bg"), bg2: ref("Canvas/bg/bg2") }], UIAdapt],
+      components: [Canvas, comp(Loading, { bg: ref("Canvas/bg"), bg2: ref("Canvas/bg/bg2") }), UIAdapt],
       children: [
         {
           name: "bg",
@@ -45,7 +49,7 @@ export function loadingScene(): Scene {
               x: 3,
               y: 283,
               color: "#6b3f22",
-              components: [[Label, { string: "花花小店", fontSize: 54, lineHeight: 60 }]],
+              components: [comp(Label, { string: "花花小店", fontSize: 54, lineHeight: 60 })],
             },
             {
               name: "bg2",
@@ -73,18 +77,15 @@ export function loadingScene(): Scene {
               name: "notice",
               y: 62,
               components: [
-                [
-                  Label,
-                  {
-                    string:
-                      "抵制不良游戏，拒绝盗版游戏。注意自我保护，谨防受骗上当。\n适度游戏益脑，沉迷游戏伤身。合理安排时间，享受健康生活。",
-                    fontSize: 21,
-                    lineHeight: 30,
-                    bold: true,
-                    outlineColor: "#3f6b2e",
-                    outlineWidth: 3,
-                  },
-                ],
+                comp(Label, {
+                  string:
+                    "抵制不良游戏，拒绝盗版游戏。注意自我保护，谨防受骗上当。\n适度游戏益脑，沉迷游戏伤身。合理安排时间，享受健康生活。",
+                  fontSize: 21,
+                  lineHeight: 30,
+                  bold: true,
+                  outlineColor: "#3f6b2e",
+                  outlineWidth: 3,
+                }),
               ],
             },
           ],

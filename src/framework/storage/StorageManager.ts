@@ -29,7 +29,7 @@ export class StorageManager extends Singleton {
     return localStore.setItem(Encrypter.aesEncode(key), Encrypter.aesEncode(text));
   }
 
-  get(key: string, parse = true): any {
+  get(key: string, parse = true): unknown {
     const text = this.read(key);
     if (text == null || !parse) return text ?? null;
     try {

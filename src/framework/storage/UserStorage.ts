@@ -5,7 +5,7 @@ import type { UserVariable } from "./UserVariable.ts";
 const UNSAVED = "\u0000unsaved";
 
 /** Only a JSON object can hold a record's fields; anything else stored in its place is unreadable. */
-export const isRecord = (v: unknown): v is Record<string, any> =>
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v);
 
 function parsed(text: string): unknown {
@@ -18,7 +18,7 @@ function parsed(text: string): unknown {
 
 /** The one storage entry "userdata": a map of records, written whole when its text changes. */
 export class UserStorage extends Singleton {
-  data: Record<string, any> | undefined;
+  data: Record<string, unknown> | undefined;
   lastDataStr = UNSAVED;
   /** the text read at start, until a copy of it is safely stored */
   private storedText: string | null = null;
@@ -59,7 +59,7 @@ export class UserStorage extends Singleton {
     this.pendingCopy = this.storedText;
   }
 
-  addData(variable: UserVariable<any>): void {
+  addData(variable: UserVariable<object>): void {
     const map = this.map();
     if (!isRecord(map[variable.key])) map[variable.key] = variable.value;
   }
@@ -68,7 +68,7 @@ export class UserStorage extends Singleton {
     this.map()[entry.key] = entry.value;
   }
 
-  get(key: string): any {
+  get(key: string): unknown {
     return this.map()[key];
   }
 
@@ -86,7 +86,7 @@ export class UserStorage extends Singleton {
     if (storage.set(STORAGE_KEY, text, false)) this.lastDataStr = text;
   }
 
-  private map(): Record<string, any> {
+  private map(): Record<string, unknown> {
     if (!this.data) this.init();
     return this.data!;
   }

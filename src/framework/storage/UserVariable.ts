@@ -1,13 +1,13 @@
 import { isRecord, UserStorage } from "./UserStorage.ts";
 
-type Listener = (...args: any[]) => void;
+type Listener = (record: never) => void;
 
 /** One named record of the save map, with defaults for the fields it lacks. */
 export class UserVariable<T extends object> {
   readonly key: string;
   readonly isNew: boolean;
   private record: T;
-  private listeners: { fn: Listener; caller: any }[] = [];
+  private listeners: { fn: Listener; caller: object }[] = [];
 
   constructor(key: string, defaults: T) {
     this.key = key;
@@ -17,9 +17,8 @@ export class UserVariable<T extends object> {
     if (found != null && !isRecord(found)) storage.keepOriginal();
     this.isNew = !isRecord(found);
     this.record = isRecord(found) ? (found as T) : defaults;
-    for (const [field, value] of Object.entries(defaults)) {
-      if ((this.record as any)[field] == null) (this.record as any)[field] = value;
-    }
+    const fields = this.record as Record<string, unknown>;
+    for (const [field, value] of Object.entries(defaults)) fields[field] ??= value;
     if (key) storage.addData(this);
   }
 
@@ -32,11 +31,11 @@ export class UserVariable<T extends object> {
     this.emit(this.record);
   }
 
-  on(fn: Listener, caller: any): void {
+  on(fn: (record: T) => void, caller: object): void {
     this.listeners.push({ fn, caller });
   }
 
-  off(fn: Listener, caller: any): void {
+  off(fn: (record: T) => void, caller: object): void {
     for (let i = this.listeners.length - 1; i >= 0; i--) {
       if (this.listeners[i].fn === fn && this.listeners[i].caller === caller) {
         this.listeners.splice(i, 1);
@@ -45,7 +44,7 @@ export class UserVariable<T extends object> {
     }
   }
 
-  clear(caller: any): void {
+  clear(caller: object): void {
     this.listeners = this.listeners.filter((l) => l.caller !== caller);
   }
 
@@ -53,8 +52,8 @@ export class UserVariable<T extends object> {
     this.listeners = [];
   }
 
-  emit(...args: unknown[]): void {
-    this.listeners = this.listeners.filter((l) => l.caller?.isValid !== false);
-    for (const l of [...this.listeners]) l.fn.apply(l.caller, args);
+  emit(record: T): void {
+    this.listeners = this.listeners.filter((l) => (l.caller as { isValid?: boolean }).isValid !== false);
+    for (const l of [...this.listeners]) (l.fn as (record: T) => void).call(l.caller, record);
   }
 }

@@ -169,7 +169,7 @@ describe("listeners", () => {
     v.on(fn, dead);
     v.off(fn, live);
     dead.isValid = false;
-    v.emit();
+    v.emit(v.value);
     expect(calls).toEqual(["live"]);
   });
 });

@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HeadlessEngine } from "../../engine/backend/headless.ts";
-import { audioEngine, buildScene, Canvas, configureSys, detectSys, director } from "../../engine/index.ts";
+import {
+  audioEngine,
+  buildScene,
+  Canvas,
+  comp,
+  configureSys,
+  detectSys,
+  director,
+} from "../../engine/index.ts";
 import { AdEvent, adEvents } from "../../framework/AdEvents.ts";
 import { AdManager } from "../AdManager.ts";
 import { Platform } from "../Platform.ts";
@@ -46,7 +54,7 @@ function start(globals: Record<string, unknown>, config: object = {}, native = f
   configureSys(detectSys({ globals: g, native, channel: (config as { Channel?: string }).Channel }));
   director.runSceneImmediate(
     buildScene("S", [
-      { name: "Persist", components: [[AdManager, { config }]] },
+      { name: "Persist", components: [comp(AdManager, { config })] },
       { name: "Canvas", components: [Canvas] },
     ]),
   );

@@ -3,33 +3,33 @@
 /// <reference types="minigame-api-typings/types/wx/lib.wx.api.d.ts" />
 
 declare namespace WechatMinigame {
-  type IAnyObject = Record<string, any>;
+  type IAnyObject = Record<string, unknown>;
   type Optional<F> = F extends (arg: infer P) => infer R ? (arg?: P) => R : F;
   type OptionalInterface<T> = { [K in keyof T]: Optional<T[K]> };
   interface AsyncMethodOptionLike {
-    success?: (...args: any[]) => void;
+    success?: (...args: never[]) => void;
   }
-  type PromisifySuccessResult<P, T extends AsyncMethodOptionLike> = P extends { success: any }
+  type PromisifySuccessResult<P, T extends AsyncMethodOptionLike> = P extends { success: unknown }
     ? void
-    : P extends { fail: any }
+    : P extends { fail: unknown }
       ? void
-      : P extends { complete: any }
+      : P extends { complete: unknown }
         ? void
         : Promise<Parameters<Exclude<T["success"], undefined>>[0]>;
-  type IIRFilterNode = any;
-  type WaveShaperNode = any;
-  type ConstantSourceNode = any;
-  type OscillatorNode = any;
-  type GainNode = any;
-  type BiquadFilterNode = any;
-  type PeriodicWaveNode = any;
-  type AudioNode = any;
-  type ChannelSplitterNode = any;
-  type ChannelMergerNode = any;
-  type DelayNode = any;
-  type DynamicsCompressorNode = any;
-  type ScriptProcessorNode = any;
-  type PannerNode = any;
-  type AnalyserNode = any;
-  type WebGLTexture = any;
+  type IIRFilterNode = globalThis.IIRFilterNode;
+  type WaveShaperNode = globalThis.WaveShaperNode;
+  type ConstantSourceNode = globalThis.ConstantSourceNode;
+  type OscillatorNode = globalThis.OscillatorNode;
+  type GainNode = globalThis.GainNode;
+  type BiquadFilterNode = globalThis.BiquadFilterNode;
+  type PeriodicWaveNode = globalThis.PeriodicWaveNode;
+  type AudioNode = globalThis.AudioNode;
+  type ChannelSplitterNode = globalThis.ChannelSplitterNode;
+  type ChannelMergerNode = globalThis.ChannelMergerNode;
+  type DelayNode = globalThis.DelayNode;
+  type DynamicsCompressorNode = globalThis.DynamicsCompressorNode;
+  type ScriptProcessorNode = globalThis.ScriptProcessorNode;
+  type PannerNode = globalThis.PannerNode;
+  type AnalyserNode = globalThis.AnalyserNode;
+  type WebGLTexture = globalThis.WebGLTexture;
 }
