@@ -11,12 +11,17 @@ export interface LevelData {
 }
 
 /** The game's popups; every one lives in the "prefabs" bundle. */
+/** What an opener hands most popups: which of its forms to show. */
+interface Form {
+  type: number;
+}
+
 export const GameViewDef = {
-  fuhuoPop: new ViewConfig("fuhuoPop", "prefabs"),
+  fuhuoPop: new ViewConfig<Form>("fuhuoPop", "prefabs"),
   gameLosePop: new ViewConfig("gameLosePop", "prefabs"),
-  bossPop: new ViewConfig("bossPop", "prefabs"),
-  huaYuanPop: new ViewConfig("huaYuanPop", "prefabs"),
-  settingPop: new ViewConfig("settingPop", "prefabs"),
+  bossPop: new ViewConfig<Form>("bossPop", "prefabs"),
+  huaYuanPop: new ViewConfig<Form>("huaYuanPop", "prefabs"),
+  settingPop: new ViewConfig<Form>("settingPop", "prefabs"),
   UIRankView: new ViewConfig("UIRankView", "prefabs"),
   gameWinPop: new ViewConfig("gameWinPop", "prefabs"),
 };

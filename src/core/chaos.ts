@@ -83,7 +83,7 @@ export function watchGame(seed: number, lv: () => LevelData): WatchedGame {
   const error = console.error;
   console.error = (...args: unknown[]) => errors.push(args.map(String).join(" "));
   restore.push(() => (console.error = error));
-  SDKMgr.mSDK = { showRewardVideo: (_e: string, cb: (ok: boolean) => void) => cb(true) } as never;
+  SDKMgr.mSDK = { showRewardVideo: (_e: string, cb: (ok: boolean) => void) => cb(true) };
   restore.push(() => (SDKMgr.mSDK = undefined));
   const target = { isValid: true };
   // A completing pot still shows its flowers when it announces itself; from then on they count as served.
@@ -162,7 +162,7 @@ export function watchGame(seed: number, lv: () => LevelData): WatchedGame {
     const bus = GlobalEventManager.getInstance();
     if ("wait" in move) g.engine.step(move.wait);
     // Lost: the revive popup is all the player can use.
-    else if (board.isLosePop) bus.emit(GameEvent.fuhuo, GameViewDef.fuhuoPop.data.type, null);
+    else if (board.isLosePop) bus.emit(GameEvent.fuhuo, GameViewDef.fuhuoPop.data.type ?? 2, null);
     // Random play seldom gets stuck; a revive does no more than a pot unlock or a slot clear, so it may come any time.
     else if ("revive" in move) bus.emit(GameEvent.fuhuo, move.revive, null);
     else if ("tap" in move) {

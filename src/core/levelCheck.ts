@@ -12,7 +12,7 @@ const isCoordinate = (v: unknown): boolean =>
 
 /** Why a level file's content cannot be played as dealt, or null when it can. */
 export function levelFileProblem(content: unknown): string | null {
-  const level = Array.isArray(content) ? content[0] : null;
+  const level: unknown = Array.isArray(content) ? content[0] : null;
   if (!isObject(level)) return "it holds no level object";
   const { typeNum, huaPengNum, nanDu, posdata } = level;
   if (!isWhole(typeNum) || typeNum < 1 || typeNum > MAX_KINDS)

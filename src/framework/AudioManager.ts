@@ -1,4 +1,4 @@
-import { type AudioClip, audioEngine } from "../engine/index.ts";
+import { type AudioClip, type AudioState, audioEngine } from "../engine/index.ts";
 import { Singleton } from "./Singleton.ts";
 
 export enum AudioType {
@@ -105,7 +105,7 @@ export class AudioManager extends Singleton {
   getDuration(id: number): number {
     return audioEngine.getDuration(id);
   }
-  getState(id: number): number {
+  getState(id: number): AudioState {
     return audioEngine.getState(id);
   }
 }

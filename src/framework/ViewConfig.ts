@@ -1,11 +1,11 @@
 import type { Node } from "../engine/index.ts";
 import { GlobalEventManager } from "./GlobalEventManager.ts";
 
-/** A popup: its prefab path and bundle, the data its opener hands it, and its live node. */
-export class ViewConfig {
+/** A popup: its prefab path and bundle, the data its opener hands it (of type D), and its live node. */
+export class ViewConfig<D extends object = Record<string, unknown>> {
   viewName: string;
   isLoading = false;
-  data: Record<string, any> = {};
+  data: Partial<D> = {};
   stackIndex = 0;
   private _node: Node | null = null;
 

@@ -192,7 +192,7 @@ export class AdManager extends AdEventComponent {
 
   private destroyInterstitial(only: InterstitialAd | null = this.interstitial): void {
     if (!only || only !== this.interstitial) return;
-    only.destroy();
+    void only.destroy();
     this.interstitial = null;
     console.log("销毁ad");
   }

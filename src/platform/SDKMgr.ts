@@ -46,7 +46,7 @@ const UTIL_CLASS = "com/example/vemo/AppShellUtil";
 
 function pageHost(): PageHost | undefined {
   const host = (globalThis as { ZuvezuZOV?: unknown }).ZuvezuZOV;
-  return host !== null && typeof host === "object" ? (host as PageHost) : undefined;
+  return host !== null && typeof host === "object" ? host : undefined;
 }
 
 function eventOrVideo(event: string | undefined): string {

@@ -117,9 +117,7 @@ export class Bundle {
           wrap<string>((t) => t),
         );
       case "audio":
-        return later(() =>
-          ok({ name, url: files.audioUrl(file), duration: files.audioDuration(file) } as AudioClip),
-        );
+        return later(() => ok({ name, url: files.audioUrl(file), duration: files.audioDuration(file) }));
       case "texture":
         return files.loadTexture(
           file,

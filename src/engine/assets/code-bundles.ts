@@ -9,7 +9,7 @@ const prefabs = new Map<string, Map<string, Prefab>>();
 export function registerPrefab(bundle: string, path: string, prefab: Prefab): void {
   let map = prefabs.get(bundle);
   if (!map) {
-    prefabs.set(bundle, (map = new Map()));
+    prefabs.set(bundle, (map = new Map<string, Prefab>()));
     const m = map;
     assetManager.define(bundle, () => new Bundle(bundle, null, m));
   }

@@ -117,7 +117,9 @@ export class HostStore implements KeyValueStore {
   getItem(key: string): string | null {
     const value = this.host.getStorageSync(key);
     if (value === "" && !this.keys().includes(key)) return null;
-    return typeof value === "string" ? value : value === undefined || value === null ? null : String(value);
+    // Something other code stored as an object comes back as an object: read it as its JSON text.
+    if (value === undefined || value === null) return null;
+    return typeof value === "string" ? value : JSON.stringify(value);
   }
   setItem(key: string, value: string): void {
     this.host.setStorageSync(key, String(value));
@@ -298,7 +300,7 @@ export function bootMiniGame(host: MiniGameHost, options: MiniGameOptions = {}):
   const info = host.getSystemInfoSync();
   engineClock.wallClock = () => Date.now();
   configureSys({
-    ...detectSys({ language: info.language, globals: globalThis as unknown as Record<string, unknown> }),
+    ...detectSys({ language: info.language, globals: globalThis }),
     os: hostOS(info.platform, info.system),
     isMobile: true,
   });

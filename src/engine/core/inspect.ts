@@ -19,7 +19,7 @@ export function describeTree(node: Node, toScreen: ToScreen): NodeInfo {
   const components: NodeInfo["components"] = {};
   for (const comp of node.components) {
     const fields: Record<string, string | number | boolean | null> = {};
-    for (const [k, v] of Object.entries(comp)) {
+    for (const [k, v] of Object.entries(comp) as [string, unknown][]) {
       if (k === "node" || k.startsWith("__")) continue;
       if (v === null || typeof v === "string" || typeof v === "number" || typeof v === "boolean")
         fields[k] = v;

@@ -65,7 +65,7 @@ function cloneValue(v: unknown, nodes: Map<Node, Node>, comps: Map<Component, Co
   if (v instanceof Node) return nodes.get(v) ?? v;
   if (v instanceof Component) return comps.get(v) ?? v;
   if (Array.isArray(v)) return v.map((x) => cloneValue(x, nodes, comps));
-  const proto = Object.getPrototypeOf(v);
+  const proto = Object.getPrototypeOf(v) as object | null;
   if (proto === Object.prototype || proto === null) {
     const out: Record<string, unknown> = {};
     for (const [k, x] of Object.entries(v)) out[k] = cloneValue(x, nodes, comps);

@@ -30,7 +30,7 @@ export type Settings<T> = { [K in keyof T]?: Setting<T[K]> };
 
 /** A component of a layout with settings the compiler checks. */
 export function comp<T extends Component>(cls: new () => T, settings: Settings<T> = {}): ComponentSpec<T> {
-  return [cls, settings as Partial<Record<keyof T, unknown>>];
+  return [cls, settings];
 }
 
 export interface NodeSpec {
@@ -93,10 +93,13 @@ function makeNode(desc: NodeSpec, pending: [Component, Record<string, unknown>][
   // Build inactive so no lifecycle runs before the settings are applied.
   node.active = desc.active ?? true;
   for (const c of desc.components ?? []) {
-    const [cls, settings] = Array.isArray(c) ? c : [c, undefined];
+    const [cls, settings] = (Array.isArray(c) ? c : [c, undefined]) as [
+      new () => Component,
+      Record<string, unknown> | undefined,
+    ];
     const comp = new cls();
     node.__attachComponent(comp);
-    if (settings) pending.push([comp, settings as Record<string, unknown>]);
+    if (settings) pending.push([comp, settings]);
   }
   for (const child of desc.children ?? []) node.addChild(makeNode(child, pending));
   return node;
@@ -120,7 +123,7 @@ function resolve(root: Node, value: unknown): unknown {
   }
   if (Array.isArray(value)) return value.map((v) => resolve(root, v));
   if (!value || typeof value !== "object") return value;
-  const proto = Object.getPrototypeOf(value);
+  const proto = Object.getPrototypeOf(value) as object | null;
   const entries = Object.entries(value);
   if (proto === Object.prototype) return Object.fromEntries(entries.map(([k, v]) => [k, resolve(root, v)]));
   // Other objects (click handlers) are copied only when they hold references; assets stay shared.

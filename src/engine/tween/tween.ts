@@ -166,9 +166,11 @@ function propertyLerp(
   // Copy the value now: a getter may hand out the live object that the setter later rewrites.
   const base: Fields = from !== null && typeof from === "object" ? { ...(from as Fields) } : {};
   const proto: object | null =
-    from !== null && typeof from === "object" ? Object.getPrototypeOf(from) : Object.prototype;
+    from !== null && typeof from === "object"
+      ? (Object.getPrototypeOf(from) as object | null)
+      : Object.prototype;
   const fields = Object.keys(goal).filter((f) => typeof (goal as Fields)[f] === "number");
-  const starts = fields.map((f) => (typeof base[f] === "number" ? (base[f] as number) : 0));
+  const starts = fields.map((f) => (typeof base[f] === "number" ? base[f] : 0));
   const ends = fields.map((f, i) => ((goal as Fields)[f] as number) + (relative ? starts[i] : 0));
   return (k) => {
     const value = Object.assign(Object.create(proto) as Fields, base);

@@ -26,7 +26,8 @@ import { MaskProgress } from "./MaskProgress.ts";
 const GAME_SCENE = "huaGame";
 
 interface MiniGameFramework {
-  init?: () => PromiseLike<unknown> | unknown;
+  // It may answer a promise-like, which is waited for, or nothing.
+  init?: () => unknown;
 }
 
 /** The mini-game framework's own start-up, when the host provides one. */

@@ -17,6 +17,6 @@ export class ApiQQ implements AdapterSet {
   }
 
   quit(): void {
-    this.platform.exitMiniProgram?.({});
+    void this.platform.exitMiniProgram?.({});
   }
 }

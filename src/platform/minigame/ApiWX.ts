@@ -40,6 +40,6 @@ export class ApiWX implements AdapterSet {
   }
 
   quit(): void {
-    this.platform.exitMiniProgram?.({});
+    void this.platform.exitMiniProgram?.({});
   }
 }

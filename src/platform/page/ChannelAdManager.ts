@@ -54,6 +54,9 @@ function toFlag(value: unknown): boolean | undefined {
  * Decides every ad the game asks for on the channel's page: which kind plays, how far apart,
  * when a banner shows instead, the loop and resume ads, and what audit mode holds back.
  */
+/** A host parameter as text: a number or a text as it is, anything else as nothing. */
+const plainText = (v: unknown): string => (typeof v === "string" || typeof v === "number" ? String(v) : "");
+
 export class ChannelAdManager {
   adsInterval: number;
   lastAdTime = 0;
@@ -116,8 +119,8 @@ export class ChannelAdManager {
     const alias = param("alias");
     if (typeof alias === "string" && alias !== "") {
       this.aliasEvent = "ad_play_" + alias;
-      this.gameId = String(param("id") ?? "");
-      this.gameName = String(param("name") ?? "");
+      this.gameId = plainText(param("id"));
+      this.gameName = plainText(param("name"));
     }
     this.hasLoopAds = toFlag(param("ad_loop")) ?? this.hasLoopAds;
     const info = param("ad_info");
