@@ -1,4 +1,5 @@
 import {
+  BitmapCache,
   BlockInputEvents,
   Canvas,
   Color,
@@ -455,12 +456,19 @@ export function gameScene(): Scene {
                 ...[0, 1, 2, 3].map(pot),
               ],
             },
-            { name: "boardBg", y: BOARD_Y + 18, width: 728, height: 712, components: [sliced("boardBg")] },
+            {
+              name: "boardBg",
+              y: BOARD_Y + 18,
+              width: 728,
+              height: 712,
+              components: [sliced("boardBg"), BitmapCache],
+            },
             {
               name: "qipan",
               y: BOARD_Y,
               scale: BOARD_SCALE,
               components: [
+                BitmapCache,
                 [huaSpriteFrame, { frames: frames(KINDS.map((k) => "hua" + k)) }],
                 [
                   huaQipan,

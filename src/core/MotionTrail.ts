@@ -2,8 +2,9 @@ import {
   Color,
   RenderComponent,
   Vec2,
-  markDirty,
+  markChanged,
   registerComponent,
+  type BoundsSink,
   type DrawContext,
   type SpriteFrame,
 } from "../engine/index.ts";
@@ -15,6 +16,8 @@ interface TrailPoint {
   cos: number;
   half: number;
 }
+
+const SEGMENTS_PER_BOX = 3;
 
 /** A ribbon behind a moving node (the flight trails of flowers). */
 export class MotionTrail extends RenderComponent {
@@ -36,7 +39,7 @@ export class MotionTrail extends RenderComponent {
   }
   set spriteFrame(f: SpriteFrame | null) {
     this.$spriteFrame = f;
-    markDirty();
+    markChanged(this.node);
   }
 
   /** Switching on restarts every point at the node's current place, so no streak is drawn. */
@@ -47,7 +50,7 @@ export class MotionTrail extends RenderComponent {
     this._active = on;
     if (on) this.resetPoints();
     this.points.length = on ? this.points.length : 0;
-    markDirty();
+    markChanged(this.node);
   }
 
   onLoad(): void {
@@ -113,11 +116,11 @@ export class MotionTrail extends RenderComponent {
         pts[0].cos = dx / len;
       }
     }
-    if (moved) markDirty();
+    if (moved) markChanged(this.node);
   }
 
-  draw(dc: DrawContext): void {
-    if (!this._active || !this.$spriteFrame || this.points.length < 2) return;
+  /** The ribbon's outline in world space: a pair of vertices per point, head first. */
+  private strip(): { x: number; y: number }[] {
     const world = this.$isWorldXY ? null : (this.node.parent?.getWorldMatrix() ?? null);
     const verts = this.verts;
     verts.length = 0;
@@ -127,7 +130,36 @@ export class MotionTrail extends RenderComponent {
       const b = { x: p.x - w * p.sin, y: p.y + w * p.cos };
       verts.push(world ? world.apply(a) : a, world ? world.apply(b) : b);
     }
-    dc.drawStrip(this.$spriteFrame, verts, this.alphas, this.node.color ?? Color.WHITE);
+    return verts;
+  }
+
+  private get shown(): boolean {
+    return this._active && !!this.$spriteFrame && this.points.length >= 2;
+  }
+
+  /** A box per few segments, so a long diagonal ribbon repaints a band and not its whole bounding box. */
+  override paintBounds(out: BoundsSink): void {
+    if (!this.shown) return;
+    const v = this.strip();
+    for (let i = 0; i + 2 < v.length; i += SEGMENTS_PER_BOX * 2) {
+      const end = Math.min(v.length, i + SEGMENTS_PER_BOX * 2 + 2);
+      let x0 = Infinity,
+        y0 = Infinity,
+        x1 = -Infinity,
+        y1 = -Infinity;
+      for (let j = i; j < end; j++) {
+        x0 = Math.min(x0, v[j].x);
+        y0 = Math.min(y0, v[j].y);
+        x1 = Math.max(x1, v[j].x);
+        y1 = Math.max(y1, v[j].y);
+      }
+      out.world(x0, y0, x1, y1);
+    }
+  }
+
+  draw(dc: DrawContext): void {
+    if (!this.shown) return;
+    dc.drawStrip(this.$spriteFrame, this.strip(), this.alphas, this.node.color ?? Color.WHITE);
   }
 }
 registerComponent(MotionTrail, "MotionTrail");

@@ -18,7 +18,7 @@ export {
   type ComponentSpec,
   type Settings,
 } from "./core/layout.ts";
-export { markDirty } from "./core/dirty.ts";
+export { markDirty, markChanged } from "./core/dirty.ts";
 export { EventEmitter } from "./core/events.ts";
 export { describeTree, type NodeInfo } from "./core/inspect.ts";
 export { input, systemEvent, hitTest } from "./input/input-manager.ts";
@@ -26,11 +26,12 @@ export { EventTouch, EventMouseWheel, EventKeyboard, Touch } from "./input/touch
 export { BlockInputEvents } from "./input/block-input.ts";
 export { Button, EventHandler, Transition, handler, type MethodOf } from "./input/button.ts";
 export { EditBox, InputMode } from "./input/edit-box.ts";
-export { RenderComponent, type DrawContext } from "./render/render-component.ts";
+export { RenderComponent, type DrawContext, type BoundsSink } from "./render/render-component.ts";
 export { Sprite, SpriteType, SizeMode } from "./render/sprite.ts";
 export { SpriteFrame, Texture, spriteFrames, frameByName } from "./render/sprite-frame.ts";
 export { Label, BitmapFont, HorizontalAlign, VerticalAlign, Overflow } from "./render/label.ts";
 export { Mask } from "./render/mask.ts";
+export { BitmapCache } from "./render/bitmap-cache.ts";
 export { Graphics } from "./render/graphics.ts";
 export { ScrollView } from "./render/scroll-view.ts";
 export { Widget, AlignMode } from "./render/widget.ts";

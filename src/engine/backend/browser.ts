@@ -118,6 +118,8 @@ export function bootBrowser(canvas: HTMLCanvasElement): BrowserEngine {
     (w, h) => Object.assign(document.createElement("canvas"), { width: w, height: h }),
     () => performance.now(),
   );
+  // `?debug` outlines what each frame repaints.
+  renderer.showRepaints = new URLSearchParams(location.search).has("debug");
   const fit = () => {
     const r = canvas.getBoundingClientRect();
     view.setFrameSize(
@@ -174,13 +176,13 @@ export function bootBrowser(canvas: HTMLCanvasElement): BrowserEngine {
     },
   };
   screenCapture.capture = engine.capture;
-  installInspector(canvas, clock);
+  installInspector(canvas, clock, renderer);
   return engine;
 }
 
 const STEP = 1 / 60;
 
-function installInspector(canvas: HTMLCanvasElement, clock: TestClock): void {
+function installInspector(canvas: HTMLCanvasElement, clock: TestClock, renderer: CanvasRenderer): void {
   (window as unknown as { __game: unknown }).__game = {
     /** Holds the real-time loop (or lets it go again); a held game moves only through `step`. */
     hold(on = true) {
@@ -198,6 +200,15 @@ function installInspector(canvas: HTMLCanvasElement, clock: TestClock): void {
       }
       const scene = director.getScene();
       if (scene && draw) draw(scene);
+    },
+    /** The renderer's figures: frames, paints, the last paint's device pixels and regions, whether it was whole. */
+    get paints() {
+      return { ...renderer.stats };
+    },
+    /** Paints the whole screen again, whatever changed: the reference for the partial repaints. */
+    redraw() {
+      const scene = director.getScene();
+      if (scene) renderer.render(scene, true);
     },
     get scene() {
       return director.getScene()?.name ?? "";

@@ -63,6 +63,19 @@ describe("component lifecycle", () => {
     expect(log).toEqual(["start a", "start a1", "start b", "update a", "update a1", "update b"]);
   });
 
+  it("updates a component switched off and on between frames once a frame, after those enabled before it", () => {
+    const scene = director.runSceneImmediate(new Scene("s"));
+    const a = probe("a", scene);
+    probe("b", scene);
+    engine.step();
+    a.active = false;
+    a.active = true;
+    log.length = 0;
+    engine.step();
+    engine.step();
+    expect(log).toEqual(["update b", "update a", "update b", "update a"]);
+  });
+
   it("loads once however often a node is switched, and disables without destroying", () => {
     const scene = director.runSceneImmediate(new Scene("s"));
     const n = probe("n", scene);

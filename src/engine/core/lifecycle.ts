@@ -17,22 +17,33 @@ function call(comp: Component, phase: "onLoad" | "onEnable" | "onDisable" | "onD
   }
 }
 
-/** Tracks enabled components and drives their hooks in a fixed order. */
+/**
+ * Tracks enabled components and drives their hooks in a fixed order. A frame visits only the
+ * components with something to do: those not yet started, and those with an update hook; a scene
+ * of hundreds of resting pieces then costs nothing per frame.
+ */
 class Lifecycle {
-  private enabledList: Component[] = [];
-  private dirtyList = false;
+  private toStart: Component[] = [];
+  private updaters: Component[] = [];
+  private lateUpdaters: Component[] = [];
+  /** a component in the update lists was disabled since they were last swept */
+  private dirtyLists = false;
 
   enable(comp: Component): void {
     if (comp.__enabledInHierarchy || !comp.__valid) return;
+    // Swept first, so one disabled and enabled again is in the lists once.
+    this.sweep();
     comp.__enabledInHierarchy = true;
-    this.enabledList.push(comp);
+    if (!comp.__started) this.toStart.push(comp);
+    if (comp.update) this.updaters.push(comp);
+    if (comp.lateUpdate) this.lateUpdaters.push(comp);
     call(comp, "onEnable");
   }
 
   disable(comp: Component): void {
     if (!comp.__enabledInHierarchy) return;
     comp.__enabledInHierarchy = false;
-    this.dirtyList = true;
+    if (comp.update || comp.lateUpdate) this.dirtyLists = true;
     call(comp, "onDisable");
   }
 
@@ -54,16 +65,19 @@ class Lifecycle {
     engineClock.scheduler.unscheduleAllForTarget(comp);
   }
 
-  private live(): Component[] {
-    if (this.dirtyList) {
-      this.enabledList = this.enabledList.filter((c) => c.__enabledInHierarchy);
-      this.dirtyList = false;
-    }
-    return this.enabledList;
+  private sweep(): void {
+    if (!this.dirtyLists) return;
+    this.updaters = this.updaters.filter((c) => c.__enabledInHierarchy);
+    this.lateUpdaters = this.lateUpdaters.filter((c) => c.__enabledInHierarchy);
+    this.dirtyLists = false;
   }
 
+  /** Those enabled while others start wait for the next frame, as they always have. */
   startPhase(): void {
-    for (const comp of [...this.live()]) {
+    if (this.toStart.length === 0) return;
+    const due = this.toStart;
+    this.toStart = [];
+    for (const comp of due) {
       if (comp.__started || !comp.__enabledInHierarchy) continue;
       comp.__started = true;
       call(comp, "start");
@@ -71,7 +85,10 @@ class Lifecycle {
   }
 
   updatePhase(dt: number, late = false): void {
-    for (const comp of [...this.live()]) {
+    this.sweep();
+    const list = late ? this.lateUpdaters : this.updaters;
+    if (list.length === 0) return;
+    for (const comp of list.slice()) {
       const fn = late ? comp.lateUpdate : comp.update;
       if (!fn || !comp.__started || !comp.__enabledInHierarchy) continue;
       try {

@@ -1,6 +1,6 @@
 import { Color, Mat, Rect, Vec2, type Vec2Like } from "./math.ts";
 import { EventEmitter } from "./events.ts";
-import { markDirty } from "./dirty.ts";
+import { markChanged, markMoved, markReordered, type Paintable } from "./dirty.ts";
 import { lifecycle } from "./lifecycle.ts";
 import type { Component } from "./component.ts";
 
@@ -28,7 +28,7 @@ let uuidCounter = 0;
 
 type AbstractClass<T> = abstract new (...args: any[]) => T;
 
-export class Node {
+export class Node implements Paintable {
   static EventType = NodeEvent;
 
   name: string;
@@ -58,6 +58,9 @@ export class Node {
   private _events = new EventEmitter();
   /** counts touch listeners so hit testing can skip nodes that don't listen */
   private _touchListeners = 0;
+  __paintRev = 0;
+  __orderRev = 0;
+  __treeStamp = 0;
 
   constructor(name = "New Node") {
     this.name = name;
@@ -95,7 +98,7 @@ export class Node {
     if (child._parent) child._detach();
     child._parent = this;
     this._children.splice(Math.max(0, Math.min(index, this._children.length)), 0, child);
-    markDirty();
+    markReordered(child);
     this._events.emit(NodeEvent.CHILD_ADDED, child);
     const shouldBeActive = this._activeInHierarchy && child._active;
     if (shouldBeActive !== child._activeInHierarchy) lifecycle.cascade(child, shouldBeActive);
@@ -122,7 +125,7 @@ export class Node {
     const p = this._parent!;
     p._children.splice(p._children.indexOf(this), 1);
     this._parent = null;
-    markDirty();
+    markMoved(p);
     p._events.emit(NodeEvent.CHILD_REMOVED, this);
   }
 
@@ -134,7 +137,7 @@ export class Node {
     }
     this._parent = parent;
     parent._children.splice(index, 0, this);
-    markDirty();
+    markReordered(this);
   }
 
   getChildByName(name: string): Node | null {
@@ -161,7 +164,7 @@ export class Node {
     const list = p._children;
     list.splice(list.indexOf(this), 1);
     list.splice(Math.max(0, Math.min(index, list.length)), 0, this);
-    markDirty();
+    markReordered(this);
   }
   getSiblingIndex(): number {
     return this.siblingIndex;
@@ -174,7 +177,7 @@ export class Node {
     z = Math.max(-MAX_ZINDEX, Math.min(MAX_ZINDEX, Math.round(z)));
     if (z === this._zIndex) return;
     this._zIndex = z;
-    markDirty();
+    markReordered(this);
   }
 
   /** Children in draw order: by zIndex, then sibling order. */
@@ -193,7 +196,7 @@ export class Node {
     value = !!value;
     if (this._active === value) return;
     this._active = value;
-    markDirty();
+    markMoved(this);
     const parentActive = this._parent?._activeInHierarchy ?? false;
     const should = value && parentActive;
     if (should !== this._activeInHierarchy) lifecycle.cascade(this, should);
@@ -282,7 +285,7 @@ export class Node {
   }
   private _touch(): void {
     this._localDirty = true;
-    markDirty();
+    markMoved(this);
   }
 
   get opacity(): number {
@@ -292,7 +295,7 @@ export class Node {
     v = Math.max(0, Math.min(255, Math.round(v)));
     if (v === this._opacity) return;
     this._opacity = v;
-    markDirty();
+    markMoved(this);
   }
   /** The tint; a copy, so assign to change it. */
   get color(): Color {
@@ -301,7 +304,7 @@ export class Node {
   set color(c: Color) {
     if (this._color.equals(c)) return;
     this._color = new Color(c.r, c.g, c.b, c.a);
-    markDirty();
+    markChanged(this);
   }
 
   get width(): number {
@@ -310,7 +313,7 @@ export class Node {
   set width(v: number) {
     if (v === this._width) return;
     this._width = v;
-    markDirty();
+    markChanged(this);
     this._events.emit(NodeEvent.SIZE_CHANGED);
   }
   get height(): number {
@@ -319,7 +322,7 @@ export class Node {
   set height(v: number) {
     if (v === this._height) return;
     this._height = v;
-    markDirty();
+    markChanged(this);
     this._events.emit(NodeEvent.SIZE_CHANGED);
   }
   setContentSize(w: number | { width: number; height: number }, h?: number): void {
@@ -338,14 +341,14 @@ export class Node {
   }
   set anchorX(v: number) {
     this._anchorX = v;
-    markDirty();
+    markChanged(this);
   }
   get anchorY(): number {
     return this._anchorY;
   }
   set anchorY(v: number) {
     this._anchorY = v;
-    markDirty();
+    markChanged(this);
   }
   setAnchorPoint(x: number, y: number): void {
     this.anchorX = x;

@@ -1,4 +1,4 @@
-import { markDirty } from "../core/dirty.ts";
+import { markChanged } from "../core/dirty.ts";
 import { registerComponent } from "../core/registry.ts";
 import { DrawContext, RenderComponent } from "./render-component.ts";
 
@@ -11,14 +11,14 @@ export class Graphics extends RenderComponent {
   }
   set fillColor(css: string) {
     this._fill = css;
-    markDirty();
+    markChanged(this.node);
   }
   get radius(): number {
     return this._radius;
   }
   set radius(r: number) {
     this._radius = r;
-    markDirty();
+    markChanged(this.node);
   }
   draw(dc: DrawContext): void {
     const n = this.node;

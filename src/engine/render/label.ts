@@ -1,6 +1,6 @@
-import { markDirty } from "../core/dirty.ts";
+import { markChanged, renderState } from "../core/dirty.ts";
 import { registerComponent } from "../core/registry.ts";
-import { DrawContext, RenderComponent } from "./render-component.ts";
+import { type BoundsSink, type DrawContext, RenderComponent } from "./render-component.ts";
 import type { SpriteFrame } from "./sprite-frame.ts";
 import { textMeasure } from "./text-measure.ts";
 
@@ -36,6 +36,11 @@ export class BitmapFont {
   ) {}
 }
 
+/** Paints between two changes below which a text counts as restless and is not kept in a bitmap. */
+const RESTLESS = 30;
+/** Bitmap sizes grow in steps, so a text that gets a little longer keeps its bitmap. */
+const roundUp = (v: number) => Math.ceil(v / 32) * 32;
+
 export const DEFAULT_FONT = `"PingFang SC", "Hiragino Sans GB", "Noto Sans CJK SC", "Microsoft YaHei", "Source Han Sans SC", sans-serif`;
 
 export class Label extends RenderComponent {
@@ -56,6 +61,13 @@ export class Label extends RenderComponent {
   private _outlineWidth = 0;
   private lines: string[] | null = null;
   private drawSize = 40;
+  /** bumped by every change to the text or its look, so the kept bitmap knows when it is stale */
+  private textRev = 0;
+  private bitmap: { key: string; surface: HTMLCanvasElement | OffscreenCanvas } | null = null;
+  /** the look last drawn, and the paint counts of its last two changes */
+  private seen = "";
+  private changedAt = -Infinity;
+  private lastChange = -Infinity;
 
   get string(): string {
     return this._string;
@@ -86,14 +98,14 @@ export class Label extends RenderComponent {
   }
   set horizontalAlign(v: HorizontalAlign) {
     this._hAlign = v;
-    markDirty();
+    this.restyle();
   }
   get verticalAlign(): VerticalAlign {
     return this._vAlign;
   }
   set verticalAlign(v: VerticalAlign) {
     this._vAlign = v;
-    markDirty();
+    this.restyle();
   }
   get overflow(): Overflow {
     return this._overflow;
@@ -135,18 +147,27 @@ export class Label extends RenderComponent {
   }
   set outlineColor(css: string) {
     this._outlineColor = css;
-    markDirty();
+    this.restyle();
   }
   get outlineWidth(): number {
     return this._outlineWidth;
   }
   set outlineWidth(v: number) {
     this._outlineWidth = v;
-    markDirty();
+    this.restyle();
   }
 
   onLoad(): void {
     this.relayout();
+  }
+
+  override onDestroy(): void {
+    this.bitmap = null;
+  }
+
+  private restyle(): void {
+    this.textRev++;
+    markChanged(this.node);
   }
 
   private cssFont(size: number): string {
@@ -186,7 +207,7 @@ export class Label extends RenderComponent {
 
   /** Lays the text out now; the node's size follows for NONE and RESIZE_HEIGHT. */
   relayout(): void {
-    markDirty();
+    this.restyle();
     if (!this.node) return;
     const n = this.node;
     const lh = this._lineHeight;
@@ -220,50 +241,148 @@ export class Label extends RenderComponent {
     this.lines = lines;
   }
 
-  draw(dc: DrawContext): void {
+  /** Each line with its left edge, width and middle in node space, at the size it is drawn. */
+  private placed(): { text: string; x: number; w: number; mid: number }[] {
     if (!this.lines) this.relayout();
-    const lines = this.lines!;
     const n = this.node;
     const size = this.drawSize;
     const lh = this._lineHeight * (size / this._fontSize);
     const x0 = -n.anchorX * n.width,
       y0 = -n.anchorY * n.height;
-    const total = lines.length * lh;
+    const total = this.lines!.length * lh;
     let top: number;
     if (this._vAlign === VerticalAlign.TOP) top = y0 + n.height;
     else if (this._vAlign === VerticalAlign.BOTTOM) top = y0 + total;
     else top = y0 + n.height / 2 + total / 2;
-    const clip = this._overflow === Overflow.CLAMP;
-    if (clip) {
-      dc.raw.save();
-      dc.raw.beginPath();
-      dc.raw.rect(x0, y0, n.width, n.height);
-      dc.raw.clip();
-    }
-    const color = n.color;
-    const fill = `rgb(${color.r},${color.g},${color.b})`;
-    lines.forEach((line, i) => {
-      const w = this.measure(line, size);
+    return this.lines!.map((text, i) => {
+      const w = this.measure(text, size);
       const x =
         this._hAlign === HorizontalAlign.LEFT
           ? x0
           : this._hAlign === HorizontalAlign.RIGHT
             ? x0 + n.width - w
             : x0 + (n.width - w) / 2;
-      const mid = top - i * lh - lh / 2;
-      if (this._font) this.drawGlyphs(dc, line, x, mid, size);
-      else
-        dc.drawText(line, x, mid, {
-          font: this.cssFont(size),
-          fill,
-          align: "left",
-          strokeColor: this._outlineWidth > 0 ? this._outlineColor : undefined,
-          strokeWidth: this._outlineWidth,
-        });
+      return { text, x, w, mid: top - i * lh - lh / 2 };
     });
-    if (clip) {
-      dc.raw.restore();
-      dc.resetTransform();
+  }
+
+  /** Where the glyphs may reach, in node space: x0, y0, x1, y1 (empty when x1 < x0). */
+  private inkBox(): [number, number, number, number] {
+    const size = this.drawSize;
+    const f = this._font;
+    let half = 0.7 * size + this._outlineWidth;
+    if (f) {
+      half = 0;
+      for (const g of f.glyphs.values()) half = Math.max(half, (g.height * size) / f.size / 2);
+    }
+    // Glyphs overhang their advance a little, and the outline goes round them.
+    const over = f ? 0 : 0.15 * size + this._outlineWidth;
+    const box: [number, number, number, number] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (const l of this.placed()) {
+      if (!l.text) continue;
+      box[0] = Math.min(box[0], l.x - over);
+      box[2] = Math.max(box[2], l.x + l.w + over);
+      box[1] = Math.min(box[1], l.mid - half);
+      box[3] = Math.max(box[3], l.mid + half);
+    }
+    if (this._overflow === Overflow.CLAMP) {
+      const n = this.node;
+      const x0 = -n.anchorX * n.width,
+        y0 = -n.anchorY * n.height;
+      box[0] = Math.max(box[0], x0);
+      box[1] = Math.max(box[1], y0);
+      box[2] = Math.min(box[2], x0 + n.width);
+      box[3] = Math.min(box[3], y0 + n.height);
+    }
+    return box;
+  }
+
+  override paintBounds(out: BoundsSink): void {
+    const [x0, y0, x1, y1] = this.inkBox();
+    if (x1 > x0 && y1 > y0) out.local(x0, y0, x1, y1);
+  }
+
+  draw(dc: DrawContext): void {
+    if (this._font) {
+      for (const l of this.placed()) this.drawGlyphs(dc, l.text, l.x, l.mid, this.drawSize);
+      return;
+    }
+    // The text is drawn once into a bitmap at the screen's scale and kept until it changes.
+    const m = dc.matrix;
+    const sx = dc.pixelRatio * Math.hypot(m.a, m.b),
+      sy = dc.pixelRatio * Math.hypot(m.c, m.d);
+    const [x0, y0, x1, y1] = this.inkBox();
+    if (!(x1 > x0 && y1 > y0) || sx === 0 || sy === 0) return;
+    const W = Math.ceil((x1 - x0) * sx) + 2,
+      H = Math.ceil((y1 - y0) * sy) + 2;
+    const c = this.node.color;
+    const key = `${this.textRev}|${c.r},${c.g},${c.b}|${this.node.width},${this.node.height}|${x0},${y1},${sx},${sy}`;
+    const now = renderState.paints;
+    if (key !== this.seen) {
+      this.seen = key;
+      this.lastChange = this.changedAt;
+      this.changedAt = now;
+    }
+    if (this.bitmap?.key !== key) {
+      // A text that keeps changing (a running counter) is drawn as it is until it rests.
+      if (this.changedAt - this.lastChange < RESTLESS && now - this.changedAt < RESTLESS) {
+        const ctx = dc.raw;
+        ctx.save();
+        ctx.globalAlpha = dc.alpha;
+        ctx.scale(1, -1);
+        this.writeLines(ctx);
+        ctx.restore();
+        return;
+      }
+      this.bitmap = { key, surface: this.paintText(dc, x0, y1, W, H, sx, sy) };
+    }
+    // One bitmap pixel of margin on each side; its top row lies at y1 + 1/sy.
+    dc.drawBitmap(this.bitmap.surface, W, H, x0 - 1 / sx, y1 + (1 - H) / sy, W / sx, H / sy);
+  }
+
+  /** Draws the lines into a bitmap at least W × H whose pixel (1, 1) is node point (x0, y1). */
+  private paintText(
+    dc: DrawContext,
+    x0: number,
+    y1: number,
+    W: number,
+    H: number,
+    sx: number,
+    sy: number,
+  ): HTMLCanvasElement | OffscreenCanvas {
+    const old = this.bitmap?.surface;
+    // Kept while the text fits, so a counter that ticks does not make a bitmap a tick.
+    const fits = old && old.width >= W && old.height >= H && old.width * old.height <= 4 * W * H;
+    const surface = fits ? old : dc.makeSurface(roundUp(W), roundUp(H));
+    const ctx = surface.getContext("2d") as CanvasRenderingContext2D;
+    if (fits) ctx.clearRect(0, 0, W, H);
+    ctx.save();
+    // Node space with y flipped down, as text is drawn.
+    ctx.setTransform(sx, 0, 0, sy, 1 - x0 * sx, 1 + y1 * sy);
+    this.writeLines(ctx);
+    ctx.restore();
+    return surface;
+  }
+
+  /** The lines in node space with y flipped down (text is drawn at (x, -y)), cut to the box for CLAMP. */
+  private writeLines(ctx: CanvasRenderingContext2D): void {
+    const n = this.node;
+    if (this._overflow === Overflow.CLAMP) {
+      ctx.beginPath();
+      ctx.rect(-n.anchorX * n.width, -(1 - n.anchorY) * n.height, n.width, n.height);
+      ctx.clip();
+    }
+    const color = n.color;
+    ctx.font = this.cssFont(this.drawSize);
+    ctx.textAlign = "left";
+    ctx.textBaseline = "middle";
+    ctx.lineJoin = "round";
+    ctx.fillStyle = `rgb(${color.r},${color.g},${color.b})`;
+    ctx.strokeStyle = this._outlineColor;
+    ctx.lineWidth = this._outlineWidth * 2;
+    for (const l of this.placed()) {
+      if (this._outlineWidth > 0 && this._outlineColor) ctx.strokeText(l.text, l.x, -l.mid);
+      ctx.fillText(l.text, l.x, -l.mid);
     }
   }
 

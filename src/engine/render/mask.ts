@@ -1,5 +1,5 @@
 import { Component } from "../core/component.ts";
-import { markDirty } from "../core/dirty.ts";
+import { markMoved } from "../core/dirty.ts";
 import { registerComponent } from "../core/registry.ts";
 import type { Clipper } from "../core/traverse.ts";
 
@@ -9,10 +9,10 @@ export class Mask extends Component implements Clipper {
   /** Flips to show everything outside instead; kept for layouts that want it. */
   inverted = false;
   onEnable(): void {
-    markDirty();
+    markMoved(this.node);
   }
   onDisable(): void {
-    markDirty();
+    markMoved(this.node);
   }
 }
 registerComponent(Mask, "Mask");

@@ -1,7 +1,7 @@
-import { markDirty } from "../core/dirty.ts";
+import { markChanged } from "../core/dirty.ts";
 import { Color, mulberry32 } from "../core/math.ts";
 import { registerComponent } from "../core/registry.ts";
-import { type DrawContext, RenderComponent } from "./render-component.ts";
+import { type BoundsSink, type DrawContext, RenderComponent } from "./render-component.ts";
 import type { SpriteFrame } from "./sprite-frame.ts";
 
 export enum PositionType {
@@ -23,6 +23,8 @@ interface Particle {
 }
 
 let seeds = 0;
+const PARTICLES_PER_BOX = 4;
+const COLOR_STEPS = 16;
 
 const lerp = (a: number, b: number, k: number) => a + (b - a) * k;
 
@@ -86,7 +88,7 @@ export class ParticleSystem extends RenderComponent {
     this.elapsed = 0;
     this.owed = 0;
     this._stopped = false;
-    markDirty();
+    markChanged(this.node);
   }
 
   /** Stops emitting; the live particles play out. */
@@ -99,7 +101,7 @@ export class ParticleSystem extends RenderComponent {
     const had = this.particles.length;
     if (!this._stopped) this.emit(dt);
     this.simulate(dt);
-    if (had > 0 || this.particles.length > 0) markDirty();
+    if (had > 0 || this.particles.length > 0) markChanged(this.node);
     if (this._stopped && this.particles.length === 0 && had > 0 && this.autoRemoveOnFinish)
       this.node.destroy();
   }
@@ -150,6 +152,31 @@ export class ParticleSystem extends RenderComponent {
     });
   }
 
+  /** Particles born together stay close: boxes of a few each keep a scattered cloud's regions small. */
+  override paintBounds(out: BoundsSink): void {
+    const ps = this.particles;
+    const free = this.positionType === PositionType.FREE;
+    // Free particles are drawn in node space, so at the node's scale around their world place.
+    const m = free && ps.length > 0 ? this.node.getWorldMatrix() : null;
+    const k = m ? Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d)) : 1;
+    for (let i = 0; i < ps.length; i += PARTICLES_PER_BOX) {
+      let x0 = Infinity,
+        y0 = Infinity,
+        x1 = -Infinity,
+        y1 = -Infinity;
+      for (let j = i; j < Math.min(ps.length, i + PARTICLES_PER_BOX); j++) {
+        const p = ps[j];
+        const r = (k * Math.max(p.size0, p.size1)) / 2;
+        x0 = Math.min(x0, p.x - r);
+        y0 = Math.min(y0, p.y - r);
+        x1 = Math.max(x1, p.x + r);
+        y1 = Math.max(y1, p.y + r);
+      }
+      if (free) out.world(x0, y0, x1, y1);
+      else out.local(x0, y0, x1, y1);
+    }
+  }
+
   draw(dc: DrawContext): void {
     if (this.particles.length === 0) return;
     // Free particles are kept in world space; bring them back into the node's space.
@@ -164,10 +191,12 @@ export class ParticleSystem extends RenderComponent {
       const k = p.life > 0 ? p.age / p.life : 1;
       const pos = back ? back.apply(p) : p;
       const size = lerp(p.size0, p.size1, k);
+      // The colour moves in a few steps: each tint is a picture the renderer makes and keeps.
+      const kc = Math.round(k * COLOR_STEPS) / COLOR_STEPS;
       const tint = new Color(
-        Math.round(lerp(c0.r, c1.r, k)),
-        Math.round(lerp(c0.g, c1.g, k)),
-        Math.round(lerp(c0.b, c1.b, k)),
+        Math.round(lerp(c0.r, c1.r, kc)),
+        Math.round(lerp(c0.g, c1.g, kc)),
+        Math.round(lerp(c0.b, c1.b, kc)),
       );
       dc.alpha = baseAlpha * (lerp(c0.a, c1.a, k) / 255);
       if (this.spriteFrame)

@@ -1,6 +1,6 @@
 import { Component } from "../core/component.ts";
-import { markDirty } from "../core/dirty.ts";
-import type { Color } from "../core/math.ts";
+import { markChanged } from "../core/dirty.ts";
+import type { Color, Mat } from "../core/math.ts";
 import type { SpriteFrame } from "./sprite-frame.ts";
 
 export interface TextStyle {
@@ -33,18 +33,53 @@ export interface DrawContext {
   ): void;
   /** raw access for custom drawing; the transform is the node's */
   readonly raw: CanvasRenderingContext2D;
+  /** the node's world matrix */
+  readonly matrix: Mat;
+  /** a new offscreen bitmap, for components that keep their drawing */
+  makeSurface(w: number, h: number): HTMLCanvasElement | OffscreenCanvas;
+  /**
+   * The top-left sw × sh pixels of a bitmap, one to a device pixel, with its bottom-left at (x, y)
+   * in node space; stretched over w × h when the node is turned.
+   */
+  drawBitmap(
+    src: HTMLCanvasElement | OffscreenCanvas,
+    sw: number,
+    sh: number,
+    x: number,
+    y: number,
+    w: number,
+    h: number,
+  ): void;
   /** sets the raw transform to the node's own (after a component changed it) */
   resetTransform(): void;
 }
 
-/** A component that draws its node. `drawAfterChildren` runs once the subtree is drawn. */
+/** Collects where a component draws, for the renderer's repaint regions. */
+export interface BoundsSink {
+  /** a box in the node's space */
+  local(x0: number, y0: number, x1: number, y1: number): void;
+  /** a box in world space */
+  world(x0: number, y0: number, x1: number, y1: number): void;
+}
+
+/**
+ * A component that draws its node. `drawAfterChildren` runs once the subtree is drawn.
+ * Whatever changes its drawing calls `markChanged(node)`, unless the node's own setters do.
+ */
 export abstract class RenderComponent extends Component {
   abstract draw(dc: DrawContext): void;
   drawAfterChildren?(dc: DrawContext): void;
+  /** Everywhere `draw` (and `drawAfterChildren`) may paint: the node's box unless it paints beyond. */
+  paintBounds(out: BoundsSink): void {
+    const n = this.node;
+    const x = -n.anchorX * n.width,
+      y = -n.anchorY * n.height;
+    out.local(x, y, x + n.width, y + n.height);
+  }
   onEnable(): void {
-    markDirty();
+    markChanged(this.node);
   }
   onDisable(): void {
-    markDirty();
+    markChanged(this.node);
   }
 }

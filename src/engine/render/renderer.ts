@@ -1,45 +1,85 @@
 import { Color, Mat } from "../core/math.ts";
-import { Node } from "../core/node.ts";
-import { renderState } from "../core/dirty.ts";
-import { clipperOf } from "../core/traverse.ts";
+import type { Node } from "../core/node.ts";
+import { markDirty, renderState } from "../core/dirty.ts";
 import { view } from "../core/view.ts";
+import type { Damage } from "./damage.ts";
+import { Op, PaintList } from "./paint-list.ts";
+import { RepaintFlash } from "./repaint-flash.ts";
+import { TintCache } from "./tint-cache.ts";
 import { RenderComponent, type DrawContext, type TextStyle } from "./render-component.ts";
 import type { SpriteFrame } from "./sprite-frame.ts";
 
 type Surface = HTMLCanvasElement | OffscreenCanvas;
 type Ctx2D = CanvasRenderingContext2D;
 
-const MAX_TINTS = 600;
+/** Past this share of the screen, one plain full paint is cheaper than clipping to the regions. */
+const FULL_SHARE = 0.5;
+/** Device pixels a layer's bitmap reaches beyond its extent, so a little growth does not remake it. */
+const LAYER_ROOM = 48;
 
-/** Canvas 2D renderer: draws the scene only when something changed since the last frame. */
+/** Saves the state and clips to the boxes, whose rectangles stay the current path. */
+function clipTo(ctx: Ctx2D, b: readonly number[]): void {
+  ctx.save();
+  ctx.beginPath();
+  for (let i = 0; i < b.length; i += 4) ctx.rect(b[i], b[i + 1], b[i + 2] - b[i], b[i + 3] - b[i + 1]);
+  ctx.clip();
+}
+
+/**
+ * Canvas 2D renderer. Each frame it paints again only the regions whose drawing changed since the
+ * last one (old and new places of whatever moved, faded, changed or went away), redrawing there
+ * everything that meets them, in order; nothing at all when nothing changed.
+ */
 export class CanvasRenderer implements DrawContext {
-  readonly ctx: Ctx2D;
+  /** the screen's context, or a layer's while its bitmap is painted */
+  ctx: Ctx2D;
+  private readonly screen: Ctx2D;
   alpha = 1;
   pixelRatio = 1;
+  /** outlines every repainted region for a moment (the page's `?debug` view) */
+  showRepaints = false;
   private k = 1;
   private ox = 0;
   private oy = 0;
   private m = new Mat();
-  private stack: Mat[] = [];
-  private tints = new Map<string, Surface>();
+  private device = new Mat();
+  /** paints in a row that changes made whole */
+  private wholeRun = 0;
+  /** where the bitmap being painted sits on the screen, in device pixels: (0, 0) for the screen */
+  private shift: [number, number] = [0, 0];
+  private list = new PaintList();
+  private tints: TintCache;
+  /** the transform last set on `ctx`, so runs of drawings in one node's space set it once */
+  private t = [NaN, 0, 0, 0, 0, 0];
   private averages = new Map<string, string>();
-  /** figures for the benchmark */
-  stats = { frames: 0, drawn: 0, lastDrawMs: 0 };
+  private flash = new RepaintFlash();
+  /**
+   * Figures for the benchmark and the tests: the last paint's device pixels, whether it was whole,
+   * and the regions its changes asked for (without the debug view's own erasing).
+   */
+  stats = { frames: 0, drawn: 0, lastDrawMs: 0, painted: 0, full: false, regions: [] as number[] };
 
   constructor(
     readonly canvas: HTMLCanvasElement,
-    private readonly makeSurface: (w: number, h: number) => Surface,
+    readonly makeSurface: (w: number, h: number) => Surface,
     private readonly clock: () => number = () => 0,
   ) {
     const ctx = canvas.getContext("2d", { alpha: false });
     if (!ctx) throw new Error("Canvas 2D is not available");
-    this.ctx = ctx;
+    this.ctx = this.screen = ctx;
+    this.tints = new TintCache(makeSurface);
   }
 
   /** The context with the node's own transform, for components that draw for themselves. */
   get raw(): Ctx2D {
     this.resetTransform();
+    // Whoever draws for itself may change the transform.
+    this.t[0] = NaN;
     return this.ctx;
+  }
+
+  get matrix(): Mat {
+    return this.m;
   }
 
   /** Matches the backing store to the frame size at the device pixel ratio. */
@@ -49,98 +89,215 @@ export class CanvasRenderer implements DrawContext {
       h = Math.round(view.frameHeight * dpr);
     if (this.canvas.width !== w) this.canvas.width = w;
     if (this.canvas.height !== h) this.canvas.height = h;
-    renderState.dirty = true;
+    markDirty();
   }
 
+  /** Paints what changed; `force` paints the whole screen (and every layer) again whatever changed. */
   render(scene: Node, force = false): void {
     this.stats.frames++;
-    if (!renderState.dirty && !force) return;
+    if (!renderState.dirty && !force && !this.flash.active) return;
+    force ||= renderState.full;
+    let full = force;
     renderState.dirty = false;
+    renderState.full = false;
+    renderState.paints++;
     const t0 = this.clock();
     const dpr = view.devicePixelRatio;
     this.k = view.scale * dpr;
     this.pixelRatio = this.k;
     this.ox = view.offsetX * dpr;
     this.oy = (view.frameHeight - view.offsetY) * dpr;
+    const W = this.canvas.width,
+      H = this.canvas.height;
+    const dev = this.device;
+    dev.a = this.k;
+    dev.d = -this.k;
+    dev.tx = this.ox;
+    dev.ty = this.oy;
+    const list = this.list;
+    // A scene busy all over is painted whole frame after frame: its changes go unmeasured then,
+    // but for a look now and then at whether it has calmed down.
+    const blind = !force && this.wholeRun >= 3 && renderState.paints % 8 !== 0;
+    list.collect(scene, dev, W, H, force, blind);
+    const damage = list.damage;
+    damage.settle();
+    full ||= list.lost || damage.area > FULL_SHARE * W * H;
+    this.wholeRun = full && !force ? this.wholeRun + 1 : 0;
+    // The debug view shows what the scene asked for, not the erasing of its own outlines.
+    const asked = full ? [0, 0, W, H] : [...damage.boxes];
+    if (!full && this.flash.active) {
+      for (const b of this.flash.boxes) damage.addAll(b);
+      damage.settle();
+      full = damage.area > FULL_SHARE * W * H;
+    }
+    // Layers first: the screen draws their bitmaps as they are now.
+    this.paintLayers(list, force);
     const ctx = this.ctx;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
+    this.reset();
     ctx.fillStyle = "#000";
-    ctx.fillRect(0, 0, this.canvas.width, this.canvas.height);
-    this.visit(scene, Mat.identity(), 1, 0);
+    if (full) {
+      ctx.fillRect(0, 0, W, H);
+      this.paint(list, null);
+    } else if (damage.count > 0) {
+      clipTo(ctx, damage.boxes);
+      ctx.fill();
+      this.paint(list, damage);
+      ctx.restore();
+    }
+    if (this.showRepaints) {
+      this.reset();
+      this.flash.draw(ctx, asked);
+    }
     this.stats.drawn++;
+    this.stats.full = full;
+    this.stats.painted = full ? W * H : damage.area;
+    this.stats.regions = asked;
     this.stats.lastDrawMs = this.clock() - t0;
   }
 
-  private visit(node: Node, parent: Mat, parentAlpha: number, depth: number): void {
-    if (!node.activeInHierarchy) return;
-    const alpha = parentAlpha * (node.opacity / 255);
-    if (alpha <= 0) return;
-    const world = (this.stack[depth] ??= new Mat());
-    parent.multiply(node.getLocalMatrix(), world);
-    this.m = world;
-    this.alpha = alpha;
-    const comps = node.components;
-    for (let i = 0; i < comps.length; i++) {
-      const c = comps[i];
-      // Each drawing call sets the transform it needs; none is set here.
-      if (c instanceof RenderComponent && c.enabledInHierarchy) c.draw(this);
+  /**
+   * Brings every layer's bitmap up to date, inner layers first; `all` paints them whole. A bitmap
+   * covers its layer's extent with some room to grow; outgrown, it is made again and painted whole.
+   */
+  private paintLayers(list: PaintList, all: boolean): void {
+    const W = this.canvas.width,
+      H = this.canvas.height;
+    for (const layer of list.layers) {
+      if (!layer) continue;
+      this.paintLayers(layer, all);
+      const e = layer.extent;
+      const at = layer.surfaceBox;
+      let whole = all;
+      if (!layer.surface || e[0] < at[0] || e[1] < at[1] || e[2] > at[2] || e[3] > at[3]) {
+        at[0] = Math.max(0, e[0] - LAYER_ROOM);
+        at[1] = Math.max(0, e[1] - LAYER_ROOM);
+        at[2] = Math.min(W, e[2] + LAYER_ROOM);
+        at[3] = Math.min(H, e[3] + LAYER_ROOM);
+        layer.surface = this.makeSurface(Math.max(1, at[2] - at[0]), Math.max(1, at[3] - at[1]));
+        whole = true;
+      }
+      const damage = layer.damage;
+      if (!whole && damage.count === 0) continue;
+      const ctx = layer.surface.getContext("2d") as Ctx2D;
+      // The bitmap's pixel (0, 0) is the screen's (at[0], at[1]).
+      const [ox, oy, shift] = [this.ox, this.oy, this.shift];
+      this.ox -= at[0];
+      this.oy -= at[1];
+      this.shift = [at[0], at[1]];
+      this.ctx = ctx;
+      this.reset();
+      if (whole) {
+        ctx.clearRect(0, 0, at[2] - at[0], at[3] - at[1]);
+        this.paint(layer, null);
+      } else {
+        damage.settle();
+        const boxes = damage.boxes.map((v, i) => v - at[i % 2]);
+        clipTo(ctx, boxes);
+        ctx.clearRect(0, 0, at[2] - at[0], at[3] - at[1]);
+        this.paint(layer, damage);
+        ctx.restore();
+      }
+      [this.ox, this.oy, this.shift] = [ox, oy, shift];
+      this.ctx = this.screen;
+      this.t[0] = NaN;
     }
-    const clip = clipperOf(node) !== null;
-    if (clip) {
-      this.ctx.save();
-      this.resetTransform();
-      this.ctx.beginPath();
-      this.ctx.rect(-node.anchorX * node.width, -node.anchorY * node.height, node.width, node.height);
-      this.ctx.clip();
-    }
-    for (const child of node.drawOrder) this.visit(child, world, alpha, depth + 1);
-    if (clip) this.ctx.restore();
-    let after = false;
-    for (let i = 0; i < comps.length; i++) {
-      const c = comps[i];
-      if (c instanceof RenderComponent && c.drawAfterChildren && c.enabledInHierarchy) {
-        if (!after) {
-          this.m = world;
-          this.alpha = alpha;
-          after = true;
+  }
+
+  /** Runs a display list; with damage, only what meets it draws. */
+  private paint(list: PaintList, damage: Damage | null): void {
+    const { ops, recs, ends, layers } = list;
+    for (let i = 0; i < ops.length; i++) {
+      const rec = recs[i];
+      const op = ops[i];
+      if (op === Op.CLIP) {
+        const node = rec.node;
+        // A masked subtree wholly outside the damage is skipped, its closing too.
+        if (damage && !damage.meets(list.clips[i])) {
+          i = ends[i];
+          continue;
         }
-        c.drawAfterChildren(this);
+        this.ctx.save();
+        this.m = rec.m;
+        this.t[0] = NaN;
+        this.resetTransform();
+        this.ctx.beginPath();
+        this.ctx.rect(-node.anchorX * node.width, -node.anchorY * node.height, node.width, node.height);
+        this.ctx.clip();
+        continue;
+      }
+      if (op === Op.CLOSE) {
+        this.ctx.restore();
+        this.t[0] = NaN;
+        continue;
+      }
+      if (damage && !damage.meets(rec.boxes)) continue;
+      const layer = layers[i];
+      if (layer) {
+        const [x0, y0, x1, y1] = layer.extent;
+        const [sx, sy] = layer.surfaceBox;
+        const [dx, dy] = this.shift;
+        this.reset();
+        this.ctx.drawImage(
+          layer.surface!,
+          x0 - sx,
+          y0 - sy,
+          x1 - x0,
+          y1 - y0,
+          x0 - dx,
+          y0 - dy,
+          x1 - x0,
+          y1 - y0,
+        );
+        continue;
+      }
+      this.m = rec.m;
+      this.alpha = rec.alpha;
+      const comps = rec.node.components;
+      for (let j = 0; j < comps.length; j++) {
+        const c = comps[j];
+        if (!(c instanceof RenderComponent) || !c.enabledInHierarchy) continue;
+        // Each drawing call sets the transform it needs; none is set here.
+        if (op === Op.DRAW) c.draw(this);
+        else c.drawAfterChildren?.(this);
+        // A component may have saved, restored or set the transform behind our back.
+        this.t[0] = NaN;
       }
     }
   }
 
   resetTransform(): void {
     const { k, m } = this;
-    this.ctx.setTransform(k * m.a, -k * m.b, k * m.c, -k * m.d, k * m.tx + this.ox, -k * m.ty + this.oy);
+    this.transform(k * m.a, -k * m.b, k * m.c, -k * m.d, k * m.tx + this.ox, -k * m.ty + this.oy);
   }
 
   /** The node transform with y flipped back down, for pictures and text. */
   private flipped(): void {
     const { k, m } = this;
-    this.ctx.setTransform(k * m.a, -k * m.b, -k * m.c, k * m.d, k * m.tx + this.ox, -k * m.ty + this.oy);
+    this.transform(k * m.a, -k * m.b, -k * m.c, k * m.d, k * m.tx + this.ox, -k * m.ty + this.oy);
+  }
+
+  private transform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    const t = this.t;
+    if (t[0] === a && t[1] === b && t[2] === c && t[3] === d && t[4] === e && t[5] === f) return;
+    t[0] = a;
+    t[1] = b;
+    t[2] = c;
+    t[3] = d;
+    t[4] = e;
+    t[5] = f;
+    this.ctx.setTransform(a, b, c, d, e, f);
+  }
+
+  /** Identity transform, full opacity, plain blending; after a save or restore, or on a new context. */
+  private reset(): void {
+    this.t[0] = NaN;
+    this.transform(1, 0, 0, 1, 0, 0);
+    this.ctx.globalAlpha = 1;
+    this.ctx.globalCompositeOperation = "source-over";
   }
 
   private source(frame: SpriteFrame, tint: Color): { src: CanvasImageSource; sx: number; sy: number } | null {
-    const src = frame.texture.source;
-    if (!src) return null;
-    if (tint.isWhite()) return { src, sx: frame.rect.x, sy: frame.rect.y };
-    const key = `${frame.key}|${tint.toHEX()}`;
-    let surf = this.tints.get(key);
-    if (!surf) {
-      if (this.tints.size > MAX_TINTS) this.tints.clear();
-      const { x, y, w, h } = frame.rect;
-      surf = this.makeSurface(w, h);
-      const c = surf.getContext("2d") as Ctx2D;
-      c.drawImage(src, x, y, w, h, 0, 0, w, h);
-      c.globalCompositeOperation = "multiply";
-      c.fillStyle = tint.toHEX();
-      c.fillRect(0, 0, w, h);
-      c.globalCompositeOperation = "destination-in";
-      c.drawImage(src, x, y, w, h, 0, 0, w, h);
-      this.tints.set(key, surf);
-    }
-    return { src: surf, sx: 0, sy: 0 };
+    return this.tints.get(frame, tint);
   }
 
   drawFrame(frame: SpriteFrame, x: number, y: number, w: number, h: number, tint: Color): void {
@@ -150,6 +307,21 @@ export class CanvasRenderer implements DrawContext {
     this.ctx.globalAlpha = this.alpha;
     // Negative sizes mirror the picture, as a negative scale would.
     this.ctx.drawImage(s.src, s.sx, s.sy, frame.rect.w, frame.rect.h, x, -(y + h), w, h);
+  }
+
+  drawBitmap(src: Surface, sw: number, sh: number, x: number, y: number, w: number, h: number): void {
+    const { k, m, ctx } = this;
+    ctx.globalAlpha = this.alpha;
+    if (m.b === 0 && m.c === 0 && m.a > 0 && m.d > 0) {
+      // Upright: on whole device pixels, so a kept bitmap looks as sharp as drawing it afresh.
+      this.transform(1, 0, 0, 1, 0, 0);
+      const X = Math.round(k * (m.a * x + m.tx) + this.ox),
+        Y = Math.round(-k * (m.d * (y + h) + m.ty) + this.oy);
+      ctx.drawImage(src, 0, 0, sw, sh, X, Y, sw, sh);
+      return;
+    }
+    this.flipped();
+    ctx.drawImage(src, 0, 0, sw, sh, x, -(y + h), w, h);
   }
 
   drawSliced(frame: SpriteFrame, x: number, y: number, w: number, h: number, tint: Color): void {
@@ -212,7 +384,7 @@ export class CanvasRenderer implements DrawContext {
   ): void {
     if (points.length < 4) return;
     const ctx = this.ctx;
-    ctx.setTransform(this.k, 0, 0, -this.k, this.ox, this.oy);
+    this.transform(this.k, 0, 0, -this.k, this.ox, this.oy);
     ctx.fillStyle = frame ? this.average(frame, tint) : tint.toHEX();
     // Quads between consecutive vertex pairs, each with its own opacity.
     for (let i = 0; i + 3 < points.length; i += 2) {

@@ -1,4 +1,4 @@
-import { markDirty } from "../core/dirty.ts";
+import { markChanged } from "../core/dirty.ts";
 import { registerComponent } from "../core/registry.ts";
 import { DrawContext, RenderComponent } from "./render-component.ts";
 import { frameByName, SpriteFrame } from "./sprite-frame.ts";
@@ -29,7 +29,7 @@ export class Sprite extends RenderComponent {
     this._spriteFrame = frame;
     if (frame && this.sizeMode !== SizeMode.CUSTOM && this.node)
       this.node.setContentSize(frame.width, frame.height);
-    markDirty();
+    markChanged(this.node);
   }
 
   /** Layout shorthand: the frame by name. */

@@ -1,0 +1,210 @@
+// The game board's frame cost as a phone pays it: every animation-frame callback timed from outside,
+// alone and with its drawing rasterised inside the timed window (one pixel read back per frame).
+import { preview } from "vite";
+
+/**
+ * Page init script: times every animation-frame callback into `window.__paint.times` while that is
+ * an array; with `window.__paint.force` set, one canvas pixel is read back inside the timed window,
+ * which makes the browser rasterise the frame's drawing there and then.
+ */
+export function frameTimer() {
+  const raf = window.requestAnimationFrame.bind(window);
+  const paint = (window.__paint = { force: false, times: null, entry: null });
+  // The first callback of a frame pays the browser's own entry cost (about 0.1 ms on a desktop
+  // Chromium, whatever the callback does): an empty one goes first and is timed on its own.
+  const lead = () => {
+    const t0 = performance.now();
+    raf(lead);
+    paint.entry?.push(performance.now() - t0);
+  };
+  raf(lead);
+  let ctx = null;
+  window.requestAnimationFrame = (cb) =>
+    raf((t) => {
+      const t0 = performance.now();
+      cb(t);
+      if (paint.force) {
+        ctx ??= document.getElementById("GameCanvas")?.getContext("2d") ?? null;
+        ctx?.getImageData(0, 0, 1, 1);
+      }
+      paint.times?.push(performance.now() - t0);
+    });
+}
+
+function stats(values) {
+  const s = [...values].sort((a, b) => a - b);
+  const at = (q) => s[Math.min(s.length - 1, Math.floor(q * s.length))];
+  return { median: at(0.5), p95: at(0.95), mean: s.reduce((a, b) => a + b, 0) / s.length, n: s.length };
+}
+
+/** Starts timing frames, raster forced or not. */
+const startTiming = (page, force) =>
+  page.evaluate((f) => {
+    window.__paint.force = f;
+    window.__paint.times = [];
+    window.__paint.entry = [];
+  }, force);
+const stopTiming = (page) =>
+  page.evaluate(() => {
+    const out = window.__paint.times;
+    window.__paint.times = window.__paint.entry = null;
+    window.__paint.force = false;
+    return out;
+  });
+const entryTimes = (page) => page.evaluate(() => window.__paint.entry);
+
+/** Frame times for as long as `during` runs, raster forced or not. */
+export async function timeFrames(page, force, during) {
+  await startTiming(page, force);
+  await during();
+  return stopTiming(page);
+}
+
+/** A tappable flower: one a waiting pot wants, else any (the slots take it). */
+const pickFlower = (page) =>
+  page.evaluate(() => {
+    const root = window.__game.tree();
+    const canvas = root.children.find((c) => c.name === "Canvas");
+    if (!canvas || canvas.children.some((c) => c.name.endsWith("Pop") && c.active)) return null;
+    const game = canvas.children.find((c) => c.name === "gameNode");
+    const want = (game?.children.find((c) => c.name === "gukeList")?.children ?? [])
+      .filter((b) => b.name.startsWith("box") && b.active)
+      .map((b) => b.components.huaBox?._type);
+    const free = (game?.children.find((c) => c.name === "qipan")?.children ?? [])
+      .flatMap((layer) => layer.children)
+      .filter((p) => p.active && p.components.huaNodeScript?._isTouch);
+    const hit = free.find((p) => want.includes(p.components.huaNodeScript._type)) ?? free[0];
+    return hit && { x: hit.rect.x + hit.rect.width / 2, y: hit.rect.y + hit.rect.height / 2 };
+  });
+
+/**
+ * The full level-1 board at 390 x 844 CSS px, DPR 2, a scripted player tapping a flower every
+ * 0.35 s; taps alternate between script-only and raster-forced windows, so both see the same mix
+ * of flights, trails and customers. Then idle: nothing touched for 3 s, then 3 s of frames.
+ */
+export async function boardPaint(browser, base, taps = 40) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+  try {
+    const page = await context.newPage();
+    const now = Date.now();
+    const record = {
+      vemo_20240314: {
+        isNewData: false,
+        huaFirst: false,
+        huaLv: 1,
+        levelArr: Array.from({ length: 50 }, (_, i) => i + 1),
+        saveTime: now,
+        loadtime: now,
+      },
+    };
+    await page.addInitScript((text) => localStorage.setItem("userdata", text), JSON.stringify(record));
+    await page.addInitScript(frameTimer);
+    await page.goto(new URL("index.html", base).href);
+    await page.waitForFunction(() => {
+      const walk = (n) => (n.name === "startBtn" && n.active) || n.children.some(walk);
+      const t = window.__game?.tree();
+      return t && walk(t);
+    });
+    const start = await page.evaluate(() => {
+      const walk = (n) => {
+        if (n.name === "startBtn" && n.active) return n;
+        for (const c of n.children) {
+          const hit = walk(c);
+          if (hit) return hit;
+        }
+        return null;
+      };
+      const r = walk(window.__game.tree()).rect;
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    });
+    await page.touchscreen.tap(start.x, start.y);
+    await page.waitForFunction(() => window.__game.scene === "huaGame", null, { timeout: 20000 });
+    await page.waitForTimeout(2500); // the deal's scatter and the first customers
+    for (let wait = 0; wait < 100 && !(await pickFlower(page)); wait++) await page.waitForTimeout(100);
+    const script = [],
+      forced = [];
+    for (let i = 0; i < taps; i++) {
+      const at = await pickFlower(page);
+      const times = await timeFrames(page, i % 2 === 1, async () => {
+        if (at) await page.touchscreen.tap(at.x, at.y);
+        await page.waitForTimeout(350);
+      });
+      (i % 2 === 1 ? forced : script).push(...times);
+    }
+    await page.waitForTimeout(3000);
+    let entry = [];
+    const idle = await timeFrames(page, false, async () => {
+      await page.waitForTimeout(3000);
+      entry = await entryTimes(page);
+    });
+    return { script: stats(script), forced: stats(forced), idle: stats(idle), entry: stats(entry) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bench scene's frames with their drawing rasterised inside the timed window. */
+export async function labPaint(browser, base, frames = 600) {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  try {
+    await page.addInitScript(frameTimer);
+    await page.goto(new URL("lab.html?scene=bench", base).href);
+    await page.waitForFunction(() => window.__lab);
+    const until = (n) => page.waitForFunction((k) => window.__paint.times.length >= k, n, { polling: 100 });
+    await timeFrames(page, true, () => until(300)); // warm-up
+    return stats(await timeFrames(page, true, () => until(frames)));
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Both measurements on a build folder, served cross-origin isolated: the page clock then ticks in
+ * 5 µs steps instead of 100 µs, fine enough for an idle frame.
+ */
+export async function paintFigures(browser, dist) {
+  const server = await preview({
+    build: { outDir: dist },
+    preview: {
+      port: 0,
+      host: "127.0.0.1",
+      headers: {
+        "Cross-Origin-Opener-Policy": "same-origin",
+        "Cross-Origin-Embedder-Policy": "require-corp",
+      },
+    },
+    logLevel: "silent",
+  });
+  try {
+    const base = server.resolvedUrls.local[0];
+    return { board: await boardPaint(browser, base), lab: await labPaint(browser, base) };
+  } finally {
+    await server.close();
+  }
+}
+
+const ms = (v) => `${v.toFixed(3)} ms`;
+
+export function printPaintFigures({ board, lab }) {
+  console.log(
+    `Game board: full level-1 board, 390x844 CSS px at DPR 2, a scripted player tapping every 0.35 s`,
+  );
+  console.log(
+    `  script        median ${ms(board.script.median)}  p95 ${ms(board.script.p95)}   (goal p95 <= 2 ms)`,
+  );
+  console.log(
+    `  raster forced median ${ms(board.forced.median)}  p95 ${ms(board.forced.p95)}   (goal median <= 2 ms, p95 <= 4 ms)`,
+  );
+  console.log(
+    `  idle frame    ${ms(board.idle.mean)} of script per frame on average (${board.idle.n} frames)   (goal <= 0.05 ms)`,
+  );
+  console.log(
+    `                besides the browser's own frame entry, ${ms(board.entry.mean)} on average in an empty callback`,
+  );
+  console.log(`  bench scene, raster forced: median ${ms(lab.median)}  p95 ${ms(lab.p95)}`);
+}

@@ -1,0 +1,145 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { HeadlessEngine } from "../backend/headless.ts";
+import { director } from "../core/director.ts";
+import { buildScene } from "../core/layout.ts";
+import { Color, Mat } from "../core/math.ts";
+import type { Node } from "../core/node.ts";
+import type { Scene } from "../core/scene.ts";
+import { BitmapCache } from "./bitmap-cache.ts";
+import { Graphics } from "./graphics.ts";
+import { Mask } from "./mask.ts";
+import { Op, PaintList } from "./paint-list.ts";
+
+/** World to a 750 × 1600 device at one pixel a unit, y down, origin at the bottom centre. */
+const DEVICE = new Mat(1, 0, 0, -1, 375, 1600);
+const box = (size = 100) => ({ width: size, height: size, components: [Graphics] });
+
+let scene: Scene;
+let list: PaintList;
+beforeEach(() => {
+  new HeadlessEngine();
+  scene = director.runSceneImmediate(
+    buildScene("S", [
+      { name: "a", x: -200, y: 1300, ...box() },
+      { name: "far", x: 250, y: 200, ...box() },
+      {
+        name: "row",
+        y: 900,
+        children: [
+          { name: "r1", x: -100, ...box() },
+          { name: "r2", x: 100, ...box() },
+        ],
+      },
+      {
+        name: "win",
+        x: 200,
+        y: 1300,
+        width: 100,
+        height: 100,
+        components: [Mask],
+        children: [{ name: "big", ...box(300) }],
+      },
+      {
+        name: "stack",
+        y: 500,
+        components: [BitmapCache],
+        children: [
+          { name: "s1", x: -150, ...box() },
+          { name: "s2", x: 0, ...box() },
+        ],
+      },
+    ]),
+  );
+  list = new PaintList();
+  paint();
+});
+
+function paint(all = false): void {
+  list.collect(scene, DEVICE, 750, 1600, all);
+  list.damage.settle();
+}
+const at = (path: string): Node => scene.getChildByPath(path)!;
+
+/** The device box a node of that size covers at that world place. */
+const place = (x: number, y: number, size = 100) => [
+  x + 375 - size / 2,
+  1600 - y - size / 2,
+  x + 375 + size / 2,
+  1600 - y + size / 2,
+];
+const covers = (b: number[]) =>
+  list.damage.boxes.some(
+    (_, i, d) => i % 4 === 0 && d[i] <= b[0] && d[i + 1] <= b[1] && d[i + 2] >= b[2] && d[i + 3] >= b[3],
+  );
+
+describe("what a frame repaints", () => {
+  it("repaints nothing when nothing changed, and everything when asked", () => {
+    paint();
+    expect(list.damage.count).toBe(0);
+    paint(true);
+    expect([place(-200, 1300), place(250, 200), place(-150, 500)].every(covers)).toBe(true);
+  });
+
+  it.each([
+    [
+      "a move repaints the old place and the new",
+      () => at("a").setPosition(-100, 1200),
+      [place(-200, 1300), place(-100, 1200)],
+    ],
+    ["a tint repaints the node", () => (at("a").color = new Color(90, 90, 90)), [place(-200, 1300)]],
+    [
+      "a parent's fade repaints its children",
+      () => (at("row").opacity = 100),
+      [place(-100, 900), place(100, 900)],
+    ],
+    ["a removal repaints where it was", () => at("row/r2").destroy(), [place(100, 900)]],
+    ["a node switched off repaints where it was", () => (at("a").active = false), [place(-200, 1300)]],
+    ["a move in the draw order repaints the node", () => (at("row/r1").zIndex = 5), [place(-100, 900)]],
+    ["a wider mask repaints what it now shows", () => (at("win").width = 300), [[425, 250, 725, 350]]],
+    [
+      "a mask switched off repaints its whole child",
+      () => (at("win").getComponent(Mask)!.enabled = false),
+      [place(200, 1300, 300)],
+    ],
+    [
+      "a change inside a cached subtree repaints it there",
+      () => at("stack/s2").setPosition(60, 40),
+      [place(0, 500), place(60, 540)],
+    ],
+    [
+      "a cached subtree that moves repaints all of it",
+      () => (at("stack").x = 40),
+      [place(-150, 500), place(-110, 500), place(40, 500)],
+    ],
+  ])("%s, and not what stayed", (_name, change, damaged) => {
+    change();
+    paint();
+    for (const b of damaged) expect(covers(b)).toBe(true);
+    expect(list.damage.meets(place(250, 200))).toBe(false);
+  });
+
+  it("leaves a busy frame's changes unmeasured when asked, and the frames after it whole until measured again", () => {
+    at("a").x += 10;
+    list.collect(scene, DEVICE, 750, 1600, false, true);
+    expect(list.lost).toBe(true);
+    paint();
+    // Its place went unmeasured: this frame cannot tell what to repaint either.
+    expect(list.lost).toBe(true);
+    at("a").x += 10;
+    paint();
+    expect([list.lost, covers(place(-180, 1300)), covers(place(-190, 1300))]).toEqual([false, true, true]);
+  });
+
+  it("keeps a resting cached subtree's list and draws it as one picture", () => {
+    const layerAt = () => list.ops.indexOf(Op.LAYER);
+    const inner = () => list.layers[layerAt()]!;
+    expect(inner().ops.length).toBe(2);
+    at("a").x += 10;
+    paint();
+    // Walked again only when something in it changes.
+    expect([layerAt() >= 0, inner().damage.count, inner().ops.length]).toEqual([true, 0, 2]);
+    at("stack/s1").active = false;
+    paint();
+    expect([inner().ops.length, list.damage.meets(place(-150, 500))]).toEqual([1, true]);
+  });
+});
