@@ -366,7 +366,7 @@ export function gameScene(): Scene {
       components: [
         Canvas,
         UIAdapt,
-        [huaGame, { levelLb: ref("Canvas/topBar/levelLb"), levelimg: ref("Canvas/topBar/levelimg") }],
+        comp(huaGame, { levelLb: ref("Canvas/topBar/levelLb"), levelimg: ref("Canvas/topBar/levelimg") }),
       ],
       children: [
         {
@@ -414,16 +414,13 @@ export function gameScene(): Scene {
               y: 392,
               zIndex: 10,
               components: [
-                [
-                  huaBoxList,
-                  {
-                    boxlist: [0, 1, 2, 3].map((i) => ref(`Canvas/gameNode/gukeList/box${i + 1}`)),
-                    endList: Array.from({ length: SLOT_COUNT }, (_, i) =>
-                      ref(`Canvas/gameNode/slots/slot${i + 1}`),
-                    ),
-                    qipan: ref("Canvas/gameNode/qipan"),
-                  },
-                ],
+                comp(huaBoxList, {
+                  boxlist: [0, 1, 2, 3].map((i) => ref(`Canvas/gameNode/gukeList/box${i + 1}`)),
+                  endList: Array.from({ length: SLOT_COUNT }, (_, i) =>
+                    ref(`Canvas/gameNode/slots/slot${i + 1}`),
+                  ),
+                  qipan: ref("Canvas/gameNode/qipan"),
+                }),
               ],
               children: [
                 {
@@ -469,20 +466,17 @@ export function gameScene(): Scene {
               scale: BOARD_SCALE,
               components: [
                 BitmapCache,
-                [huaSpriteFrame, { frames: frames(KINDS.map((k) => "hua" + k)) }],
-                [
-                  huaQipan,
-                  {
-                    ceng: ref("Canvas/gameNode/tpl/ceng"),
-                    hua: ref("Canvas/gameNode/tpl/hua"),
-                    endList: ref("Canvas/gameNode/slots", huaEndList),
-                    offTouch: ref("Canvas/offTouch"),
-                    jiandao: ref("Canvas/gameNode/jiandao"),
-                    packageButton: ref("Canvas/boosters/dabao"),
-                    shareButton: ref("Canvas/boosters/share"),
-                    inviteButton: ref("Canvas/boosters/invite"),
-                  },
-                ],
+                comp(huaSpriteFrame, { frames: frames(KINDS.map((k) => "hua" + k)) }),
+                comp(huaQipan, {
+                  ceng: ref("Canvas/gameNode/tpl/ceng"),
+                  hua: ref("Canvas/gameNode/tpl/hua"),
+                  endList: ref("Canvas/gameNode/slots", huaEndList),
+                  offTouch: ref("Canvas/offTouch"),
+                  jiandao: ref("Canvas/gameNode/jiandao"),
+                  packageButton: ref("Canvas/boosters/dabao"),
+                  shareButton: ref("Canvas/boosters/share"),
+                  inviteButton: ref("Canvas/boosters/invite"),
+                }),
               ],
             },
             {

@@ -53,7 +53,7 @@ export class MotionTrail extends RenderComponent {
     markChanged(this.node);
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     this.refreshColors();
   }
 
@@ -91,7 +91,7 @@ export class MotionTrail extends RenderComponent {
     return (this.headWidth + (this.tailWidth - this.headWidth) * k) / 2;
   }
 
-  lateUpdate(): void {
+  override lateUpdate(): void {
     if (!this._active || this.length <= 0) return;
     if (this.points.length !== Math.floor(this.length)) this.resetPoints();
     const pts = this.points;

@@ -3,6 +3,7 @@ import { HeadlessEngine } from "../engine/backend/headless.ts";
 import {
   Canvas,
   buildScene,
+  comp,
   director,
   prefab,
   ref,
@@ -33,15 +34,12 @@ beforeEach(() => {
         {
           name: "pool",
           components: [
-            [
-              NodePoolComponent,
-              {
-                prefabs: [
-                  NodePoolData.of(ref("Canvas/tpl/item")),
-                  NodePoolData.of(ref("Canvas/tpl/bounded"), 2),
-                ],
-              },
-            ],
+            comp(NodePoolComponent, {
+              prefabs: [
+                NodePoolData.of(ref("Canvas/tpl/item")),
+                NodePoolData.of(ref("Canvas/tpl/bounded"), 2),
+              ],
+            }),
           ],
         },
       ],

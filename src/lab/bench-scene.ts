@@ -30,7 +30,7 @@ class BenchMotion extends Component {
   sprites: Node[] = [];
   labels: Label[] = [];
   head: Node | null = null;
-  update(dt: number): void {
+  override update(dt: number): void {
     if (!this.running) return;
     this.t += dt;
     this.sprites.forEach((s, i) => {

@@ -1,4 +1,5 @@
 import {
+  comp,
   BitmapCache,
   Canvas,
   Color,
@@ -109,7 +110,7 @@ export function paintScene(): Scene {
           width: 750,
           height: 1700,
           color: "#30343f",
-          components: [[Sprite, { sizeMode: SizeMode.CUSTOM }]],
+          components: [comp(Sprite, { sizeMode: SizeMode.CUSTOM })],
         },
         {
           name: "card",
@@ -117,7 +118,7 @@ export function paintScene(): Scene {
           y: 560,
           width: 320,
           height: 200,
-          components: [[Sprite, { type: SpriteType.SLICED, sizeMode: SizeMode.CUSTOM }]],
+          components: [comp(Sprite, { type: SpriteType.SLICED, sizeMode: SizeMode.CUSTOM })],
         },
         { name: "row", y: 300 },
         {
@@ -133,16 +134,13 @@ export function paintScene(): Scene {
           name: "title",
           y: 760,
           components: [
-            [
-              Label,
-              {
-                string: "第一行 first line",
-                fontSize: 40,
-                lineHeight: 48,
-                outlineColor: "#4a2e1f",
-                outlineWidth: 3,
-              },
-            ],
+            comp(Label, {
+              string: "第一行 first line",
+              fontSize: 40,
+              lineHeight: 48,
+              outlineColor: "#4a2e1f",
+              outlineWidth: 3,
+            }),
           ],
         },
         {
@@ -153,17 +151,14 @@ export function paintScene(): Scene {
           height: 60,
           color: "#4a2e1f",
           components: [
-            [
-              Label,
-              {
-                // Cut to its box before the text comes, or the text would size the box.
-                overflow: Overflow.CLAMP,
-                enableWrapText: false,
-                fontSize: 30,
-                lineHeight: 36,
-                string: "一段太长放不下的文字 too long to fit",
-              },
-            ],
+            comp(Label, {
+              // Cut to its box before the text comes, or the text would size the box.
+              overflow: Overflow.CLAMP,
+              enableWrapText: false,
+              fontSize: 30,
+              lineHeight: 36,
+              string: "一段太长放不下的文字 too long to fit",
+            }),
           ],
         },
         {
@@ -172,25 +167,22 @@ export function paintScene(): Scene {
           y: -420,
           width: 240,
           height: 160,
-          components: [[Graphics, { fillColor: "#f4a259", radius: 28 }]],
+          components: [comp(Graphics, { fillColor: "#f4a259", radius: 28 })],
         },
         {
           name: "sparks",
           x: 200,
           y: -420,
           components: [
-            [
-              ParticleSystem,
-              {
-                emissionRate: 30,
-                life: 0.8,
-                speed: 80,
-                angleVar: 180,
-                startSize: 22,
-                endSize: 4,
-                endColor: new Color(255, 120, 60, 0),
-              },
-            ],
+            comp(ParticleSystem, {
+              emissionRate: 30,
+              life: 0.8,
+              speed: 80,
+              angleVar: 180,
+              startSize: 22,
+              endSize: 4,
+              endColor: new Color(255, 120, 60, 0),
+            }),
           ],
         },
         {
@@ -204,7 +196,7 @@ export function paintScene(): Scene {
           name: "beat",
           x: 0,
           y: -650,
-          components: [[Skeleton, { defaultAnimation: "beat", loop: true }]],
+          components: [comp(Skeleton, { defaultAnimation: "beat", loop: true })],
           children: [{ name: "dot", components: [Sprite] }],
         },
         { name: "stack", y: -40, width: 600, height: 400, components: [BitmapCache] },

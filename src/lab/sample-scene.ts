@@ -1,4 +1,5 @@
 import {
+  comp,
   BlockInputEvents,
   Canvas,
   Color,
@@ -25,7 +26,7 @@ export function sampleScene(): Scene {
           width: 200,
           height: 200,
           color: "#5d5d5d",
-          components: [[Sprite, { sizeMode: SizeMode.CUSTOM }]],
+          components: [comp(Sprite, { sizeMode: SizeMode.CUSTOM })],
         },
         { name: "flower", x: 150, y: 300, scale: 1.2, components: [Sprite] },
         {
@@ -35,7 +36,7 @@ export function sampleScene(): Scene {
           width: 200,
           height: 200,
           color: "#7fc8a9",
-          components: [[Sprite, { sizeMode: SizeMode.CUSTOM }]],
+          components: [comp(Sprite, { sizeMode: SizeMode.CUSTOM })],
         },
         {
           name: "covered",
@@ -44,7 +45,7 @@ export function sampleScene(): Scene {
           width: 200,
           height: 200,
           color: "#e59a5b",
-          components: [[Sprite, { sizeMode: SizeMode.CUSTOM }]],
+          components: [comp(Sprite, { sizeMode: SizeMode.CUSTOM })],
         },
         {
           name: "blocker",
@@ -58,7 +59,7 @@ export function sampleScene(): Scene {
         {
           name: "title",
           y: -420,
-          components: [[Label, { string: "引擎样例 engine sample", fontSize: 44, lineHeight: 52 }]],
+          components: [comp(Label, { string: "引擎样例 engine sample", fontSize: 44, lineHeight: 52 })],
         },
       ],
     },

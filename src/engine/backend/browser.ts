@@ -103,7 +103,7 @@ export function bootBrowser(canvas: HTMLCanvasElement): BrowserEngine {
       userAgent: navigator.userAgent,
       language: navigator.language,
       maxTouchPoints: navigator.maxTouchPoints,
-      globals: globalThis as unknown as Record<string, unknown>,
+      globals: globalThis,
     }),
   );
   audioEngine.setBackend(new HowlerAudio());
@@ -139,13 +139,14 @@ export function bootBrowser(canvas: HTMLCanvasElement): BrowserEngine {
   const base = new URL("resources/", document.baseURI).href;
   defineStandardBundles(new FetchFiles(base, resourceFiles, true));
   assetManager.remote = {
-    bundle: (url, done) =>
-      fetch(new URL("index.json", url.endsWith("/") ? url : url + "/"))
-        .then((r) => (r.ok ? r.json() : Promise.reject(new Error(`HTTP ${r.status}`))))
+    bundle: (url, done) => {
+      void fetch(new URL("index.json", url.endsWith("/") ? url : url + "/"))
+        .then((r) => (r.ok ? (r.json() as Promise<string[]>) : Promise.reject(new Error(`HTTP ${r.status}`))))
         .then(
-          (list: string[]) => done(null, new FetchFiles(url.endsWith("/") ? url : url + "/", list)),
+          (list) => done(null, new FetchFiles(url.endsWith("/") ? url : url + "/", list)),
           (err: Error) => done(err),
-        ),
+        );
+    },
     texture: (url, done) => loadImage(url, url, done, true),
   };
 

@@ -19,8 +19,13 @@ export function ref(path: string, comp?: abstract new () => Component): LayoutRe
   return new LayoutRef(path, comp);
 }
 
-export type ComponentSpec<T extends Component = any> =
-  [new () => T, Partial<Record<keyof T, unknown>>?] | (new () => T);
+declare const checked: unique symbol;
+/**
+ * A component of a layout: a bare class, or a class with settings made by `comp`, which checks them
+ * against the class's fields (a hand-written pair is refused).
+ */
+export type ComponentSpec =
+  (new () => Component) | ([new () => Component, Record<string, unknown>] & { readonly [checked]: true });
 
 /** A setting's value: its field's own type, or a reference resolved when the layout is built. */
 type Setting<V> = V | LayoutRef | (V extends readonly (infer U)[] ? readonly (U | LayoutRef)[] : never);
@@ -29,8 +34,8 @@ type Setting<V> = V | LayoutRef | (V extends readonly (infer U)[] ? readonly (U 
 export type Settings<T> = { [K in keyof T]?: Setting<T[K]> };
 
 /** A component of a layout with settings the compiler checks. */
-export function comp<T extends Component>(cls: new () => T, settings: Settings<T> = {}): ComponentSpec<T> {
-  return [cls, settings];
+export function comp<T extends Component>(cls: new () => T, settings: Settings<T> = {}): ComponentSpec {
+  return [cls, settings] as unknown as ComponentSpec;
 }
 
 export interface NodeSpec {

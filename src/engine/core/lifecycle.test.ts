@@ -15,22 +15,22 @@ class Probe extends Component {
   other: Node | null = null;
   peer: Probe | null = null;
   items: number[] = [];
-  onLoad() {
+  override onLoad() {
     log.push(`load ${this.tag}`);
   }
-  onEnable() {
+  override onEnable() {
     log.push(`enable ${this.tag}`);
   }
-  start() {
+  override start() {
     log.push(`start ${this.tag}`);
   }
-  update() {
+  override update() {
     log.push(`update ${this.tag}`);
   }
-  onDisable() {
+  override onDisable() {
     log.push(`disable ${this.tag}`);
   }
-  onDestroy() {
+  override onDestroy() {
     log.push(`destroy ${this.tag}`);
   }
 }

@@ -434,7 +434,7 @@ export class Node implements Paintable {
     this._components.push(comp);
   }
   getComponent<T extends Component>(cls: AbstractClass<T>): T | null {
-    for (const c of this._components) if (c instanceof cls && c.isValid) return c as T;
+    for (const c of this._components) if (c instanceof cls && c.isValid) return c;
     return null;
   }
   getComponents<T extends Component>(cls: AbstractClass<T>): T[] {

@@ -157,7 +157,7 @@ export class Label extends RenderComponent {
     this.restyle();
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     this.relayout();
   }
 

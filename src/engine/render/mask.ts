@@ -8,10 +8,10 @@ export class Mask extends Component implements Clipper {
   readonly clipsChildren = true;
   /** Flips to show everything outside instead; kept for layouts that want it. */
   inverted = false;
-  onEnable(): void {
+  override onEnable(): void {
     markMoved(this.node);
   }
-  onDisable(): void {
+  override onDisable(): void {
     markMoved(this.node);
   }
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { HeadlessEngine } from "../backend/headless.ts";
 import { director } from "../core/director.ts";
 import { renderState } from "../core/dirty.ts";
-import { buildScene } from "../core/layout.ts";
+import { buildScene, comp } from "../core/layout.ts";
 import { ParticleSystem, PositionType } from "./particle-system.ts";
 import type { DrawContext } from "./render-component.ts";
 import { SpriteFrame, Texture } from "./sprite-frame.ts";
@@ -21,7 +21,7 @@ function emitter(settings: Partial<ParticleSystem>): ParticleSystem {
         name: "fx",
         x: 100,
         y: 100,
-        components: [[ParticleSystem, { spriteFrame: dot, speed: 0, ...settings }]],
+        components: [comp(ParticleSystem, { spriteFrame: dot, speed: 0, ...settings })],
       },
     ]),
   );

@@ -78,7 +78,7 @@ export class ParticleSystem extends RenderComponent {
     return !this._stopped;
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     if (this.playOnLoad) this.resetSystem();
   }
 
@@ -97,7 +97,7 @@ export class ParticleSystem extends RenderComponent {
     this.owed = 0;
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     const had = this.particles.length;
     if (!this._stopped) this.emit(dt);
     this.simulate(dt);

@@ -76,10 +76,10 @@ export abstract class RenderComponent extends Component {
       y = -n.anchorY * n.height;
     out.local(x, y, x + n.width, y + n.height);
   }
-  onEnable(): void {
+  override onEnable(): void {
     markChanged(this.node);
   }
-  onDisable(): void {
+  override onDisable(): void {
     markChanged(this.node);
   }
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { HeadlessEngine } from "../backend/headless.ts";
 import { Component } from "../core/component.ts";
 import { director } from "../core/director.ts";
-import { buildScene } from "../core/layout.ts";
+import { buildScene, comp } from "../core/layout.ts";
 import type { Node } from "../core/node.ts";
 import { registerComponent } from "../core/registry.ts";
 import { Button, EventHandler } from "../input/button.ts";
@@ -33,7 +33,7 @@ function list(settings: Partial<ScrollView> = {}): { sv: ScrollView; content: No
         y: 600,
         width: 400,
         height: 300,
-        components: [Mask, [ScrollView, settings], Listener],
+        components: [Mask, comp(ScrollView, settings), Listener],
         children: [
           {
             name: "content",

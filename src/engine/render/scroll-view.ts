@@ -41,7 +41,7 @@ export class ScrollView extends Component {
   private velocity = new Vec2();
   private auto: Auto | null = null;
 
-  onEnable(): void {
+  override onEnable(): void {
     const n = this.node;
     n.on(NodeEvent.TOUCH_START, this.onTouchStart, this);
     n.on(NodeEvent.TOUCH_MOVE, this.onTouchMove, this);
@@ -52,7 +52,7 @@ export class ScrollView extends Component {
     this.sync();
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     this.node.targetOff(this);
     this.dragging = false;
     this.stopAutoScroll();
@@ -104,7 +104,7 @@ export class ScrollView extends Component {
     return this.dragging || this.auto !== null || this.velocity.len() > 0;
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     if (!this.content) return;
     this.sync();
     if (this.dragging) return;

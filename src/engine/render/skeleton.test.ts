@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { HeadlessEngine } from "../backend/headless.ts";
 import { director } from "../core/director.ts";
-import { buildScene } from "../core/layout.ts";
+import { buildScene, comp } from "../core/layout.ts";
 import type { Node } from "../core/node.ts";
 import { Skeleton, SkeletonData } from "./skeleton.ts";
 
@@ -51,7 +51,7 @@ function hero(settings: Partial<Skeleton> = {}): { node: Node; sk: Skeleton } {
     buildScene("S", [
       {
         name: "hero",
-        components: [[Skeleton, { skeletonData: data, ...settings }]],
+        components: [comp(Skeleton, { skeletonData: data, ...settings })],
         children: [{ name: "arm", children: [{ name: "hat" }] }],
       },
     ]),

@@ -177,11 +177,11 @@ export class Skeleton extends Component {
     this.onEvent = fn;
   }
 
-  onEnable(): void {
+  override onEnable(): void {
     if (this.defaultAnimation && !this.tracks[0]) this.setAnimation(0, this.defaultAnimation, this.loop);
   }
 
-  update(dt: number): void {
+  override update(dt: number): void {
     if (this.paused) return;
     const delta = dt * this.timeScale;
     if (delta <= 0) return;

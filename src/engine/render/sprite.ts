@@ -40,7 +40,7 @@ export class Sprite extends RenderComponent {
     this.spriteFrame = name ? frameByName(name) : null;
   }
 
-  onLoad(): void {
+  override onLoad(): void {
     const f = this._spriteFrame;
     if (f && this.sizeMode !== SizeMode.CUSTOM && this.node.width === 0 && this.node.height === 0) {
       this.node.setContentSize(f.width, f.height);

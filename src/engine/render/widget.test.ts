@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { HeadlessEngine } from "../backend/headless.ts";
 import { director } from "../core/director.ts";
-import { buildScene } from "../core/layout.ts";
+import { buildScene, comp } from "../core/layout.ts";
 import type { Node } from "../core/node.ts";
 import { view } from "../core/view.ts";
 import { AlignMode, Widget } from "./widget.ts";
@@ -25,7 +25,7 @@ function setup(
         height: 200,
         anchorX: parentAnchor[0],
         anchorY: parentAnchor[1],
-        children: [{ name: "child", width: 50, height: 20, ...child, components: [[Widget, widget]] }],
+        children: [{ name: "child", width: 50, height: 20, ...child, components: [comp(Widget, widget)] }],
       },
     ]),
   );

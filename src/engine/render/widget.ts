@@ -41,7 +41,7 @@ export class Widget extends Component {
   alignMode = AlignMode.ON_WINDOW_RESIZE;
   private watched: Node | null = null;
 
-  onEnable(): void {
+  override onEnable(): void {
     this.updateAlignment();
     if (this.alignMode === AlignMode.ONCE) {
       this.enabled = false;
@@ -52,13 +52,13 @@ export class Widget extends Component {
     this.watched?.on(NodeEvent.SIZE_CHANGED, this.updateAlignment, this);
   }
 
-  onDisable(): void {
+  override onDisable(): void {
     listening.delete(this);
     this.watched?.off(NodeEvent.SIZE_CHANGED, this.updateAlignment, this);
     this.watched = null;
   }
 
-  lateUpdate(): void {
+  override lateUpdate(): void {
     if (this.alignMode === AlignMode.ALWAYS) this.updateAlignment();
   }
 
