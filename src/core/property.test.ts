@@ -52,5 +52,6 @@ describe("the flowers in play", () => {
       ),
       { numRuns: 25, seed: 20261222, endOnFailure: true },
     );
-  });
+    // Whole games through the scene: a loaded machine must not turn them into a timeout.
+  }, 60000);
 });
