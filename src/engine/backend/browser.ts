@@ -118,6 +118,7 @@ export function bootBrowser(canvas: HTMLCanvasElement): BrowserEngine {
     (w, h) => Object.assign(document.createElement("canvas"), { width: w, height: h }),
     () => performance.now(),
   );
+  renderer.backdrop = getComputedStyle(document.body).backgroundColor || renderer.backdrop;
   // `?debug` outlines what each frame repaints.
   renderer.showRepaints = new URLSearchParams(location.search).has("debug");
   const fit = () => {

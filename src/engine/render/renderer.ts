@@ -59,6 +59,9 @@ export class CanvasRenderer implements DrawContext {
    */
   stats = { frames: 0, drawn: 0, lastDrawMs: 0, painted: 0, full: false, regions: [] as number[] };
 
+  /** What shows where nothing is drawn: the page sets its own colour, so no frame flashes black. */
+  backdrop = "#000";
+
   constructor(
     readonly canvas: HTMLCanvasElement,
     readonly makeSurface: (w: number, h: number) => Surface,
@@ -134,7 +137,7 @@ export class CanvasRenderer implements DrawContext {
     this.paintLayers(list, force);
     const ctx = this.ctx;
     this.reset();
-    ctx.fillStyle = "#000";
+    ctx.fillStyle = this.backdrop;
     if (full) {
       ctx.fillRect(0, 0, W, H);
       this.paint(list, null);
