@@ -153,15 +153,21 @@ export function bootBrowser(canvas: HTMLCanvasElement): BrowserEngine {
 
   director.drawHook = (scene) => renderer.render(scene);
   let last = performance.now();
+  // Real time is banked and spent in fixed steps, as the headless engine steps: a level plays out
+  // the same on any display, and a long stall costs at most a tenth of a second.
+  let banked = 0;
   const frame = (t: number) => {
-    const dt = Math.min(0.1, Math.max(0, (t - last) / 1000));
+    banked = Math.min(MAX_BEHIND, banked + Math.max(0, (t - last) / 1000));
     last = t;
     requestAnimationFrame(frame);
     // Held by a test, the game moves only when the test steps it.
     if (clock.held) return;
+    const steps = Math.floor(banked / STEP + 1e-6);
+    if (steps === 0) return;
+    banked -= steps * STEP;
     const drawn = renderer.stats.drawn;
     const t0 = performance.now();
-    director.step(dt);
+    stepFrames(steps);
     if (engine.onFrame) {
       const draw = renderer.stats.drawn !== drawn ? renderer.stats.lastDrawMs : 0;
       engine.onFrame({ update: performance.now() - t0 - draw, draw });
@@ -183,6 +189,20 @@ export function bootBrowser(canvas: HTMLCanvasElement): BrowserEngine {
 }
 
 const STEP = 1 / 60;
+const MAX_BEHIND = 0.1;
+
+/** Runs `frames` fixed steps of the game and draws once, after the last. */
+function stepFrames(frames: number): void {
+  const draw = director.drawHook;
+  director.drawHook = null;
+  try {
+    for (let i = 0; i < frames; i++) director.step(STEP);
+  } finally {
+    director.drawHook = draw;
+  }
+  const scene = director.getScene();
+  if (scene && draw) draw(scene);
+}
 
 function installInspector(canvas: HTMLCanvasElement, clock: TestClock, renderer: CanvasRenderer): void {
   (window as unknown as { __game: unknown }).__game = {
@@ -192,16 +212,7 @@ function installInspector(canvas: HTMLCanvasElement, clock: TestClock, renderer:
     },
     /** Advances the game by whole 1/60 s frames, drawing once at the end. */
     step(seconds: number) {
-      const frames = Math.max(1, Math.round(seconds / STEP));
-      const draw = director.drawHook;
-      director.drawHook = null;
-      try {
-        for (let i = 0; i < frames; i++) director.step(STEP);
-      } finally {
-        director.drawHook = draw;
-      }
-      const scene = director.getScene();
-      if (scene && draw) draw(scene);
+      stepFrames(Math.max(1, Math.round(seconds / STEP)));
     },
     /** The renderer's figures: frames, paints, the last paint's device pixels and regions, whether it was whole. */
     get paints() {
