@@ -1,4 +1,5 @@
 import { Node } from "./node.ts";
+import { TRANSFORM_FIELDS, type TransformValues } from "./transform-fields.ts";
 import { Component } from "./component.ts";
 import { Color } from "./math.ts";
 import { Scene } from "./scene.ts";
@@ -38,16 +39,9 @@ export function comp<T extends Component>(cls: new () => T, settings: Settings<T
   return [cls, settings] as unknown as ComponentSpec;
 }
 
-export interface NodeSpec {
+export interface NodeSpec extends TransformValues {
   name: string;
   active?: boolean;
-  x?: number;
-  y?: number;
-  scale?: number;
-  scaleX?: number;
-  scaleY?: number;
-  angle?: number;
-  opacity?: number;
   /** tint as "#rrggbb" */
   color?: string;
   width?: number;
@@ -83,11 +77,11 @@ export function prefab(desc: NodeSpec): Prefab {
 function makeNode(desc: NodeSpec, pending: [Component, Record<string, unknown>][]): Node {
   const node = new Node(desc.name);
   if (desc.x !== undefined || desc.y !== undefined) node.setPosition(desc.x ?? 0, desc.y ?? 0);
-  if (desc.scale !== undefined) node.scale = desc.scale;
-  if (desc.scaleX !== undefined) node.scaleX = desc.scaleX;
-  if (desc.scaleY !== undefined) node.scaleY = desc.scaleY;
-  if (desc.angle !== undefined) node.angle = desc.angle;
-  if (desc.opacity !== undefined) node.opacity = desc.opacity;
+  // In the list's order: a uniform scale first, so a layout's scaleX or scaleY refines it.
+  for (const f of TRANSFORM_FIELDS) {
+    const v = desc[f];
+    if (v !== undefined && f !== "x" && f !== "y") node[f] = v;
+  }
   if (desc.color !== undefined) node.color = Color.fromHEX(desc.color);
   if (desc.anchorX !== undefined) node.anchorX = desc.anchorX;
   if (desc.anchorY !== undefined) node.anchorY = desc.anchorY;

@@ -1,19 +1,13 @@
 import { Component } from "../core/component.ts";
 import type { Node } from "../core/node.ts";
 import { registerComponent } from "../core/registry.ts";
+import { TRANSFORM_FIELDS, type TransformField, type TransformValues } from "../core/transform-fields.ts";
 import { Sprite } from "./sprite.ts";
 
 export type SkeletonEasing = "linear" | "sineInOut" | "quadOut" | "backOut";
 
-export interface SkeletonKey {
+export interface SkeletonKey extends TransformValues {
   t: number;
-  x?: number;
-  y?: number;
-  scale?: number;
-  scaleX?: number;
-  scaleY?: number;
-  angle?: number;
-  opacity?: number;
   active?: boolean;
   /** sprite frame name for a Sprite on that node */
   frame?: string;
@@ -68,8 +62,8 @@ const EASE: Record<SkeletonEasing, (k: number) => number> = {
   },
 };
 
-type Tweened = "x" | "y" | "scale" | "scaleX" | "scaleY" | "angle" | "opacity";
-const TWEENED: Tweened[] = ["x", "y", "scale", "scaleX", "scaleY", "angle", "opacity"];
+type Tweened = TransformField;
+const TWEENED = TRANSFORM_FIELDS;
 
 function tweenedValue(
   keys: SkeletonKey[],
