@@ -1,4 +1,5 @@
 import resourceFiles from "virtual:resources-index";
+import { runFrameLoop, stepFrames, stepSeconds, type Hold } from "./frame-loop.ts";
 import { director } from "../core/director.ts";
 import { engineClock } from "../core/clock.ts";
 import { view } from "../core/view.ts";
@@ -89,15 +90,10 @@ function installInput(canvas: HTMLCanvasElement): void {
   window.addEventListener("keyup", (e) => input.key("keyup", e.keyCode));
 }
 
-/** Whether the real-time loop is held for a test that steps the clock itself. */
-interface TestClock {
-  held: boolean;
-}
-
 /** Boots the engine on a page canvas: frame loop, drawing, input, fetched assets. */
 export function bootBrowser(canvas: HTMLCanvasElement): BrowserEngine {
   engineClock.wallClock = () => Date.now();
-  const clock: TestClock = { held: false };
+  const clock: Hold = { held: false };
   configureSys(
     detectSys({
       userAgent: navigator.userAgent,
@@ -152,28 +148,20 @@ export function bootBrowser(canvas: HTMLCanvasElement): BrowserEngine {
   };
 
   director.drawHook = (scene) => renderer.render(scene);
-  let last = performance.now();
-  // Real time is banked and spent in fixed steps, as the headless engine steps: a level plays out
-  // the same on any display, and a long stall costs at most a tenth of a second.
-  let banked = 0;
-  const frame = (t: number) => {
-    banked = Math.min(MAX_BEHIND, banked + Math.max(0, (t - last) / 1000));
-    last = t;
-    requestAnimationFrame(frame);
-    // Held by a test, the game moves only when the test steps it.
-    if (clock.held) return;
-    const steps = Math.floor(banked / STEP + 1e-6);
-    if (steps === 0) return;
-    banked -= steps * STEP;
-    const drawn = renderer.stats.drawn;
-    const t0 = performance.now();
-    stepFrames(steps);
-    if (engine.onFrame) {
-      const draw = renderer.stats.drawn !== drawn ? renderer.stats.lastDrawMs : 0;
-      engine.onFrame({ update: performance.now() - t0 - draw, draw });
-    }
-  };
-  requestAnimationFrame(frame);
+  runFrameLoop(
+    (frame) => requestAnimationFrame(frame),
+    () => performance.now(),
+    clock,
+    (steps) => {
+      const drawn = renderer.stats.drawn;
+      const t0 = performance.now();
+      stepFrames(steps);
+      if (engine.onFrame) {
+        const draw = renderer.stats.drawn !== drawn ? renderer.stats.lastDrawMs : 0;
+        engine.onFrame({ update: performance.now() - t0 - draw, draw });
+      }
+    },
+  );
 
   const engine: BrowserEngine = {
     renderer,
@@ -188,32 +176,14 @@ export function bootBrowser(canvas: HTMLCanvasElement): BrowserEngine {
   return engine;
 }
 
-const STEP = 1 / 60;
-const MAX_BEHIND = 0.1;
-
-/** Runs `frames` fixed steps of the game and draws once, after the last. */
-function stepFrames(frames: number): void {
-  const draw = director.drawHook;
-  director.drawHook = null;
-  try {
-    for (let i = 0; i < frames; i++) director.step(STEP);
-  } finally {
-    director.drawHook = draw;
-  }
-  const scene = director.getScene();
-  if (scene && draw) draw(scene);
-}
-
-function installInspector(canvas: HTMLCanvasElement, clock: TestClock, renderer: CanvasRenderer): void {
+function installInspector(canvas: HTMLCanvasElement, clock: Hold, renderer: CanvasRenderer): void {
   (window as unknown as { __game: unknown }).__game = {
     /** Holds the real-time loop (or lets it go again); a held game moves only through `step`. */
     hold(on = true) {
       clock.held = on;
     },
     /** Advances the game by whole 1/60 s frames, drawing once at the end. */
-    step(seconds: number) {
-      stepFrames(Math.max(1, Math.round(seconds / STEP)));
-    },
+    step: stepSeconds,
     /** The renderer's figures: frames, paints, the last paint's device pixels and regions, whether it was whole. */
     get paints() {
       return { ...renderer.stats };

@@ -1,6 +1,7 @@
 // The mini-game backend: the host object's canvas, touches, audio, storage, package files and
 // lifecycle. A mini-game host has no page, so nothing here touches window or document.
 import resourceFiles from "virtual:resources-index";
+import { runFrameLoop, stepSeconds, type Hold } from "./frame-loop.ts";
 import { director } from "../core/director.ts";
 import { engineClock } from "../core/clock.ts";
 import { view } from "../core/view.ts";
@@ -289,8 +290,6 @@ function installTouches(host: MiniGameHost): void {
 
 type FrameRequest = (callback: () => void) => unknown;
 
-const STEP = 1 / 60;
-
 export interface MiniGameEngine {
   renderer: CanvasRenderer;
 }
@@ -338,41 +337,26 @@ export function bootMiniGame(host: MiniGameHost, options: MiniGameOptions = {}):
   };
 
   director.drawHook = (scene) => renderer.render(scene);
-  const held = { on: false };
+  const hold = { held: false };
   const nextFrame: FrameRequest =
     (globalThis as { requestAnimationFrame?: FrameRequest }).requestAnimationFrame ??
     ((callback) => setTimeout(callback, 16));
-  let last = Date.now();
-  const frame = () => {
-    const now = Date.now();
-    const dt = Math.min(0.1, Math.max(0, (now - last) / 1000));
-    last = now;
-    nextFrame(frame);
-    if (!held.on) director.step(dt);
-  };
-  nextFrame(frame);
-  installInspector(held);
+  runFrameLoop(
+    (frame) => nextFrame(frame),
+    () => Date.now(),
+    hold,
+  );
+  installInspector(hold);
   return { renderer };
 }
 
 /** The same inspector the page build has, so one set of browser tests can drive either. */
-function installInspector(held: { on: boolean }): void {
+function installInspector(hold: Hold): void {
   (globalThis as { __game?: unknown }).__game = {
     hold(on = true) {
-      held.on = on;
+      hold.held = on;
     },
-    step(seconds: number) {
-      const frames = Math.max(1, Math.round(seconds / STEP));
-      const draw = director.drawHook;
-      director.drawHook = null;
-      try {
-        for (let i = 0; i < frames; i++) director.step(STEP);
-      } finally {
-        director.drawHook = draw;
-      }
-      const scene = director.getScene();
-      if (scene && draw) draw(scene);
-    },
+    step: stepSeconds,
     get scene() {
       return director.getScene()?.name ?? "";
     },
