@@ -26,7 +26,7 @@ const TOUCH_TYPES: string[] = [
 
 let uuidCounter = 0;
 
-type AbstractClass<T> = abstract new (...args: any[]) => T;
+type AbstractClass<T> = abstract new (...args: never[]) => T;
 
 export class Node implements Paintable {
   static EventType = NodeEvent;
@@ -460,14 +460,14 @@ export class Node implements Paintable {
   }
 
   // ---- events ----
-  on<F extends (...args: any[]) => void>(type: string, cb: F, target?: unknown): F {
+  on<F extends (...args: never[]) => void>(type: string, cb: F, target?: unknown): F {
     if (TOUCH_TYPES.includes(type)) this._touchListeners++;
     return this._events.on(type, cb, target);
   }
-  once<F extends (...args: any[]) => void>(type: string, cb: F, target?: unknown): F {
+  once<F extends (...args: never[]) => void>(type: string, cb: F, target?: unknown): F {
     return this._events.once(type, cb, target);
   }
-  off(type: string, cb?: (...args: any[]) => void, target?: unknown): void {
+  off(type: string, cb?: (...args: never[]) => void, target?: unknown): void {
     const had = this._events.hasListener(type);
     this._events.off(type, cb, target);
     if (had && TOUCH_TYPES.includes(type) && !this._events.hasListener(type)) this._recountTouch();

@@ -6,7 +6,7 @@ const byName = new Map<string, ComponentClass>();
 const names = new Map<ComponentClass, string>();
 
 /** Names survive minification only when given explicitly, so every component class is registered. */
-export function registerComponent<T extends ComponentClass<any>>(cls: T, name: string): T {
+export function registerComponent<T extends ComponentClass<Component>>(cls: T, name: string): T {
   byName.set(name, cls);
   names.set(cls, name);
   return cls;
