@@ -82,14 +82,13 @@ async function settle(page) {
 export async function loadingFigures(phonePage, base, runs = 3) {
   const url = new URL("index.html", base).href;
   const first = [];
-  let second = null;
+  const second = [];
   for (let run = 0; run < runs; run++) {
     const { context, page } = await phonePage();
     first.push(await visit(page, url));
-    if (run === runs - 1) {
-      await settle(page);
-      second = await visit(page, url);
-    }
+    // Each run comes back once, from what the first visit kept.
+    await settle(page);
+    second.push((await visit(page, url)).boardMs);
     await context.close();
   }
   const mid = median(first.map((r) => r.boardMs));
@@ -101,7 +100,8 @@ export async function loadingFigures(phonePage, base, runs = 3) {
     requests: typical.requests,
     bytes: typical.bytes,
     urls: typical.urls,
-    secondVisit: second.boardMs,
+    secondVisit: median(second),
+    secondVisits: second,
   };
 }
 
@@ -117,6 +117,6 @@ export function printLoadingFigures(f) {
     `  before board  ${f.requests} requests, ${(f.bytes / 1024).toFixed(0)} KB   (goal <= 20 requests, <= 1024 KB)`,
   );
   console.log(
-    `  second visit  ${s(f.secondVisit)} to the first board   (goal <= the bar's floor ${s(BAR_FLOOR_MS)} + 0.1 s)`,
+    `  second visit  ${s(f.secondVisit)} median of ${f.secondVisits.map(s).join(", ")} to the first board   (goal <= the bar's floor ${s(BAR_FLOOR_MS)} + 0.1 s)`,
   );
 }
