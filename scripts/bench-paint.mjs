@@ -1,5 +1,6 @@
 // The game board's frame cost as a phone pays it: every animation-frame callback timed from outside,
 // alone and with its drawing rasterised inside the timed window (one pixel read back per frame).
+import { savedPlayer } from "./saved-player.mjs";
 import { preview } from "vite";
 
 /**
@@ -91,18 +92,7 @@ export async function boardPaint(browser, base, taps = 40) {
   });
   try {
     const page = await context.newPage();
-    const now = Date.now();
-    const record = {
-      vemo_20240314: {
-        isNewData: false,
-        huaFirst: false,
-        huaLv: 1,
-        levelArr: Array.from({ length: 50 }, (_, i) => i + 1),
-        saveTime: now,
-        loadtime: now,
-      },
-    };
-    await page.addInitScript((text) => localStorage.setItem("userdata", text), JSON.stringify(record));
+    await page.addInitScript((text) => localStorage.setItem("userdata", text), savedPlayer(1));
     await page.addInitScript(frameTimer);
     await page.goto(new URL("index.html", base).href);
     await page.waitForFunction(() => {

@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { build, preview } from "vite";
 import { chromium } from "playwright-core";
 import { chromiumArgs, findChromium } from "./chromium.mjs";
+import { savedPlayer } from "./saved-player.mjs";
 import { loadingFigures, printLoadingFigures } from "./bench-load.mjs";
 import { paintFigures, printPaintFigures } from "./bench-paint.mjs";
 
@@ -133,18 +134,7 @@ async function nextLevelTime(base) {
   const times = [];
   for (let run = 0; run < 3; run++) {
     const { context, page } = await phonePage();
-    const now = Date.now();
-    const record = {
-      vemo_20240314: {
-        isNewData: false,
-        huaFirst: false,
-        huaLv: 2 + run,
-        levelArr: Array.from({ length: 48 }, (_, i) => i + 2 + run),
-        saveTime: now,
-        loadtime: now,
-      },
-    };
-    await page.addInitScript((text) => localStorage.setItem("userdata", text), JSON.stringify(record));
+    await page.addInitScript((text) => localStorage.setItem("userdata", text), savedPlayer(2 + run));
     await page.goto(new URL("index.html?debug", base).href);
     await tapWhenShown(page, "startBtn");
     // The loading overlay swallows taps until the board is dealt.

@@ -5,6 +5,7 @@ import { extname, join, normalize, resolve, sep } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { hold, launch, step, stepUntil, tree, type NodeInfo } from "./browser.ts";
+import { savedPlayer } from "../../scripts/saved-player.mjs";
 import { kind, named, pieces, playable, tapAt, tapNamed, wanted } from "./board.ts";
 
 const ROOT = resolve(import.meta.dirname, "../..");
@@ -82,13 +83,7 @@ async function openHost(storage: Record<string, string> = {}): Promise<Page> {
 
 /** A player past the tutorial, on level 40. */
 function returningPlayer(): Record<string, string> {
-  const now = Date.now();
-  const levelArr = Array.from({ length: 11 }, (_, i) => i + 40);
-  return {
-    userdata: JSON.stringify({
-      vemo_20240314: { isNewData: false, huaFirst: false, huaLv: 40, levelArr, saveTime: now, loadtime: now },
-    }),
-  };
+  return { userdata: savedPlayer(40) };
 }
 
 const layout = (root: NodeInfo) =>

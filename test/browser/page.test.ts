@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Frame, Page } from "playwright-core";
 import { inject } from "vitest";
 import { hold, launch, open, step, stepUntil, tree, type NodeInfo } from "./browser.ts";
+import { savedPlayer } from "../../scripts/saved-player.mjs";
 import { kind, lockedPots, named, pieces, playUntilStuck, playable, slotKinds, tapNamed } from "./board.ts";
 
 /** A same-origin address that runs no script: the init scripts go in before the game loads. */
@@ -21,13 +22,7 @@ const layout = (root: NodeInfo) =>
 
 /** A player past the tutorial, on level 40: eight kinds, so tapping the wrong ones gets it stuck. */
 function returningPlayer(): Record<string, string> {
-  const now = Date.now();
-  const levelArr = Array.from({ length: 11 }, (_, i) => i + 40);
-  return {
-    userdata: JSON.stringify({
-      vemo_20240314: { isNewData: false, huaFirst: false, huaLv: 40, levelArr, saveTime: now, loadtime: now },
-    }),
-  };
+  return { userdata: savedPlayer(40) };
 }
 
 async function openOnBoard(path: string, before?: (page: Page) => Promise<unknown>): Promise<Page> {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { hold, launch, open, step, stepUntil, tree } from "./browser.ts";
+import { savedPlayer } from "../../scripts/saved-player.mjs";
 import { kind, named, playable, tapAt, wanted } from "./board.ts";
 
 let browser: Browser;
@@ -146,18 +147,7 @@ describe("painting only what changed", () => {
 
 /** The full first level, past the tutorial, opened from the lobby; the clock held. */
 async function firstLevel(path: string): Promise<Page> {
-  const now = Date.now();
-  const record = {
-    vemo_20240314: {
-      isNewData: false,
-      huaFirst: false,
-      huaLv: 1,
-      levelArr: Array.from({ length: 50 }, (_, i) => i + 1),
-      saveTime: now,
-      loadtime: now,
-    },
-  };
-  const page = await open(browser, path, 390, 844, true, { userdata: JSON.stringify(record) });
+  const page = await open(browser, path, 390, 844, true, { userdata: savedPlayer(1) });
   await hold(page);
   const lobby = await stepUntil(page, (root) => !!named(root, "startBtn"), "the lobby");
   await tapAt(page, named(lobby, "startBtn")!);

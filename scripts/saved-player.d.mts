@@ -1,0 +1,1 @@
+export function savedPlayer(huaLv: number, levelArr?: number[]): string;
