@@ -118,18 +118,6 @@ describe("what a frame repaints", () => {
     expect(list.damage.meets(place(250, 200))).toBe(false);
   });
 
-  it("leaves a busy frame's changes unmeasured when asked, and the frames after it whole until measured again", () => {
-    at("a").x += 10;
-    list.collect(scene, DEVICE, 750, 1600, false, true);
-    expect(list.lost).toBe(true);
-    paint();
-    // Its place went unmeasured: this frame cannot tell what to repaint either.
-    expect(list.lost).toBe(true);
-    at("a").x += 10;
-    paint();
-    expect([list.lost, covers(place(-180, 1300)), covers(place(-190, 1300))]).toEqual([false, true, true]);
-  });
-
   it("keeps a resting cached subtree's list and draws it as one picture", () => {
     const layerAt = () => list.ops.indexOf(Op.LAYER);
     const inner = () => list.layers[layerAt()]!;

@@ -20,8 +20,6 @@ export interface PaintRecord {
   clip: [number, number, number, number];
   /** where its components drew: device-pixel boxes [x0, y0, x1, y1, …] */
   boxes: number[];
-  /** false while `boxes` went unmeasured (frames painted whole anyway) */
-  known: boolean;
   draws: boolean;
   stamp: number;
 }
@@ -59,8 +57,6 @@ export class PaintList {
   surface: HTMLCanvasElement | OffscreenCanvas | null = null;
   readonly surfaceBox = [0, 0, 0, 0];
   private records = new Map<Node, PaintRecord>();
-  lost = false;
-  private blind = false;
   /** the frame stamp of the list that last visited this one as a layer */
   private visited = 0;
   /** the paint count when this layer's subtree was last walked */
@@ -80,12 +76,8 @@ export class PaintList {
   /**
    * Builds the display list of `scene` for a device of that size; `device` maps world to
    * device pixels. Everything counts as changed with `all` (the screen is painted whole).
-   * `blind` skips measuring what changed, for a frame that will be painted whole anyway (a busy
-   * scene); where that leaves the damage unknown, `lost` says the frame must be painted whole.
    */
-  collect(scene: Node, device: Mat, width: number, height: number, all: boolean, blind = false): void {
-    this.blind = blind;
-    this.lost = false;
+  collect(scene: Node, device: Mat, width: number, height: number, all: boolean): void {
     this.begin(device, width, height);
     this.visit(scene, IDENTITY, 1, NO_CLIP, all, false);
     this.finish();
@@ -111,7 +103,6 @@ export class PaintList {
     e[2] = e[3] = -Infinity;
     for (const [node, rec] of this.records) {
       if (rec.stamp !== this.stamp) {
-        if (!rec.known) this.lost = true;
         this.damage.addAll(rec.boxes);
         this.records.delete(node);
         continue;
@@ -156,7 +147,6 @@ export class PaintList {
         order: -1,
         clip,
         boxes: [],
-        known: true,
         draws: false,
         stamp: 0,
       };
@@ -168,20 +158,18 @@ export class PaintList {
     const changed =
       forced ||
       fresh ||
-      !rec.known ||
       rec.rev !== node.__paintRev ||
       rec.alpha !== alpha ||
       rec.clip !== clip ||
       !sameMat(rec.m, m);
     if (changed) {
-      if (this.blind || !rec.known) this.lost = true;
       this.damage.addAll(rec.boxes);
       rec.m.copyFrom(m);
       rec.alpha = alpha;
       rec.rev = node.__paintRev;
       rec.order = node.__orderRev;
       rec.clip = clip;
-      this.measure(rec, this.blind);
+      this.measure(rec);
       this.damage.addAll(rec.boxes);
     }
     const world = rec.m;
@@ -238,7 +226,6 @@ export class PaintList {
         order: -1,
         clip,
         boxes: [],
-        known: true,
         draws: true,
         stamp: 0,
       };
@@ -280,18 +267,17 @@ export class PaintList {
     this.layers[this.push(Op.LAYER, rec)] = list;
   }
 
-  /** The node's drawing boxes, in device pixels, within its clip; only whether it draws when blind. */
-  private measure(rec: PaintRecord, blind: boolean): void {
+  /** The node's drawing boxes, in device pixels, within its clip. */
+  private measure(rec: PaintRecord): void {
     const boxes = rec.boxes;
     boxes.length = 0;
     rec.draws = false;
-    rec.known = !blind;
     const sink = this.sink;
     sink.begin(rec.m, rec.clip, boxes);
     for (const c of rec.node.components)
       if (c instanceof RenderComponent && c.enabledInHierarchy) {
         rec.draws = true;
-        if (!blind) c.paintBounds(sink);
+        c.paintBounds(sink);
       }
     sink.end();
   }

@@ -5,7 +5,7 @@ import { view } from "../core/view.ts";
 import type { Damage } from "./damage.ts";
 import { Op, PaintList } from "./paint-list.ts";
 import { RepaintFlash } from "./repaint-flash.ts";
-import { TintCache } from "./tint-cache.ts";
+import { FrameCache } from "./frame-cache.ts";
 import { RenderComponent, type DrawContext, type TextStyle } from "./render-component.ts";
 import type { SpriteFrame } from "./sprite-frame.ts";
 
@@ -43,12 +43,10 @@ export class CanvasRenderer implements DrawContext {
   private oy = 0;
   private m = new Mat();
   private device = new Mat();
-  /** paints in a row that changes made whole */
-  private wholeRun = 0;
   /** where the bitmap being painted sits on the screen, in device pixels: (0, 0) for the screen */
   private shift: [number, number] = [0, 0];
   private list = new PaintList();
-  private tints: TintCache;
+  private pictures: FrameCache;
   /** the transform last set on `ctx`, so runs of drawings in one node's space set it once */
   private t = [NaN, 0, 0, 0, 0, 0];
   private averages = new Map<string, string>();
@@ -70,7 +68,7 @@ export class CanvasRenderer implements DrawContext {
     const ctx = canvas.getContext("2d", { alpha: false });
     if (!ctx) throw new Error("Canvas 2D is not available");
     this.ctx = this.screen = ctx;
-    this.tints = new TintCache(makeSurface);
+    this.pictures = new FrameCache(makeSurface);
   }
 
   /** The context with the node's own transform, for components that draw for themselves. */
@@ -118,14 +116,10 @@ export class CanvasRenderer implements DrawContext {
     dev.tx = this.ox;
     dev.ty = this.oy;
     const list = this.list;
-    // A scene busy all over is painted whole frame after frame: its changes go unmeasured then,
-    // but for a look now and then at whether it has calmed down.
-    const blind = !force && this.wholeRun >= 3 && renderState.paints % 8 !== 0;
-    list.collect(scene, dev, W, H, force, blind);
+    list.collect(scene, dev, W, H, force);
     const damage = list.damage;
     damage.settle();
-    full ||= list.lost || damage.area > FULL_SHARE * W * H;
-    this.wholeRun = full && !force ? this.wholeRun + 1 : 0;
+    full ||= damage.area > FULL_SHARE * W * H;
     // The debug view shows what the scene asked for, not the erasing of its own outlines.
     const asked = full ? [0, 0, W, H] : [...damage.boxes];
     if (!full && this.flash.active) {
@@ -300,10 +294,26 @@ export class CanvasRenderer implements DrawContext {
   }
 
   private source(frame: SpriteFrame, tint: Color): { src: CanvasImageSource; sx: number; sy: number } | null {
-    return this.tints.get(frame, tint);
+    return this.pictures.get(frame, tint);
   }
 
   drawFrame(frame: SpriteFrame, x: number, y: number, w: number, h: number, tint: Color): void {
+    const { k, m } = this;
+    // Upright and opaque: copied from a picture already at its device size, on whole device pixels.
+    // (A faded copy blends a few levels apart when clipped, which would show as a seam.)
+    if (m.b === 0 && m.c === 0 && m.a > 0 && m.d > 0 && w > 0 && h > 0 && this.alpha === 1) {
+      const x0 = k * (m.a * x + m.tx) + this.ox,
+        x1 = k * (m.a * (x + w) + m.tx) + this.ox;
+      const y0 = -k * (m.d * (y + h) + m.ty) + this.oy,
+        y1 = -k * (m.d * y + m.ty) + this.oy;
+      const pic = this.pictures.scaled(frame, tint, Math.round(x1 - x0), Math.round(y1 - y0));
+      if (pic) {
+        this.transform(1, 0, 0, 1, 0, 0);
+        this.ctx.globalAlpha = this.alpha;
+        this.ctx.drawImage(pic, Math.round(x0), Math.round(y0));
+        return;
+      }
+    }
     const s = this.source(frame, tint);
     if (!s || w === 0 || h === 0) return;
     this.flipped();

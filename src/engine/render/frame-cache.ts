@@ -1,0 +1,110 @@
+import type { Color } from "../core/math.ts";
+import type { SpriteFrame } from "./sprite-frame.ts";
+
+type Surface = HTMLCanvasElement | OffscreenCanvas;
+
+/** Device pixels kept in ready-scaled pictures; past it the least recently drawn go. */
+const SCALED_BUDGET = 2 << 20;
+/** Tinted copies kept; past it they are all let go. */
+const MAX_TINTS = 600;
+/** Pictures larger than this are drawn scaled: their pixels, not the call, are the cost. */
+const MAX_SCALED = 512 * 512;
+
+/** A colour channel as toHEX rounds it. */
+const channel = (v: number) => Math.round(Math.max(0, Math.min(255, v)));
+const WHITE = 0xffffff;
+const rgbOf = (tint: Color) =>
+  tint.isWhite() ? WHITE : (channel(tint.r) << 16) | (channel(tint.g) << 8) | channel(tint.b);
+
+/**
+ * The pictures the renderer draws frames from: tinted copies, made once each, and copies already
+ * scaled to the device pixels they cover. A software canvas pays about four times as much for a
+ * picture scaled while drawn as for one copied pixel for pixel, so a frame drawn upright at the same
+ * size as before is drawn from such a copy.
+ */
+export class FrameCache {
+  private tints = new Map<SpriteFrame, Map<number, Surface>>();
+  private tintCount = 0;
+  private sized = new Map<SpriteFrame, Map<number, Surface>>();
+  /** every ready-scaled picture, least recently drawn first, with where it is kept */
+  private recent = new Map<Surface, [Map<number, Surface>, number]>();
+  private scaledPixels = 0;
+  private picked = { src: null as unknown as CanvasImageSource, sx: 0, sy: 0 };
+
+  constructor(private readonly makeSurface: (w: number, h: number) => Surface) {}
+
+  /** Where to draw the frame from in that tint; the answer is reused by the next call. */
+  get(frame: SpriteFrame, tint: Color): { src: CanvasImageSource; sx: number; sy: number } | null {
+    const src = frame.texture.source;
+    if (!src) return null;
+    const out = this.picked;
+    const rgb = rgbOf(tint);
+    if (rgb === WHITE) {
+      out.src = src;
+      out.sx = frame.rect.x;
+      out.sy = frame.rect.y;
+      return out;
+    }
+    let byColor = this.tints.get(frame);
+    if (!byColor) this.tints.set(frame, (byColor = new Map<number, Surface>()));
+    let surf = byColor.get(rgb);
+    if (!surf) {
+      if (this.tintCount++ > MAX_TINTS) {
+        this.tints.clear();
+        this.tints.set(frame, byColor);
+        byColor.clear();
+        this.tintCount = 0;
+      }
+      const { x, y, w, h } = frame.rect;
+      surf = this.makeSurface(w, h);
+      const c = surf.getContext("2d") as CanvasRenderingContext2D;
+      c.drawImage(src, x, y, w, h, 0, 0, w, h);
+      c.globalCompositeOperation = "multiply";
+      c.fillStyle = tint.toHEX();
+      c.fillRect(0, 0, w, h);
+      c.globalCompositeOperation = "destination-in";
+      c.drawImage(src, x, y, w, h, 0, 0, w, h);
+      byColor.set(rgb, surf);
+    }
+    out.src = surf;
+    out.sx = 0;
+    out.sy = 0;
+    return out;
+  }
+
+  /**
+   * The frame in that tint scaled to w x h device pixels, to be copied as it is; null for a picture
+   * too large to be worth a copy. The same frame at the same size always comes out the same, kept
+   * or made afresh, so a region repainted next to an older one never shows a seam.
+   */
+  scaled(frame: SpriteFrame, tint: Color, w: number, h: number): Surface | null {
+    const area = w * h;
+    if (area <= 0 || area > MAX_SCALED || w >= 4096 || h >= 4096) return null;
+    const key = (rgbOf(tint) * 4096 + w) * 4096 + h;
+    let bySize = this.sized.get(frame);
+    if (!bySize) this.sized.set(frame, (bySize = new Map<number, Surface>()));
+    const kept = bySize.get(key);
+    if (kept) {
+      const where = this.recent.get(kept)!;
+      this.recent.delete(kept);
+      this.recent.set(kept, where);
+      return kept;
+    }
+    const s = this.get(frame, tint);
+    if (!s) return null;
+    for (const [old, [map, k]] of this.recent) {
+      if (this.scaledPixels + area <= SCALED_BUDGET) break;
+      this.recent.delete(old);
+      map.delete(k);
+      this.scaledPixels -= old.width * old.height;
+    }
+    const surf = this.makeSurface(w, h);
+    const c = surf.getContext("2d") as CanvasRenderingContext2D;
+    c.imageSmoothingQuality = "high";
+    c.drawImage(s.src, s.sx, s.sy, frame.rect.w, frame.rect.h, 0, 0, w, h);
+    bySize.set(key, surf);
+    this.recent.set(surf, [bySize, key]);
+    this.scaledPixels += area;
+    return surf;
+  }
+}
