@@ -9,6 +9,10 @@ const SCALED_BUDGET = 2 << 20;
 const MAX_TINTS = 600;
 /** Pictures larger than this are drawn scaled: their pixels, not the call, are the cost. */
 const MAX_SCALED = 512 * 512;
+/** Pictures up to this size may have their opacity in the copy too (particles fade all their lives). */
+const SMALL = 64 * 64;
+/** Opacity steps a faded copy is made in. */
+export const FADE_STEPS = 32;
 
 /** A colour channel as toHEX rounds it. */
 const channel = (v: number) => Math.round(Math.max(0, Math.min(255, v)));
@@ -74,13 +78,15 @@ export class FrameCache {
 
   /**
    * The frame in that tint scaled to w x h device pixels, to be copied as it is; null for a picture
-   * too large to be worth a copy. The same frame at the same size always comes out the same, kept
-   * or made afresh, so a region repainted next to an older one never shows a seam.
+   * too large to be worth a copy, or faded and not small. `fade` is the opacity in
+   * `FADE_STEPS`ths, drawn into the copy. The same frame at the same size always comes out the
+   * same, kept or made afresh, so a region repainted next to an older one never shows a seam.
    */
-  scaled(frame: SpriteFrame, tint: Color, w: number, h: number): Surface | null {
+  scaled(frame: SpriteFrame, tint: Color, w: number, h: number, fade = FADE_STEPS): Surface | null {
     const area = w * h;
-    if (area <= 0 || area > MAX_SCALED || w >= 4096 || h >= 4096) return null;
-    const key = (rgbOf(tint) * 4096 + w) * 4096 + h;
+    if (area <= 0 || area > MAX_SCALED || w >= 2048 || h >= 2048 || fade <= 0) return null;
+    if (fade < FADE_STEPS && area > SMALL) return null;
+    const key = ((fade * 0x1000000 + rgbOf(tint)) * 2048 + w) * 2048 + h;
     let bySize = this.sized.get(frame);
     if (!bySize) this.sized.set(frame, (bySize = new Map<number, Surface>()));
     const kept = bySize.get(key);
@@ -101,6 +107,7 @@ export class FrameCache {
     const surf = this.makeSurface(w, h);
     const c = surf.getContext("2d") as CanvasRenderingContext2D;
     c.imageSmoothingQuality = "high";
+    c.globalAlpha = fade / FADE_STEPS;
     c.drawImage(s.src, s.sx, s.sy, frame.rect.w, frame.rect.h, 0, 0, w, h);
     bySize.set(key, surf);
     this.recent.set(surf, [bySize, key]);

@@ -5,7 +5,7 @@ import { view } from "../core/view.ts";
 import type { Damage } from "./damage.ts";
 import { Op, PaintList } from "./paint-list.ts";
 import { RepaintFlash } from "./repaint-flash.ts";
-import { FrameCache } from "./frame-cache.ts";
+import { FADE_STEPS, FrameCache } from "./frame-cache.ts";
 import { RenderComponent, type DrawContext, type TextStyle } from "./render-component.ts";
 import type { SpriteFrame } from "./sprite-frame.ts";
 
@@ -299,17 +299,19 @@ export class CanvasRenderer implements DrawContext {
 
   drawFrame(frame: SpriteFrame, x: number, y: number, w: number, h: number, tint: Color): void {
     const { k, m } = this;
-    // Upright and opaque: copied from a picture already at its device size, on whole device pixels.
-    // (A faded copy blends a few levels apart when clipped, which would show as a seam.)
-    if (m.b === 0 && m.c === 0 && m.a > 0 && m.d > 0 && w > 0 && h > 0 && this.alpha === 1) {
+    // Upright: copied from a picture already at its device size, on whole device pixels. A faded
+    // copy blends a few levels apart when clipped, which would show as a seam: small pictures carry
+    // their opacity in the copy, larger faded ones are drawn scaled.
+    if (m.b === 0 && m.c === 0 && m.a > 0 && m.d > 0 && w > 0 && h > 0) {
       const x0 = k * (m.a * x + m.tx) + this.ox,
         x1 = k * (m.a * (x + w) + m.tx) + this.ox;
       const y0 = -k * (m.d * (y + h) + m.ty) + this.oy,
         y1 = -k * (m.d * y + m.ty) + this.oy;
-      const pic = this.pictures.scaled(frame, tint, Math.round(x1 - x0), Math.round(y1 - y0));
+      const fade = Math.round(this.alpha * FADE_STEPS);
+      const pic = this.pictures.scaled(frame, tint, Math.round(x1 - x0), Math.round(y1 - y0), fade);
       if (pic) {
         this.transform(1, 0, 0, 1, 0, 0);
-        this.ctx.globalAlpha = this.alpha;
+        this.ctx.globalAlpha = 1;
         this.ctx.drawImage(pic, Math.round(x0), Math.round(y0));
         return;
       }
