@@ -153,13 +153,14 @@ export function bootBrowser(canvas: HTMLCanvasElement): BrowserEngine {
     () => performance.now(),
     clock,
     (steps) => {
+      const listener = engine.onFrame;
+      // Timed only for someone listening: an idle frame costs little more than the clock reads.
+      if (!listener) return stepFrames(steps);
       const drawn = renderer.stats.drawn;
       const t0 = performance.now();
       stepFrames(steps);
-      if (engine.onFrame) {
-        const draw = renderer.stats.drawn !== drawn ? renderer.stats.lastDrawMs : 0;
-        engine.onFrame({ update: performance.now() - t0 - draw, draw });
-      }
+      const draw = renderer.stats.drawn !== drawn ? renderer.stats.lastDrawMs : 0;
+      listener({ update: performance.now() - t0 - draw, draw });
     },
   );
 

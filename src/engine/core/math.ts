@@ -3,11 +3,16 @@ export interface Vec2Like {
   y: number;
 }
 
+// The small value classes below are made by the thousand a frame: their fields are declared and
+// assigned in the constructor, which the es2020 build turns into plain stores rather than a
+// property definition per field.
 export class Vec2 implements Vec2Like {
-  constructor(
-    public x = 0,
-    public y = 0,
-  ) {}
+  declare x: number;
+  declare y: number;
+  constructor(x = 0, y = 0) {
+    this.x = x;
+    this.y = y;
+  }
   clone(): Vec2 {
     return new Vec2(this.x, this.y);
   }
@@ -75,14 +80,20 @@ export class Rect {
 
 /** 2D affine matrix [a c tx; b d ty]. */
 export class Mat {
-  constructor(
-    public a = 1,
-    public b = 0,
-    public c = 0,
-    public d = 1,
-    public tx = 0,
-    public ty = 0,
-  ) {}
+  declare a: number;
+  declare b: number;
+  declare c: number;
+  declare d: number;
+  declare tx: number;
+  declare ty: number;
+  constructor(a = 1, b = 0, c = 0, d = 1, tx = 0, ty = 0) {
+    this.a = a;
+    this.b = b;
+    this.c = c;
+    this.d = d;
+    this.tx = tx;
+    this.ty = ty;
+  }
   static identity(): Mat {
     return new Mat();
   }
@@ -121,12 +132,16 @@ export class Mat {
 }
 
 export class Color {
-  constructor(
-    public r = 255,
-    public g = 255,
-    public b = 255,
-    public a = 255,
-  ) {}
+  declare r: number;
+  declare g: number;
+  declare b: number;
+  declare a: number;
+  constructor(r = 255, g = 255, b = 255, a = 255) {
+    this.r = r;
+    this.g = g;
+    this.b = b;
+    this.a = a;
+  }
   static WHITE = Object.freeze(new Color());
   clone(): Color {
     return new Color(this.r, this.g, this.b, this.a);
