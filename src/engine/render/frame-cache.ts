@@ -23,8 +23,8 @@ const rgbOf = (tint: Color) =>
 /**
  * The pictures the renderer draws frames from: tinted copies, made once each, and copies already
  * scaled to the device pixels they cover. A software canvas pays about four times as much for a
- * picture scaled while drawn as for one copied pixel for pixel, so a frame drawn upright at the same
- * size as before is drawn from such a copy.
+ * picture scaled while drawn as for one copied pixel for pixel, so an upright frame is drawn from
+ * such a copy.
  */
 export class FrameCache {
   private tints = new Map<SpriteFrame, Map<number, Surface>>();
