@@ -34,6 +34,7 @@ export class FrameCache {
   private recent = new Map<Surface, [Map<number, Surface>, number]>();
   private scaledPixels = 0;
   private picked = { src: null as unknown as CanvasImageSource, sx: 0, sy: 0 };
+  private insets = new Map<SpriteFrame, readonly number[] | null>();
 
   constructor(private readonly makeSurface: (w: number, h: number) => Surface) {}
 
@@ -114,4 +115,62 @@ export class FrameCache {
     this.scaledPixels += area;
     return surf;
   }
+
+  /**
+   * A large box of the frame found fully opaque, as fractions of its width and height from its
+   * top-left corner: the box spanned by its middle row and column, narrowed until its edge is
+   * opaque, if all inside is too. Null for a picture with none, or whose pixels cannot be read.
+   */
+  opaqueInset(frame: SpriteFrame): readonly number[] | null {
+    let inset = this.insets.get(frame);
+    if (inset !== undefined) return inset;
+    inset = null;
+    const src = frame.texture.source;
+    const { x, y, w, h } = frame.rect;
+    if (src && w >= 8 && h >= 8) {
+      try {
+        const surf = this.makeSurface(w, h);
+        const c = surf.getContext("2d", { willReadFrequently: true }) as CanvasRenderingContext2D;
+        c.drawImage(src, x, y, w, h, 0, 0, w, h);
+        inset = innerOpaque(c.getImageData(0, 0, w, h).data, w, h);
+      } catch {
+        // A picture from elsewhere cannot be read back: nothing is known of it.
+      }
+    }
+    this.insets.set(frame, inset);
+    return inset;
+  }
+}
+
+/** See `FrameCache.opaqueInset`; `px` holds w x h RGBA pixels. */
+export function innerOpaque(px: Uint8ClampedArray, w: number, h: number): readonly number[] | null {
+  const solid = (i: number, j: number) => px[(j * w + i) * 4 + 3] === 255;
+  const cx = w >> 1,
+    cy = h >> 1;
+  if (!solid(cx, cy)) return null;
+  let x0 = cx,
+    x1 = cx,
+    y0 = cy,
+    y1 = cy;
+  while (x0 > 0 && solid(x0 - 1, cy)) x0--;
+  while (x1 < w - 1 && solid(x1 + 1, cy)) x1++;
+  while (y0 > 0 && solid(cx, y0 - 1)) y0--;
+  while (y1 < h - 1 && solid(cx, y1 + 1)) y1++;
+  const edgeSolid = () => {
+    for (let i = x0; i <= x1; i++) if (!solid(i, y0) || !solid(i, y1)) return false;
+    for (let j = y0; j <= y1; j++) if (!solid(x0, j) || !solid(x1, j)) return false;
+    return true;
+  };
+  // Rounded corners and the like: narrow every side a little at a time until the edge is solid.
+  const step = Math.max(1, Math.round(Math.min(w, h) / 64));
+  while (x1 - x0 > 2 * step && y1 - y0 > 2 * step && !edgeSolid()) {
+    x0 += step;
+    x1 -= step;
+    y0 += step;
+    y1 -= step;
+  }
+  if (x1 - x0 <= 2 * step || y1 - y0 <= 2 * step) return null;
+  // A hole inside a solid edge (a window in a frame) leaves the picture unknown.
+  for (let j = y0; j <= y1; j++) for (let i = x0; i <= x1; i++) if (!solid(i, j)) return null;
+  return [x0 / w, y0 / h, (x1 + 1) / w, (y1 + 1) / h];
 }

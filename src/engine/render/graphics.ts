@@ -1,6 +1,6 @@
 import { markChanged } from "../core/dirty.ts";
 import { registerComponent } from "../core/registry.ts";
-import { DrawContext, RenderComponent } from "./render-component.ts";
+import { type CoverSink, DrawContext, RenderComponent } from "./render-component.ts";
 
 /** A filled, optionally rounded rectangle over the node's box: backdrops, dimmers, bars. */
 export class Graphics extends RenderComponent {
@@ -19,6 +19,13 @@ export class Graphics extends RenderComponent {
   set radius(r: number) {
     this._radius = r;
     markChanged(this.node);
+  }
+  override coverBounds(out: CoverSink): void {
+    if (this._radius > 0 || !/^#([0-9a-f]{3}|[0-9a-f]{6})$/i.test(this._fill)) return;
+    const n = this.node;
+    const x = -n.anchorX * n.width,
+      y = -n.anchorY * n.height;
+    out.local(x, y, x + n.width, y + n.height);
   }
   draw(dc: DrawContext): void {
     const n = this.node;

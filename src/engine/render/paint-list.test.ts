@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { HeadlessEngine } from "../backend/headless.ts";
 import { director } from "../core/director.ts";
-import { buildScene } from "../core/layout.ts";
+import { buildScene, comp } from "../core/layout.ts";
 import { Color, Mat } from "../core/math.ts";
 import type { Node } from "../core/node.ts";
 import type { Scene } from "../core/scene.ts";
@@ -9,6 +9,8 @@ import { BitmapCache } from "./bitmap-cache.ts";
 import { Graphics } from "./graphics.ts";
 import { Mask } from "./mask.ts";
 import { Op, PaintList } from "./paint-list.ts";
+import { SizeMode, Sprite, SpriteType } from "./sprite.ts";
+import { SpriteFrame, Texture } from "./sprite-frame.ts";
 
 /** World to a 750 × 1600 device at one pixel a unit, y down, origin at the bottom centre. */
 const DEVICE = new Mat(1, 0, 0, -1, 375, 1600);
@@ -129,5 +131,69 @@ describe("what a frame repaints", () => {
     at("stack/s1").active = false;
     paint();
     expect([inner().ops.length, list.damage.meets(place(-150, 500))]).toEqual([1, true]);
+  });
+});
+
+describe("what hides all beneath it", () => {
+  const atlas = new Texture("t", 256, 256);
+  // Opaque but for a 10 % rim: a board with rounded corners.
+  const boardFrame = new SpriteFrame("board", atlas, { x: 0, y: 0, w: 200, h: 200 }, 1, [40, 40, 40, 40]);
+  const insetOf = (f: SpriteFrame) => (f === boardFrame ? [0.1, 0.1, 0.9, 0.9] : null);
+  const fill = (css: string, extra: object = {}) => ({
+    width: 100,
+    height: 100,
+    components: [comp(Graphics, { fillColor: css, ...extra })],
+  });
+  let list: PaintList;
+
+  beforeEach(() => {
+    new HeadlessEngine();
+    scene = director.runSceneImmediate(
+      buildScene("S", [
+        {
+          name: "bg",
+          x: 0,
+          y: 800,
+          width: 750,
+          height: 1600,
+          components: [comp(Graphics, { fillColor: "#ffeedd" })],
+        },
+        { name: "glass", x: -200, y: 1300, ...fill("rgba(0,0,0,0.5)") },
+        { name: "round", x: 0, y: 1300, ...fill("#123456", { radius: 10 }) },
+        { name: "turned", x: 200, y: 1300, angle: 30, ...fill("#123456") },
+        { name: "faded", x: 200, y: 1000, opacity: 128, ...fill("#123456") },
+        {
+          name: "board",
+          y: 500,
+          width: 400,
+          height: 300,
+          components: [
+            comp(Sprite, { sizeMode: SizeMode.CUSTOM, type: SpriteType.SLICED, spriteFrame: boardFrame }),
+          ],
+        },
+      ]),
+    );
+    list = new PaintList(insetOf);
+    list.collect(scene, DEVICE, 750, 1600, true);
+  });
+
+  const coverOf = (name: string) =>
+    list.recs[list.ops.findIndex((_, i) => list.recs[i].node.name === name)].cover;
+  const index = (name: string) => list.recs.findIndex((r) => r.node.name === name);
+
+  it("takes whole pixels of opaque fills and of a nine-slice's opaque middle, and nothing else", () => {
+    expect(coverOf("bg")).toEqual([1, 1, 749, 1599]);
+    for (const name of ["glass", "round", "turned"]) expect(coverOf(name)).toEqual([]);
+    // Corners of 40 keep their size: the rim of 20 stays at the sides, the middle stretches.
+    // The board spans x -200 … 200 and y 350 … 650, so the device box is 175 … 575 by 950 … 1250.
+    expect(coverOf("board")).toEqual([196, 971, 554, 1229]);
+  });
+
+  it("starts a region at the last drawing covering it, never at a faded one", () => {
+    expect(list.coverFor(300, 1000, 400, 1100)).toBe(index("board"));
+    expect(list.coverFor(10, 10, 60, 60)).toBe(index("bg"));
+    // Over the faded box the background still is what hides the rest.
+    expect(list.coverFor(560, 580, 600, 620)).toBe(index("bg"));
+    expect(list.coverFor(0, 0, 750, 1600)).toBe(-1);
   });
 });

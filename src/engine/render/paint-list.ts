@@ -3,7 +3,8 @@ import type { Node } from "../core/node.ts";
 import { renderState } from "../core/dirty.ts";
 import { clipperOf } from "../core/traverse.ts";
 import { Damage } from "./damage.ts";
-import { RenderComponent, type BoundsSink } from "./render-component.ts";
+import { RenderComponent, type BoundsSink, type CoverSink } from "./render-component.ts";
+import type { SpriteFrame } from "./sprite-frame.ts";
 
 /** Device pixels added around every drawing: antialiased edges and filtered pictures bleed a little. */
 const BLEED = 2;
@@ -20,6 +21,8 @@ export interface PaintRecord {
   clip: [number, number, number, number];
   /** where its components drew: device-pixel boxes [x0, y0, x1, y1, …] */
   boxes: number[];
+  /** a device-pixel box its drawing paints fully opaque, [x0, y0, x1, y1], or empty */
+  cover: number[];
   draws: boolean;
   stamp: number;
 }
@@ -68,9 +71,15 @@ export class PaintList {
   /** world to device pixels */
   private device = new Mat();
   private sink: Sink;
+  private covers: Covers;
 
-  constructor() {
+  /**
+   * `insetOf` tells which part of a picture is fully opaque, as fractions of its width and height
+   * from its top-left corner, or null where it does not know.
+   */
+  constructor(private readonly insetOf: (frame: SpriteFrame) => readonly number[] | null = () => null) {
     this.sink = new Sink(this.device);
+    this.covers = new Covers(this.device, insetOf);
   }
 
   /**
@@ -119,6 +128,26 @@ export class PaintList {
     if (e[0] > e[2]) e[0] = e[1] = e[2] = e[3] = 0;
   }
 
+  /**
+   * The index of the last drawing at the list's top level (outside any mask) that paints all of
+   * the device-pixel box fully opaque, or -1: nothing drawn before it shows there.
+   */
+  coverFor(x0: number, y0: number, x1: number, y1: number): number {
+    const { ops, recs, ends } = this;
+    let found = -1;
+    for (let i = 0; i < ops.length; i++) {
+      const op = ops[i];
+      if (op === Op.CLIP) {
+        i = ends[i];
+        continue;
+      }
+      if (op !== Op.DRAW && op !== Op.LAYER) continue;
+      const { cover: c, alpha } = recs[i];
+      if (alpha === 1 && c.length > 0 && c[0] <= x0 && c[1] <= y0 && c[2] >= x1 && c[3] >= y1) found = i;
+    }
+    return found;
+  }
+
   /** Forgets every node: the next frame finds them all new. */
   clear(): void {
     this.records.clear();
@@ -147,6 +176,7 @@ export class PaintList {
         order: -1,
         clip,
         boxes: [],
+        cover: [],
         draws: false,
         stamp: 0,
       };
@@ -226,6 +256,7 @@ export class PaintList {
         order: -1,
         clip,
         boxes: [],
+        cover: [],
         draws: true,
         stamp: 0,
       };
@@ -234,7 +265,7 @@ export class PaintList {
     rec.stamp = this.stamp;
     let list = this.nested.get(node);
     if (!list) {
-      list = new PaintList();
+      list = new PaintList(this.insetOf);
       this.nested.set(node, list);
     }
     list.visited = this.stamp;
@@ -264,6 +295,9 @@ export class PaintList {
     }
     rec.boxes.length = 0;
     if (list.extent[2] > list.extent[0]) rec.boxes.push(...list.extent);
+    // The bitmap is opaque where the subtree's own first drawing is.
+    const first = list.ops[0] === Op.DRAW ? list.recs[0] : null;
+    rec.cover = first && first.node === node && first.alpha === 1 ? first.cover : NO_COVER;
     this.layers[this.push(Op.LAYER, rec)] = list;
   }
 
@@ -274,12 +308,16 @@ export class PaintList {
     rec.draws = false;
     const sink = this.sink;
     sink.begin(rec.m, rec.clip, boxes);
+    const covers = this.covers;
+    covers.begin(rec.m, rec.clip);
     for (const c of rec.node.components)
       if (c instanceof RenderComponent && c.enabledInHierarchy) {
         rec.draws = true;
         c.paintBounds(sink);
+        c.coverBounds?.(covers);
       }
     sink.end();
+    rec.cover = covers.best();
   }
 
   /** A mask's box as the device-pixel box its children are cut to, within the outer clip. */
@@ -316,6 +354,7 @@ function sameMat(p: Mat, q: Mat): boolean {
 }
 
 const BOX = [0, 0, 0, 0];
+const NO_COVER: number[] = [];
 
 /** The device-pixel bounding box of a node-space box. */
 function deviceBox(device: Mat, world: Mat, x0: number, y0: number, x1: number, y1: number): number[] {
@@ -384,5 +423,73 @@ class Sink implements BoundsSink {
     x1 = Math.ceil(Math.min(c[2], x1 + BLEED));
     y1 = Math.ceil(Math.min(c[3], y1 + BLEED));
     if (x1 > x0 && y1 > y0) this.out.push(x0, y0, x1, y1);
+  }
+}
+
+/**
+ * Turns the boxes components report as fully opaque into the largest device-pixel box, rounded
+ * inward and clipped, kept only for upright drawing (a turned box covers no box of its own).
+ */
+class Covers implements CoverSink {
+  private m = IDENTITY;
+  private clip = NO_CLIP;
+  private out: number[] = [];
+  private area = 0;
+
+  constructor(
+    private readonly device: Mat,
+    private readonly insetOf: (frame: SpriteFrame) => readonly number[] | null,
+  ) {}
+
+  begin(m: Mat, clip: PaintRecord["clip"]): void {
+    this.m = m;
+    this.clip = clip;
+    this.out = [];
+    this.area = 0;
+  }
+
+  local(x0: number, y0: number, x1: number, y1: number): void {
+    if (this.m.b !== 0 || this.m.c !== 0) return;
+    const b = deviceBox(this.device, this.m, x0, y0, x1, y1);
+    const c = this.clip;
+    // Edge pixels are antialiased: only whole pixels inside count.
+    const X0 = Math.ceil(Math.max(c[0], b[0])) + 1,
+      Y0 = Math.ceil(Math.max(c[1], b[1])) + 1,
+      X1 = Math.floor(Math.min(c[2], b[2])) - 1,
+      Y1 = Math.floor(Math.min(c[3], b[3])) - 1;
+    const area = (X1 - X0) * (Y1 - Y0);
+    if (X1 > X0 && Y1 > Y0 && area > this.area) {
+      this.out = [X0, Y0, X1, Y1];
+      this.area = area;
+    }
+  }
+
+  frame(frame: SpriteFrame, x: number, y: number, w: number, h: number): void {
+    const f = this.insetOf(frame);
+    // The picture's rows run top down; the node's y runs up.
+    if (f) this.local(x + f[0] * w, y + (1 - f[3]) * h, x + f[2] * w, y + (1 - f[1]) * h);
+  }
+
+  sliced(frame: SpriteFrame, x: number, y: number, w: number, h: number): void {
+    const f = this.insetOf(frame);
+    if (!f || !frame.slice) return;
+    // As the renderer draws it: corners keep their size unless the box is smaller than both.
+    const [l, t, r, b] = frame.slice;
+    const fx = Math.min(1, w / Math.max(1e-6, l + r)),
+      fy = Math.min(1, h / Math.max(1e-6, t + b));
+    const W = frame.width,
+      H = frame.height;
+    // Opaque across the stretched middle only if the opaque box holds the middle patch.
+    if (f[0] * W > l || f[2] * W < W - r || f[1] * H > t || f[3] * H < H - b) return;
+    this.local(
+      x + f[0] * W * fx,
+      y + (1 - f[3]) * H * fy,
+      x + w - (1 - f[2]) * W * fx,
+      y + h - f[1] * H * fy,
+    );
+  }
+
+  best(): number[] {
+    return this.out.length > 0 ? this.out : NO_COVER;
   }
 }

@@ -62,6 +62,16 @@ export interface BoundsSink {
   world(x0: number, y0: number, x1: number, y1: number): void;
 }
 
+/** Collects where a component's drawing is fully opaque, for the renderer to skip what lies beneath. */
+export interface CoverSink {
+  /** a box of the node's space painted fully opaque */
+  local(x0: number, y0: number, x1: number, y1: number): void;
+  /** a picture drawn over that box of the node's space: opaque where the picture is */
+  frame(frame: SpriteFrame, x: number, y: number, w: number, h: number): void;
+  /** the same for a nine-slice picture (corners kept, middle stretched) */
+  sliced(frame: SpriteFrame, x: number, y: number, w: number, h: number): void;
+}
+
 /**
  * A component that draws its node. `drawAfterChildren` runs once the subtree is drawn.
  * Whatever changes its drawing calls `markChanged(node)`, unless the node's own setters do.
@@ -76,6 +86,8 @@ export abstract class RenderComponent extends Component {
       y = -n.anchorY * n.height;
     out.local(x, y, x + n.width, y + n.height);
   }
+  /** Where `draw` paints fully opaque, if anywhere: none unless a component knows better. */
+  coverBounds?(out: CoverSink): void;
   override onEnable(): void {
     markChanged(this.node);
   }

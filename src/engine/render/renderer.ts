@@ -2,7 +2,7 @@ import { Color, Mat } from "../core/math.ts";
 import type { Node } from "../core/node.ts";
 import { markDirty, renderState } from "../core/dirty.ts";
 import { view } from "../core/view.ts";
-import type { Damage } from "./damage.ts";
+import { Damage } from "./damage.ts";
 import { Op, PaintList } from "./paint-list.ts";
 import { RepaintFlash } from "./repaint-flash.ts";
 import { FADE_STEPS, FrameCache } from "./frame-cache.ts";
@@ -45,7 +45,9 @@ export class CanvasRenderer implements DrawContext {
   private device = new Mat();
   /** where the bitmap being painted sits on the screen, in device pixels: (0, 0) for the screen */
   private shift: [number, number] = [0, 0];
-  private list = new PaintList();
+  private list: PaintList;
+  /** one region of the frame's damage at a time */
+  private region = new Damage();
   private pictures: FrameCache;
   /** the transform last set on `ctx`, so runs of drawings in one node's space set it once */
   private t = [NaN, 0, 0, 0, 0, 0];
@@ -69,6 +71,7 @@ export class CanvasRenderer implements DrawContext {
     if (!ctx) throw new Error("Canvas 2D is not available");
     this.ctx = this.screen = ctx;
     this.pictures = new FrameCache(makeSurface);
+    this.list = new PaintList((frame) => this.pictures.opaqueInset(frame));
   }
 
   /** The context with the node's own transform, for components that draw for themselves. */
@@ -133,13 +136,23 @@ export class CanvasRenderer implements DrawContext {
     this.reset();
     ctx.fillStyle = this.backdrop;
     if (full) {
-      ctx.fillRect(0, 0, W, H);
-      this.paint(list, null);
-    } else if (damage.count > 0) {
-      clipTo(ctx, damage.boxes);
-      ctx.fill();
-      this.paint(list, damage);
-      ctx.restore();
+      const from = list.coverFor(0, 0, W, H);
+      if (from < 0) ctx.fillRect(0, 0, W, H);
+      this.paint(list, null, Math.max(0, from));
+    } else {
+      // Region by region: each starts from the last drawing that hides all beneath it there.
+      const b = damage.boxes;
+      const region = this.region;
+      for (let i = 0; i < b.length; i += 4) {
+        region.reset(W, H);
+        region.add(b[i], b[i + 1], b[i + 2], b[i + 3]);
+        const from = list.coverFor(b[i], b[i + 1], b[i + 2], b[i + 3]);
+        this.reset();
+        clipTo(ctx, region.boxes);
+        if (from < 0) ctx.fill();
+        this.paint(list, region, Math.max(0, from));
+        ctx.restore();
+      }
     }
     if (this.showRepaints) {
       this.reset();
@@ -200,10 +213,10 @@ export class CanvasRenderer implements DrawContext {
     }
   }
 
-  /** Runs a display list; with damage, only what meets it draws. */
-  private paint(list: PaintList, damage: Damage | null): void {
+  /** Runs a display list from op `from` on; with damage, only what meets it draws. */
+  private paint(list: PaintList, damage: Damage | null, from = 0): void {
     const { ops, recs, ends, layers } = list;
-    for (let i = 0; i < ops.length; i++) {
+    for (let i = from; i < ops.length; i++) {
       const rec = recs[i];
       const op = ops[i];
       if (op === Op.CLIP) {

@@ -1,6 +1,6 @@
 import { markChanged } from "../core/dirty.ts";
 import { registerComponent } from "../core/registry.ts";
-import { DrawContext, RenderComponent } from "./render-component.ts";
+import { type CoverSink, DrawContext, RenderComponent } from "./render-component.ts";
 import { frameByName, SpriteFrame } from "./sprite-frame.ts";
 
 export enum SpriteType {
@@ -45,6 +45,16 @@ export class Sprite extends RenderComponent {
     if (f && this.sizeMode !== SizeMode.CUSTOM && this.node.width === 0 && this.node.height === 0) {
       this.node.setContentSize(f.width, f.height);
     }
+  }
+
+  override coverBounds(out: CoverSink): void {
+    const f = this._spriteFrame;
+    if (!f) return;
+    const n = this.node;
+    const x = -n.anchorX * n.width,
+      y = -n.anchorY * n.height;
+    if (this.type === SpriteType.SLICED && f.slice) out.sliced(f, x, y, n.width, n.height);
+    else out.frame(f, x, y, n.width, n.height);
   }
 
   draw(dc: DrawContext): void {
