@@ -107,7 +107,8 @@ export class FrameCache {
     }
     const surf = this.makeSurface(w, h);
     const c = surf.getContext("2d") as CanvasRenderingContext2D;
-    c.imageSmoothingQuality = "high";
+    // The finer filter only where it shows (shrunk below half): it builds a whole atlas's mipmaps.
+    if (w < frame.rect.w / 2 || h < frame.rect.h / 2) c.imageSmoothingQuality = "high";
     c.globalAlpha = fade / FADE_STEPS;
     c.drawImage(s.src, s.sx, s.sy, frame.rect.w, frame.rect.h, 0, 0, w, h);
     bySize.set(key, surf);

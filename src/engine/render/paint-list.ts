@@ -464,12 +464,6 @@ class Covers implements CoverSink {
     }
   }
 
-  frame(frame: SpriteFrame, x: number, y: number, w: number, h: number): void {
-    const f = this.insetOf(frame);
-    // The picture's rows run top down; the node's y runs up.
-    if (f) this.local(x + f[0] * w, y + (1 - f[3]) * h, x + f[2] * w, y + (1 - f[1]) * h);
-  }
-
   sliced(frame: SpriteFrame, x: number, y: number, w: number, h: number): void {
     const f = this.insetOf(frame);
     if (!f || !frame.slice) return;

@@ -66,9 +66,7 @@ export interface BoundsSink {
 export interface CoverSink {
   /** a box of the node's space painted fully opaque */
   local(x0: number, y0: number, x1: number, y1: number): void;
-  /** a picture drawn over that box of the node's space: opaque where the picture is */
-  frame(frame: SpriteFrame, x: number, y: number, w: number, h: number): void;
-  /** the same for a nine-slice picture (corners kept, middle stretched) */
+  /** a nine-slice picture (corners kept, middle stretched) drawn over that box: opaque where it is */
   sliced(frame: SpriteFrame, x: number, y: number, w: number, h: number): void;
 }
 

@@ -312,10 +312,11 @@ export class CanvasRenderer implements DrawContext {
 
   drawFrame(frame: SpriteFrame, x: number, y: number, w: number, h: number, tint: Color): void {
     const { k, m } = this;
-    // Upright: copied from a picture already at its device size, on whole device pixels. A faded
+    // Upright on the screen: copied from a picture already at its device size, on whole device
+    // pixels (a layer's bitmap keeps its drawing anyway, so it gains nothing from copies). A faded
     // copy blends a few levels apart when clipped, which would show as a seam: small pictures carry
     // their opacity in the copy, larger faded ones are drawn scaled.
-    if (m.b === 0 && m.c === 0 && m.a > 0 && m.d > 0 && w > 0 && h > 0) {
+    if (this.ctx === this.screen && m.b === 0 && m.c === 0 && m.a > 0 && m.d > 0 && w > 0 && h > 0) {
       const x0 = k * (m.a * x + m.tx) + this.ox,
         x1 = k * (m.a * (x + w) + m.tx) + this.ox;
       const y0 = -k * (m.d * (y + h) + m.ty) + this.oy,

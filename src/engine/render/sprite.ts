@@ -47,14 +47,12 @@ export class Sprite extends RenderComponent {
     }
   }
 
+  /** Panels (nine-slices) are what hides large areas; a plain picture is not worth reading. */
   override coverBounds(out: CoverSink): void {
     const f = this._spriteFrame;
-    if (!f) return;
+    if (!f || this.type !== SpriteType.SLICED || !f.slice) return;
     const n = this.node;
-    const x = -n.anchorX * n.width,
-      y = -n.anchorY * n.height;
-    if (this.type === SpriteType.SLICED && f.slice) out.sliced(f, x, y, n.width, n.height);
-    else out.frame(f, x, y, n.width, n.height);
+    out.sliced(f, -n.anchorX * n.width, -n.anchorY * n.height, n.width, n.height);
   }
 
   draw(dc: DrawContext): void {
