@@ -3,7 +3,7 @@ import { director } from "../core/director.ts";
 /** The game's fixed step, the same in every backend. */
 export const STEP = 1 / 60;
 /** A stall longer than this is not caught up: the game slows down instead of leaping. */
-const MAX_BEHIND = 0.1;
+export const MAX_BEHIND = 0.1;
 
 /** Runs `frames` fixed steps of the game and draws once, after the last. */
 export function stepFrames(frames: number): void {
