@@ -433,7 +433,7 @@ class Sink implements BoundsSink {
 class Covers implements CoverSink {
   private m = IDENTITY;
   private clip = NO_CLIP;
-  private out: number[] = [];
+  private out = NO_COVER;
   private area = 0;
 
   constructor(
@@ -444,7 +444,8 @@ class Covers implements CoverSink {
   begin(m: Mat, clip: PaintRecord["clip"]): void {
     this.m = m;
     this.clip = clip;
-    this.out = [];
+    // Most nodes cover nothing: no box is made for them.
+    this.out = NO_COVER;
     this.area = 0;
   }
 
@@ -484,6 +485,6 @@ class Covers implements CoverSink {
   }
 
   best(): number[] {
-    return this.out.length > 0 ? this.out : NO_COVER;
+    return this.out;
   }
 }
