@@ -6,7 +6,8 @@ import { offlinePlugin } from "./scripts/offline-plugin.ts";
 export default defineConfig({
   base: "./",
   publicDir: false,
-  plugins: [resourcesPlugin(), offlinePlugin()],
+  // What the loading screen reads before its bar moves: fetched with the page's script.
+  plugins: [resourcesPlugin(["config/AdConfig.json"]), offlinePlugin()],
   build: {
     outDir: "dist",
     target: "es2020",

@@ -52,7 +52,8 @@ async function visit(page, url) {
   const boardMs = await board.jsonValue();
   // The page's clock starts at navigation, the CDP one at the document request: near enough.
   const until = (t0 ?? 0) + boardMs / 1000;
-  const before = [...sent].filter(([, r]) => r.at <= until && !r.url.startsWith("data:"));
+  // Addresses inside the page (data:, blob:) never reach the link.
+  const before = [...sent].filter(([, r]) => r.at <= until && !/^(data|blob):/.test(r.url));
   let total = 0;
   for (const [id] of before) {
     const [at, all] = done.get(id) ?? [Infinity, 0];

@@ -54,12 +54,12 @@ function buildPacks(): Map<string, string> {
 }
 
 /**
- * Links that start the first atlas of the load order (the loading screen's) and the atlas
- * descriptions with the page's script rather than after it.
+ * Links that start the first atlas of the load order (the loading screen's), the atlas
+ * descriptions and the `files` the first screen reads with the page's script rather than after it.
  */
-function firstArtPreloads(): HtmlTagDescriptor[] {
-  const files = listFiles(resourcesDir);
-  const order = files.includes("textures/atlases.json")
+function firstPreloads(files: string[]): HtmlTagDescriptor[] {
+  const all = listFiles(resourcesDir);
+  const order = all.includes("textures/atlases.json")
     ? (JSON.parse(readFileSync(join(resourcesDir, "textures/atlases.json"), "utf8")) as string[])
     : [];
   const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
@@ -67,20 +67,23 @@ function firstArtPreloads(): HtmlTagDescriptor[] {
     attrs: { rel: "preload", ...attrs },
     injectTo: "head",
   });
-  const tags: HtmlTagDescriptor[] = [];
-  const pack = [...packsOf(files).keys()].find((p) => p.startsWith("textures"));
-  if (pack) tags.push(link({ href: `./resources/${pack}`, as: "fetch", crossorigin: true }));
+  const pack = [...packsOf(all).keys()].find((p) => p.startsWith("textures"));
   const first = order[0] && `textures/${order[0]}.webp`;
-  if (first && files.includes(first))
+  const fetched = (file: string) => link({ href: `./resources/${file}`, as: "fetch", crossorigin: true });
+  const tags = pack ? [fetched(pack)] : [];
+  if (first && all.includes(first))
     tags.push(link({ href: `./resources/${first}`, as: "image", type: "image/webp" }));
+  // Small files after the picture: on a slow link they must not hold it up.
+  for (const file of files) if (all.includes(file)) tags.push(fetched(file));
   return tags;
 }
 
 /**
  * Serves `resources/` at `/resources/` in dev, copies it next to the build with its packs, and gives the game
- * the bundle's file list as the module "virtual:resources-index".
+ * the bundle's file list as the module "virtual:resources-index". The page starts fetching the
+ * `preload` files of the bundle with its script.
  */
-export function resourcesPlugin(): Plugin {
+export function resourcesPlugin(preload: string[] = []): Plugin {
   let outDir = "dist";
   return {
     name: "resources-bundle",
@@ -92,7 +95,7 @@ export function resourcesPlugin(): Plugin {
     },
     transformIndexHtml: {
       order: "post",
-      handler: (_html, ctx) => (ctx.filename.endsWith("index.html") ? firstArtPreloads() : []),
+      handler: (_html, ctx) => (ctx.filename.endsWith("index.html") ? firstPreloads(preload) : []),
     },
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);

@@ -178,19 +178,24 @@ export class AssetManager {
     return this.getBundle("resources");
   }
 
+  /** A bundle loaded or shipped with the game, at once (made on first use); null for any other. */
+  ownBundle(name: string): Bundle | null {
+    const have = this.bundles.get(name);
+    if (have) return have;
+    const make = this.known.get(name);
+    if (!make) return null;
+    const made = make();
+    this.bundles.set(name, made);
+    return made;
+  }
+
   loadBundle(nameOrUrl: string, callerDone: Done<Bundle>): void {
     const done = isolated(`bundle "${nameOrUrl}"`, callerDone);
     const name = nameOrUrl.replace(/\/+$/, "").split("/").pop()!;
     if (this.fault?.(name, "")) return later(() => done(new Error(`bundle "${name}" failed (injected)`)));
-    const have = this.bundles.get(name);
-    if (have) return later(() => done(null, have));
     // Bundles we ship are ours whatever address they are asked for under.
-    const make = this.known.get(name);
-    if (make) {
-      const b = make();
-      this.bundles.set(name, b);
-      return later(() => done(null, b));
-    }
+    const own = this.ownBundle(name);
+    if (own) return later(() => done(null, own));
     if (nameOrUrl.includes("://") && this.remote) {
       return this.remote.bundle(nameOrUrl, (err, files) => {
         if (err) return done(err);

@@ -74,7 +74,11 @@ describe("asset bundles", () => {
     expect(ran).toEqual(["idle"]);
     let loaded = 0;
     loadAtlases(res, () => loaded++);
-    loadAtlases(res, () => loaded++, ["a"]);
+    loadAtlases(
+      res,
+      () => loaded++,
+      (name) => name === "a",
+    );
     whenAtlasesLoaded(() => ran.push(`after ${loaded}`));
     expect(ran).toEqual(["idle"]);
     engine.until(() => ran.length === 2, 1);

@@ -31,11 +31,11 @@ function settled(): void {
   for (const cb of callers) cb();
 }
 
-/** Loads the atlases listed in "textures/atlases" and registers every frame by name. */
+/** Loads the atlases listed in "textures/atlases" (those `only` takes) and registers every frame by name. */
 export function loadAtlases(
   bundle: Bundle,
   callerDone: (err: Error | null, frames: number) => void,
-  only?: string[],
+  only: (name: string) => boolean = () => true,
 ): void {
   loading++;
   const done = (err: Error | null, frames: number) => {
@@ -47,7 +47,7 @@ export function loadAtlases(
   };
   bundle.load<JsonAsset>(FOLDER + "atlases", "json", (err, list) => {
     if (err) return done(err, 0);
-    const names = (list!.json as string[]).filter((n) => !only || only.includes(n));
+    const names = (list!.json as string[]).filter(only);
     if (names.length === 0) return done(null, 0);
     let left = names.length;
     let count = 0;

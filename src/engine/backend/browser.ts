@@ -134,7 +134,8 @@ export function bootBrowser(canvas: HTMLCanvasElement): BrowserEngine {
   editHost.current = installTextField(canvas);
 
   const base = new URL("resources/", document.baseURI).href;
-  defineStandardBundles(new FetchFiles(base, resourceFiles, true));
+  const kept = () => navigator.serviceWorker?.controller != null;
+  defineStandardBundles(new FetchFiles(base, resourceFiles, true, kept));
   assetManager.remote = {
     bundle: (url, done) => {
       void fetch(new URL("index.json", url.endsWith("/") ? url : url + "/"))

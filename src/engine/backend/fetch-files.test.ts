@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { packsOf } from "../assets/packs.ts";
 import { FetchFiles } from "./fetch-files.ts";
+import type { Texture } from "../render/sprite-frame.ts";
 
 const BASE = "http://game.test/resources/";
 const FILES = [
@@ -159,5 +160,74 @@ describe("pictures fetched over HTTP", () => {
     failing = fail;
     expect(await texture(path)).toBe(result);
     expect(asked).toEqual(requested);
+  });
+});
+
+describe("pictures decoded off the main thread", () => {
+  /** Fetch answers bytes for every address but those failing; the decode fails for `undecodable`. */
+  let undecodable: boolean;
+  let fetched: string[];
+  let resolveDecode: (() => void) | null;
+  beforeEach(() => {
+    undecodable = false;
+    fetched = [];
+    resolveDecode = null;
+    vi.stubGlobal("fetch", (url: string) => {
+      fetched.push(url.slice(BASE.length));
+      return Promise.resolve(new Response(new Blob(["bytes"]), { status: 200 }));
+    });
+    vi.stubGlobal("createImageBitmap", () =>
+      undecodable
+        ? Promise.reject(new Error("bad"))
+        : new Promise((ok) => (resolveDecode = () => ok({ width: 64, height: 32, decoded: true }))),
+    );
+    vi.stubGlobal(
+      "Image",
+      class {
+        naturalWidth = 64;
+        naturalHeight = 32;
+        onload: (() => void) | null = null;
+        set src(_url: string) {
+          queueMicrotask(() => this.onload?.());
+        }
+      },
+    );
+    vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:x");
+    vi.spyOn(URL, "revokeObjectURL").mockReturnValue();
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  const isBitmap = (tex: Texture | undefined) =>
+    (tex?.source as { decoded?: boolean } | null)?.decoded === true;
+
+  it("hands the picture over at once and draws the decoded copy once it is ready", async () => {
+    let got: Texture | undefined;
+    new FetchFiles(BASE, FILES, true).loadTexture("textures/ui.png", (_e, tex) => (got = tex));
+    await flush();
+    expect(got && !isBitmap(got)).toBe(true);
+    resolveDecode!();
+    await flush();
+    expect(isBitmap(got)).toBe(true);
+    expect(fetched).toEqual(["textures/ui.png"]);
+  });
+
+  it("waits for the decode when the files are on the device", async () => {
+    let got: Texture | undefined;
+    new FetchFiles(BASE, FILES, true, () => true).loadTexture("textures/ui.png", (_e, tex) => (got = tex));
+    await flush();
+    expect(got).toBeUndefined();
+    resolveDecode!();
+    await flush();
+    expect(isBitmap(got)).toBe(true);
+  });
+
+  it.each([false, true])("keeps the image where the decode fails (files on the device: %s)", async (kept) => {
+    undecodable = true;
+    let got: Texture | undefined;
+    new FetchFiles(BASE, FILES, true, () => kept).loadTexture("textures/ui.png", (_e, tex) => (got = tex));
+    await flush();
+    await flush();
+    expect(got && !isBitmap(got) && got.width).toBe(64);
   });
 });

@@ -10,6 +10,54 @@ export function loadImage(url: string, key: string, done: Done<Texture>, crossOr
   img.src = url;
 }
 
+/** Whether the page fetches `url` itself as an image, ahead of the script. */
+function preloadedAsImage(url: string): boolean {
+  if (typeof document === "undefined") return false;
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]'))
+    if (link.href === url) return true;
+  return false;
+}
+
+/** An image element showing bytes already fetched. */
+function imageOf(blob: Blob, url: string, key: string, done: Done<Texture>): void {
+  const local = URL.createObjectURL(blob);
+  loadImage(local, key, (err, tex) => {
+    URL.revokeObjectURL(local);
+    done(err ? new Error(`image failed: ${url}`) : null, tex);
+  });
+}
+
+/**
+ * A picture of the game's own, decoded off the main thread where the browser can, so that no frame
+ * stops ~100 ms to decode a large atlas when it first draws it. When the files are on the device
+ * (`kept`) the decode is the only wait: the picture comes decoded. Otherwise it comes at once as
+ * an image element, swapped for the decoded bitmap when that is ready, and one that the page
+ * preloads as an image loads from that fetch.
+ */
+export function loadPicture(url: string, key: string, done: Done<Texture>, kept = false): void {
+  if (typeof createImageBitmap !== "function" || (!kept && preloadedAsImage(url)))
+    return loadImage(url, key, done);
+  fetch(url)
+    .then((r) => (r.ok ? r.blob() : Promise.reject(new Error(`HTTP ${r.status} for ${url}`))))
+    .then(
+      (blob) => {
+        // Where the decode fails the image element stays: drawn as before, decoded on first use.
+        const decoded = createImageBitmap(blob).catch(() => null);
+        if (kept)
+          return void decoded.then((bitmap) =>
+            bitmap
+              ? done(null, new Texture(key, bitmap.width, bitmap.height, bitmap))
+              : imageOf(blob, url, key, done),
+          );
+        imageOf(blob, url, key, (err, tex) => {
+          done(err, tex);
+          if (tex) void decoded.then((bitmap) => bitmap && (tex.source = bitmap));
+        });
+      },
+      (err: Error) => done(err),
+    );
+}
+
 const fetchText = (url: string): Promise<string> =>
   fetch(url).then((r) => (r.ok ? r.text() : Promise.reject(new Error(`HTTP ${r.status} for ${url}`))));
 
@@ -26,6 +74,8 @@ export class FetchFiles implements FileSource {
     private readonly base: string,
     private readonly files: string[],
     packed = false,
+    /** Whether the files are on the device (a worker serves them from its cache). */
+    private readonly kept: () => boolean = () => false,
   ) {
     if (packed)
       for (const [pack, members] of packsOf(files)) for (const m of members) this.packOf.set(m, pack);
@@ -68,9 +118,13 @@ export class FetchFiles implements FileSource {
   /** A PNG with a WebP beside it loads as the WebP, smaller; as the PNG where the WebP fails. */
   loadTexture(path: string, done: Done<Texture>): void {
     const webp = path.replace(/\.png$/, ".webp");
-    if (webp === path || !this.files.includes(webp)) return loadImage(this.url(path), path, done);
-    loadImage(this.url(webp), path, (err, tex) =>
-      err ? loadImage(this.url(path), path, done) : done(null, tex),
+    const kept = this.kept();
+    if (webp === path || !this.files.includes(webp)) return loadPicture(this.url(path), path, done, kept);
+    loadPicture(
+      this.url(webp),
+      path,
+      (err, tex) => (err ? loadPicture(this.url(path), path, done, kept) : done(null, tex)),
+      kept,
     );
   }
 

@@ -11,7 +11,7 @@ it("loads the board's art behind the loading bar, and the popups', garden's and 
   const has = () => ["hua1", "guke0", "popPanel", "gSeed1", "lobbyBg"].filter((f) => spriteFrames.has(f));
 
   let boardReady = false;
-  loadRemainingArt(bundle!, ["loading", "game", "pots", "ui", "garden", "scenes"]);
+  loadRemainingArt(bundle!);
   whenArtReady(() => (boardReady = true));
   engine.until(() => boardReady);
   expect(has()).toEqual(["hua1", "guke0"]);

@@ -9,12 +9,11 @@ export const FIRST_ATLAS = "loading";
 const LATER_ATLASES = ["ui", "garden", "scenes"];
 
 let pending: (() => void)[] | null = null;
-let later: { bundle: Bundle; atlases: string[] } | null = null;
+let later: Bundle | null = null;
 
 /** Starts loading the board's atlases; `whenArtReady` waits for them, `loadLaterArt` fetches the rest. */
-export function loadRemainingArt(bundle: Bundle, atlases: string[]): void {
-  const rest = atlases.filter((a) => a !== FIRST_ATLAS);
-  later = { bundle, atlases: rest.filter((a) => LATER_ATLASES.includes(a)) };
+export function loadRemainingArt(bundle: Bundle): void {
+  later = bundle;
   pending = [];
   loadAtlases(
     bundle,
@@ -24,7 +23,7 @@ export function loadRemainingArt(bundle: Bundle, atlases: string[]): void {
       pending = null;
       for (const cb of waiting) cb();
     },
-    rest.filter((a) => !LATER_ATLASES.includes(a)),
+    (name) => name !== FIRST_ATLAS && !LATER_ATLASES.includes(name),
   );
 }
 
@@ -36,9 +35,13 @@ export function whenArtReady(done: () => void): void {
 
 /** Fetches the popups', the garden's and the lobby's art, once; `done` runs when every atlas is loaded. */
 export function loadLaterArt(done?: () => void): void {
-  const wanted = later;
+  const bundle = later;
   later = null;
-  if (wanted && wanted.atlases.length > 0)
-    loadAtlases(wanted.bundle, (err) => err && console.error("atlas failed", err), wanted.atlases);
+  if (bundle)
+    loadAtlases(
+      bundle,
+      (err) => err && console.error("atlas failed", err),
+      (name) => LATER_ATLASES.includes(name),
+    );
   if (done) whenAtlasesLoaded(done);
 }

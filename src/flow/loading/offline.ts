@@ -8,13 +8,20 @@ import { director } from "../../engine/index.ts";
  */
 const UPDATE_CHECK_MS = 3000;
 
+/** Whether this page came from the kept build: its files are on the device, none waits on the link. */
+export function servedFromKept(): boolean {
+  return (
+    import.meta.env.PROD && typeof navigator !== "undefined" && navigator.serviceWorker?.controller != null
+  );
+}
+
 export function keepForOffline(): void {
   if (!import.meta.env.PROD || typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
   // A page that a worker already serves is a returning visit: `register` does not look at that worker
   // again, so ask for the check, and a deploy is found on the visit after it went up. Asked a little
   // after the board is up, so it does not compete with it; the first visit asks nothing more while
   // its worker installs.
-  const returning = navigator.serviceWorker.controller !== null;
+  const returning = servedFromKept();
   navigator.serviceWorker
     .register(new URL("sw.js", document.baseURI), { scope: "./" })
     .then((registration) => {

@@ -1,39 +1,45 @@
 import { assetManager, director, loadAtlases, type JsonAsset } from "../../engine/index.ts";
 import { registerPrefabs } from "../prefabs.ts";
 import { scenes } from "../../scenes.ts";
+import { FM_ENTRY } from "../../framework/ConfigManager.ts";
 import { AD_CONFIG_PATH } from "./LoadingScene.ts";
 import { FIRST_ATLAS, loadRemainingArt } from "./art.ts";
+import { servedFromKept } from "./offline.ts";
 
 /**
  * Starts the game on a booted engine: the loading screen's pictures and the ad configuration
- * first, then the loading scene; the rest of the art loads behind its progress bar.
+ * first, then the loading scene; the rest of the art loads behind its progress bar. A returning
+ * player's device has it all: the board's art and the configuration's manifest are read with the
+ * loading screen's pictures, not after them.
  */
 export function startGame(shown: () => void = () => {}): void {
   for (const [name, factory] of Object.entries(scenes)) director.registerScene(name, factory);
   registerPrefabs();
-  assetManager.loadBundle("resources", (err, resources) => {
-    if (err || !resources) return console.error("resources bundle failed", err);
-    let left = 2;
-    const ready = () => {
-      if (--left > 0) return;
-      director.runSceneImmediate("Loading");
-      shown();
-    };
-    resources.load<JsonAsset>("textures/atlases", "json", (e, list) => {
-      const atlases = e ? [] : (list!.json as string[]);
-      loadAtlases(
-        resources,
-        (e2) => {
-          if (e2) console.error("atlas failed", e2);
-          loadRemainingArt(resources, atlases);
-          ready();
-        },
-        [FIRST_ATLAS],
-      );
-    });
-    resources.load(AD_CONFIG_PATH, "json", (e) => {
-      if (e) console.error("ad configuration failed", e);
+  // At once, not a frame later: the first frame may come late behind the page's own start.
+  const resources = assetManager.ownBundle("resources");
+  if (!resources) return console.error("resources bundle missing");
+  let left = 2;
+  const ready = () => {
+    if (--left > 0) return;
+    director.runSceneImmediate("Loading");
+    shown();
+  };
+  const early = servedFromKept();
+  if (early) {
+    loadRemainingArt(resources);
+    resources.load<JsonAsset>(FM_ENTRY.localUrl, "json", () => {});
+  }
+  loadAtlases(
+    resources,
+    (err) => {
+      if (err) console.error("atlas failed", err);
+      if (!early) loadRemainingArt(resources);
       ready();
-    });
+    },
+    (name) => name === FIRST_ATLAS,
+  );
+  resources.load(AD_CONFIG_PATH, "json", (err) => {
+    if (err) console.error("ad configuration failed", err);
+    ready();
   });
 }
