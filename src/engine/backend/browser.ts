@@ -13,7 +13,7 @@ import { defineStandardBundles } from "../assets/code-bundles.ts";
 import { FetchFiles, loadImage } from "./fetch-files.ts";
 import { installTextField } from "./text-field.ts";
 import { audioEngine } from "../audio/audio-engine.ts";
-import { HowlerAudio } from "../audio/howler-audio.ts";
+import { DeferredAudio } from "../audio/deferred-audio.ts";
 import { BrowserStore, setStoreBackend } from "../platform/storage.ts";
 import { setHttpBackend } from "../platform/http.ts";
 import { FetchHttp } from "./fetch-http.ts";
@@ -102,7 +102,10 @@ export function bootBrowser(canvas: HTMLCanvasElement): BrowserEngine {
       globals: globalThis,
     }),
   );
-  audioEngine.setBackend(new HowlerAudio());
+  // The audio library arrives with the first sound, not ahead of the loading screen's art.
+  audioEngine.setBackend(
+    new DeferredAudio(() => import("../audio/howler-audio.ts").then((m) => new m.HowlerAudio())),
+  );
   setStoreBackend(new BrowserStore());
   setHttpBackend(new FetchHttp());
   // Music stops with the page hidden and comes back with it.
