@@ -44,6 +44,8 @@ const POT_X = [-270, -90, 90, 270];
 const SLOT_STEP = 96;
 /** The board is drawn a little smaller so pots, board, slots and boosters share a 1334-unit screen. */
 const BOARD_SCALE = 0.92;
+/** The board's panel, its middle a little above the flowers' origin. */
+const BOARD_BG = { width: 728, height: 712, rise: 18 };
 /** Board and slot row sit as high as the pots allow, leaving the boosters a finger's room below. */
 const BOARD_Y = -56;
 const SLOT_ROW_Y = -452;
@@ -454,17 +456,15 @@ export function gameScene(): Scene {
               ],
             },
             {
-              name: "boardBg",
-              y: BOARD_Y + 18,
-              width: 728,
-              height: 712,
-              components: [sliced("boardBg"), BitmapCache],
-            },
-            {
+              // The board's panel is the board's own drawing, beneath its layers: one bitmap, opaque
+              // over the panel, so a region repainted over the board copies one picture, not two.
               name: "qipan",
               y: BOARD_Y,
-              scale: BOARD_SCALE,
+              width: BOARD_BG.width,
+              height: BOARD_BG.height,
+              anchorY: 0.5 - BOARD_BG.rise / BOARD_BG.height,
               components: [
+                sliced("boardBg"),
                 BitmapCache,
                 comp(huaSpriteFrame, { frames: frames(KINDS.map((k) => "hua" + k)) }),
                 comp(huaQipan, {
@@ -505,7 +505,7 @@ export function gameScene(): Scene {
               name: "tpl",
               active: false,
               children: [
-                { name: "ceng" },
+                { name: "ceng", scale: BOARD_SCALE },
                 { name: "hua", scale: REST_SCALE, components: [sprite("hua1"), huaNodeScript] },
               ],
             },
