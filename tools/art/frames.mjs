@@ -1249,7 +1249,7 @@ function bigPot(x, y, s, k, id) {
     path("M0,1060 C240,1010 520,1060 750,1010 L750,1334 L0,1334 Z", `fill="#86c972"`);
   b += meadow(rand, 750, 780, 140, 20) + meadow(rand, 750, 940, 140, 22) + meadow(rand, 750, 1110, 200, 26);
   add(
-    "loading",
+    "loadingAlt",
     "loadingBg2",
     750,
     1334,
@@ -1501,5 +1501,7 @@ export const ATLASES = [
   { name: "ui", scale: 2, webp: "lossless" },
   { name: "garden", scale: 2, webp: "lossless" },
   { name: "scenes", scale: 1, webp: { quality: 85 } },
+  // Only the partner host's loading screen shows it: apart, the web's first picture is half the size.
+  { name: "loadingAlt", scale: 1, webp: { quality: 75 } },
 ];
 export { GLYPHS, mix };

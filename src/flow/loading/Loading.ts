@@ -46,7 +46,6 @@ export class Loading extends Component {
   targetProgress = [0.2, 0.3, 0.8, 1];
   onceEnterScene = false;
   bg: Node | null = null;
-  bg2: Node | null = null;
   private bar: MaskProgress | null = null;
   private barTween: Tween<MaskProgress> | null = null;
 
@@ -54,7 +53,6 @@ export class Loading extends Component {
     this.coverBg();
     this.node.on(NodeEvent.SIZE_CHANGED, this.coverBg, this);
     SDKMgr.init();
-    if (this.bg2) this.bg2.active = SDKMgr.isYYSDK();
     CCLabelExt.init();
     this.bar = this.getComponentInChildren(MaskProgress);
     const bus = GlobalEventManager.getInstance();

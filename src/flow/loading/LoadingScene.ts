@@ -16,6 +16,7 @@ import { obSdk } from "../../platform/obSdk.ts";
 import { Loading } from "./Loading.ts";
 import { MaskProgress } from "./MaskProgress.ts";
 import { Start } from "./Start.ts";
+import { partnerLoading } from "./art.ts";
 import { pinned, sprite } from "../ui/kit.ts";
 
 /** Read by the ad manager when the scene loads; the boot loads it before the first scene. */
@@ -38,7 +39,7 @@ export function loadingScene(): Scene {
     },
     {
       name: "Canvas",
-      components: [Canvas, comp(Loading, { bg: ref("Canvas/bg"), bg2: ref("Canvas/bg/bg2") }), UIAdapt],
+      components: [Canvas, comp(Loading, { bg: ref("Canvas/bg") }), UIAdapt],
       children: [
         {
           name: "bg",
@@ -53,7 +54,8 @@ export function loadingScene(): Scene {
             },
             {
               name: "bg2",
-              components: [picture("loadingBg2")],
+              active: partnerLoading(),
+              components: partnerLoading() ? [picture("loadingBg2")] : [],
               children: [{ name: "logo", y: 330, components: [picture("logo")] }],
             },
           ],

@@ -1,7 +1,17 @@
 import { loadAtlases, whenAtlasesLoaded, type Bundle } from "../../engine/index.ts";
+import { SDKMgr } from "../../platform/SDKMgr.ts";
 
 /** The loading screen's own pictures; everything else loads while its bar runs. */
-export const FIRST_ATLAS = "loading";
+const FIRST_ATLAS = "loading";
+/** The partner host's loading background, which no other host shows. */
+const PARTNER_ATLAS = "loadingAlt";
+
+/** Whether the loading screen shows the partner's own background. */
+export const partnerLoading = (): boolean => SDKMgr.isYYSDK();
+
+/** The atlases the loading screen itself shows. */
+export const isFirstArt = (name: string): boolean =>
+  name === FIRST_ATLAS || (name === PARTNER_ATLAS && partnerLoading());
 /**
  * What the popups, the garden and the lobby show: fetched once the loading screen is left, so a
  * new player's tutorial board does not wait for them on a slow link.
@@ -23,7 +33,7 @@ export function loadRemainingArt(bundle: Bundle): void {
       pending = null;
       for (const cb of waiting) cb();
     },
-    (name) => name !== FIRST_ATLAS && !LATER_ATLASES.includes(name),
+    (name) => name !== FIRST_ATLAS && name !== PARTNER_ATLAS && !LATER_ATLASES.includes(name),
   );
 }
 

@@ -3,7 +3,7 @@ import { registerPrefabs } from "../prefabs.ts";
 import { scenes } from "../../scenes.ts";
 import { FM_ENTRY } from "../../framework/ConfigManager.ts";
 import { AD_CONFIG_PATH } from "./LoadingScene.ts";
-import { FIRST_ATLAS, loadRemainingArt } from "./art.ts";
+import { isFirstArt, loadRemainingArt } from "./art.ts";
 import { servedFromKept } from "./offline.ts";
 
 /**
@@ -36,7 +36,7 @@ export function startGame(shown: () => void = () => {}): void {
       if (!early) loadRemainingArt(resources);
       ready();
     },
-    (name) => name === FIRST_ATLAS,
+    isFirstArt,
   );
   resources.load(AD_CONFIG_PATH, "json", (err) => {
     if (err) console.error("ad configuration failed", err);
