@@ -36,8 +36,9 @@ async function visit(page, url) {
   // The finished total counts headers too.
   cdp.on("Network.loadingFinished", (e) => done.set(e.requestId, [e.timestamp, e.encodedDataLength]));
   await page.goto(url, { waitUntil: "commit" });
+  // Visible once the loading scene's first frame is painted (that frame decodes its picture).
   const art = await page.waitForFunction(
-    () => window.__game?.scene === "Loading" && performance.now(),
+    () => window.__game?.scene === "Loading" && window.__game.paints.drawn > 0 && performance.now(),
     null,
     {
       polling: "raf",
