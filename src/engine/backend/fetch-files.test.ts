@@ -97,6 +97,22 @@ describe("files fetched over HTTP", () => {
   });
 });
 
+/** A 64 × 32 image element that loads, or fails where `fails` says, a microtask after its address is set. */
+function stubImage(fails: (url: string) => boolean): void {
+  vi.stubGlobal(
+    "Image",
+    class {
+      naturalWidth = 64;
+      naturalHeight = 32;
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      set src(url: string) {
+        queueMicrotask(() => (fails(url) ? this.onerror?.() : this.onload?.()));
+      }
+    },
+  );
+}
+
 describe("pictures fetched over HTTP", () => {
   /** An image element that loads any address but those the test fails. */
   let failing: string[];
@@ -104,20 +120,11 @@ describe("pictures fetched over HTTP", () => {
   beforeEach(() => {
     failing = [];
     asked = [];
-    vi.stubGlobal(
-      "Image",
-      class {
-        naturalWidth = 64;
-        naturalHeight = 32;
-        onload: (() => void) | null = null;
-        onerror: (() => void) | null = null;
-        set src(url: string) {
-          const path = url.slice(BASE.length);
-          asked.push(path);
-          queueMicrotask(() => (failing.includes(path) ? this.onerror?.() : this.onload?.()));
-        }
-      },
-    );
+    stubImage((url) => {
+      const path = url.slice(BASE.length);
+      asked.push(path);
+      return failing.includes(path);
+    });
   });
 
   const texture = (path: string) =>
@@ -164,7 +171,7 @@ describe("pictures fetched over HTTP", () => {
 });
 
 describe("pictures decoded off the main thread", () => {
-  /** Fetch answers bytes for every address but those failing; the decode fails for `undecodable`. */
+  /** Fetch answers bytes for every address; the decode waits for `resolveDecode`, or fails when `undecodable`. */
   let undecodable: boolean;
   let fetched: string[];
   let resolveDecode: (() => void) | null;
@@ -181,17 +188,7 @@ describe("pictures decoded off the main thread", () => {
         ? Promise.reject(new Error("bad"))
         : new Promise((ok) => (resolveDecode = () => ok({ width: 64, height: 32, decoded: true }))),
     );
-    vi.stubGlobal(
-      "Image",
-      class {
-        naturalWidth = 64;
-        naturalHeight = 32;
-        onload: (() => void) | null = null;
-        set src(_url: string) {
-          queueMicrotask(() => this.onload?.());
-        }
-      },
-    );
+    stubImage(() => false);
     vi.spyOn(URL, "createObjectURL").mockReturnValue("blob:x");
     vi.spyOn(URL, "revokeObjectURL").mockReturnValue();
   });
