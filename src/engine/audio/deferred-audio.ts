@@ -55,17 +55,22 @@ export class DeferredAudio implements AudioBackend {
 
   pause(id: number): void {
     if (this.real) this.real.pause(id);
-    else if (this.waiting.has(id)) this.waiting.get(id)!.paused = true;
+    else this.held(id, (w) => (w.paused = true));
   }
 
   resume(id: number): void {
     if (this.real) this.real.resume(id);
-    else if (this.waiting.has(id)) this.waiting.get(id)!.paused = false;
+    else this.held(id, (w) => (w.paused = false));
   }
 
   setVolume(id: number, volume: number): void {
     if (this.real) this.real.setVolume(id, volume);
-    else if (this.waiting.has(id)) this.waiting.get(id)!.volume = volume;
+    else this.held(id, (w) => (w.volume = volume));
+  }
+
+  private held(id: number, change: (w: Waiting) => void): void {
+    const w = this.waiting.get(id);
+    if (w) change(w);
   }
 
   position(id: number): number {

@@ -181,7 +181,7 @@ describe("pictures decoded off the main thread", () => {
     resolveDecode = null;
     vi.stubGlobal("fetch", (url: string) => {
       fetched.push(url.slice(BASE.length));
-      return Promise.resolve(new Response(new Blob(["bytes"]), { status: 200 }));
+      return Promise.resolve({ ok: true, blob: () => Promise.resolve(new Blob(["bytes"])) });
     });
     vi.stubGlobal("createImageBitmap", () =>
       undecodable
@@ -194,7 +194,10 @@ describe("pictures decoded off the main thread", () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  const flush = () => new Promise((r) => setTimeout(r, 0));
+  /** Lets every pending promise callback run: the whole chain is promises and microtasks. */
+  const flush = async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  };
   const isBitmap = (tex: Texture | undefined) =>
     (tex?.source as { decoded?: boolean } | null)?.decoded === true;
 
