@@ -28,15 +28,20 @@ function emitter(settings: Partial<ParticleSystem>): ParticleSystem {
   return s.children[0].getComponent(ParticleSystem)!;
 }
 
-/** Particle centres in node space and their alphas, as the renderer would be asked to draw them. */
-function drawn(ps: ParticleSystem): { x: number; y: number; alpha: number }[] {
-  const out: { x: number; y: number; alpha: number }[] = [];
+/** Particle centres and their alphas, as the renderer would be asked to draw them, and in which space. */
+function drawn(ps: ParticleSystem): { x: number; y: number; alpha: number; space: string }[] {
+  const out: { x: number; y: number; alpha: number; space: string }[] = [];
+  const at = (space: string) =>
+    function (this: { alpha: number }, _f: SpriteFrame, x: number, y: number, w: number, h: number) {
+      out.push({ x: x + w / 2, y: y + h / 2, alpha: this.alpha, space });
+    };
   const dc = {
     alpha: 0.5,
+    pixelRatio: 1,
     raw: { globalCompositeOperation: "source-over" },
-    drawFrame(_f: SpriteFrame, x: number, y: number, w: number, h: number) {
-      out.push({ x: x + w / 2, y: y + h / 2, alpha: this.alpha });
-    },
+    matrix: ps.node.getWorldMatrix(),
+    drawFrame: at("node"),
+    drawWorldFrame: at("world"),
   };
   ps.draw(dc as unknown as DrawContext);
   expect(dc.alpha).toBe(0.5);
@@ -55,15 +60,31 @@ describe("particle system", () => {
   });
 
   it.each([
-    ["free particles stay where they were born", PositionType.FREE, -50],
-    ["relative particles move with the node", PositionType.RELATIVE, 0],
-  ])("%s", (_name, positionType, drawnX) => {
+    ["free particles stay in the world where they were born", PositionType.FREE, 100, "world"],
+    ["relative particles move with the node", PositionType.RELATIVE, 0, "node"],
+  ])("%s", (_name, positionType, drawnX, space) => {
     const ps = emitter({ emissionRate: 10, life: 10, positionType });
     engine.step(0.5);
     ps.node.x += 50;
     const points = drawn(ps);
     expect(points.length).toBe(5);
-    for (const p of points) expect(p.x).toBeCloseTo(drawnX);
+    for (const p of points) expect([p.x, p.space]).toEqual([expect.closeTo(drawnX), space]);
+  });
+
+  it("draws free particles at the node's scale", () => {
+    const ps = emitter({ emissionRate: 10, life: 10, startSize: 20, endSize: 20 });
+    engine.step(0.2);
+    ps.node.scale = 0.5;
+    const sizes: number[] = [];
+    const dc = {
+      alpha: 1,
+      pixelRatio: 1,
+      raw: { globalCompositeOperation: "source-over" },
+      matrix: ps.node.getWorldMatrix(),
+      drawWorldFrame: (_f: SpriteFrame, _x: number, _y: number, w: number) => sizes.push(w),
+    };
+    ps.draw(dc as unknown as DrawContext);
+    expect(sizes).toEqual([10, 10]);
   });
 
   it("fades particles from the start to the end colour's alpha, times the node's", () => {

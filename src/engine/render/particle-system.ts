@@ -63,6 +63,8 @@ export class ParticleSystem extends RenderComponent {
   private elapsed = 0;
   private owed = 0;
   private _stopped = true;
+  private tints: Color[] = [];
+  private tintKey = "";
 
   get particleCount(): number {
     return this.particles.length;
@@ -178,33 +180,61 @@ export class ParticleSystem extends RenderComponent {
   }
 
   draw(dc: DrawContext): void {
-    if (this.particles.length === 0) return;
-    // Free particles are kept in world space; bring them back into the node's space.
-    const back = this.positionType === PositionType.FREE ? this.node.getWorldMatrix().invert() : null;
+    const ps = this.particles;
+    if (ps.length === 0) return;
+    const free = this.positionType === PositionType.FREE;
+    // Free sprites are drawn upright where they are in the world, at the node's scale: copies the
+    // renderer keeps at their device size, where a turning node would have each one filtered.
+    const m = dc.matrix;
+    const k = Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
+    // Dots are drawn in node space: free ones brought back there.
+    const back = free && !this.spriteFrame ? m.invert() : null;
     const baseAlpha = dc.alpha;
     const ctx = dc.raw;
     const blend = ctx.globalCompositeOperation;
     ctx.globalCompositeOperation = "lighter";
     const c0 = this.startColor,
       c1 = this.endColor;
-    for (const p of this.particles) {
-      const k = p.life > 0 ? p.age / p.life : 1;
-      const pos = back ? back.apply(p) : p;
-      const size = lerp(p.size0, p.size1, k);
-      // The colour moves in a few steps: each tint is a picture the renderer makes and keeps.
-      const kc = Math.round(k * COLOR_STEPS) / COLOR_STEPS;
-      const tint = new Color(
-        Math.round(lerp(c0.r, c1.r, kc)),
-        Math.round(lerp(c0.g, c1.g, kc)),
-        Math.round(lerp(c0.b, c1.b, kc)),
-      );
-      dc.alpha = baseAlpha * (lerp(c0.a, c1.a, k) / 255);
-      if (this.spriteFrame)
-        dc.drawFrame(this.spriteFrame, pos.x - size / 2, pos.y - size / 2, size, size, tint);
-      else this.dot(dc, pos.x, pos.y, size / 2, tint.toHEX());
+    const tints = this.tintSteps();
+    // Sizes go in steps of two device pixels.
+    const unit = 2 / (k * dc.pixelRatio);
+    for (const p of ps) {
+      const t = p.life > 0 ? p.age / p.life : 1;
+      // Colour and opacity move in a few steps, sizes in whole pairs of device pixels: each look is
+      // a picture the renderer makes once and keeps.
+      const step = Math.round(t * COLOR_STEPS);
+      const size = Math.round(lerp(p.size0, p.size1, t) / unit) * unit;
+      const tint = tints[step];
+      dc.alpha = baseAlpha * (lerp(c0.a, c1.a, step / COLOR_STEPS) / 255);
+      if (!this.spriteFrame) {
+        const pos = back ? back.apply(p) : p;
+        this.dot(dc, pos.x, pos.y, size / 2, tint.toHEX());
+      } else if (free) {
+        const s = size * k;
+        dc.drawWorldFrame(this.spriteFrame, p.x - s / 2, p.y - s / 2, s, s, tint);
+      } else dc.drawFrame(this.spriteFrame, p.x - size / 2, p.y - size / 2, size, size, tint);
     }
     dc.alpha = baseAlpha;
     ctx.globalCompositeOperation = blend;
+  }
+
+  /** The tint of each colour step, made again only when the colours change. */
+  private tintSteps(): Color[] {
+    const c0 = this.startColor,
+      c1 = this.endColor;
+    const key = `${c0.r},${c0.g},${c0.b},${c1.r},${c1.g},${c1.b}`;
+    if (key !== this.tintKey) {
+      this.tintKey = key;
+      this.tints = Array.from({ length: COLOR_STEPS + 1 }, (_, i) => {
+        const kc = i / COLOR_STEPS;
+        return new Color(
+          Math.round(lerp(c0.r, c1.r, kc)),
+          Math.round(lerp(c0.g, c1.g, kc)),
+          Math.round(lerp(c0.b, c1.b, kc)),
+        );
+      });
+    }
+    return this.tints;
   }
 
   /** A soft round spot: a faint halo around a bright core. */

@@ -20,6 +20,8 @@ export interface DrawContext {
   readonly pixelRatio: number;
   /** picture with its bottom-left corner at (x, y) in node space */
   drawFrame(frame: SpriteFrame, x: number, y: number, w: number, h: number, tint: Color): void;
+  /** picture upright in world space, with its bottom-left corner at (x, y) */
+  drawWorldFrame(frame: SpriteFrame, x: number, y: number, w: number, h: number, tint: Color): void;
   drawSliced(frame: SpriteFrame, x: number, y: number, w: number, h: number, tint: Color): void;
   /** one line of text with its baseline-middle at (x, y) */
   drawText(text: string, x: number, y: number, style: TextStyle): void;

@@ -17,6 +17,8 @@ const FULL_SHARE = 0.5;
 /** Device pixels a layer's bitmap reaches beyond its extent, so a little growth does not remake it. */
 const LAYER_ROOM = 48;
 
+const WORLD = new Mat();
+
 /** Saves the state and clips to the boxes, whose rectangles stay the current path. */
 function clipTo(ctx: Ctx2D, b: readonly number[]): void {
   ctx.save();
@@ -336,6 +338,13 @@ export class CanvasRenderer implements DrawContext {
     this.ctx.globalAlpha = this.alpha;
     // Negative sizes mirror the picture, as a negative scale would.
     this.ctx.drawImage(s.src, s.sx, s.sy, frame.rect.w, frame.rect.h, x, -(y + h), w, h);
+  }
+
+  drawWorldFrame(frame: SpriteFrame, x: number, y: number, w: number, h: number, tint: Color): void {
+    const m = this.m;
+    this.m = WORLD;
+    this.drawFrame(frame, x, y, w, h, tint);
+    this.m = m;
   }
 
   drawBitmap(src: Surface, sw: number, sh: number, x: number, y: number, w: number, h: number): void {
