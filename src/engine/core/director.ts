@@ -114,10 +114,20 @@ export class Director extends EventEmitter {
       tweenManager.update(dt);
       lifecycle.updatePhase(dt, true);
     }
-    guarded("after-update listener", () => this.emit(DirectorEvent.AFTER_UPDATE));
+    // The frame's own steps run whatever one of them throws: the next frame must still come.
+    try {
+      this.emit(DirectorEvent.AFTER_UPDATE);
+    } catch (err) {
+      console.error("after-update listener failed:", err);
+    }
     const scene = this.running;
     const draw = this.drawHook;
-    if (scene && draw) guarded("drawing", () => draw(scene));
+    if (!scene || !draw) return;
+    try {
+      draw(scene);
+    } catch (err) {
+      console.error("drawing failed:", err);
+    }
   }
 
   getTotalFrames(): number {
@@ -142,14 +152,5 @@ export class Director extends EventEmitter {
 }
 
 const timerOwner = {};
-
-/** The frame's own steps run whatever one of them throws: the next frame must still come. */
-function guarded(what: string, fn: () => void): void {
-  try {
-    fn();
-  } catch (err) {
-    console.error(`${what} failed:`, err);
-  }
-}
 
 export const director = new Director();

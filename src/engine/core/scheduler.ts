@@ -76,6 +76,7 @@ export class Scheduler {
   update(dt: number): void {
     this.frame++;
     this.time += dt;
+    if (this.timers.length === 0) return;
     const running = this.timers.filter(
       (t) => t.bornFrame < this.frame && !(t.target as TimerTarget).timersPaused,
     );

@@ -256,6 +256,7 @@ export class TweenManager {
 
   /** Steps every running tween; tweens started during the step first move on the next update. */
   update(dtSeconds: number): void {
+    if (this.runs.length === 0) return;
     const dt = dtSeconds > 0 ? dtSeconds : 0;
     for (const run of this.runs.slice()) {
       try {
