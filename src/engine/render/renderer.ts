@@ -19,6 +19,13 @@ const LAYER_ROOM = 48;
 
 const WORLD = new Mat();
 
+/** Whether any of the boxes meets the box from (x0, y0) to (x1, y1). */
+function meets(b: readonly number[], x0: number, y0: number, x1: number, y1: number): boolean {
+  for (let i = 0; i < b.length; i += 4)
+    if (x0 < b[i + 2] && b[i] < x1 && y0 < b[i + 3] && b[i + 1] < y1) return true;
+  return false;
+}
+
 /** Saves the state and clips to the boxes, whose rectangles stay the current path. */
 function clipTo(ctx: Ctx2D, b: readonly number[]): void {
   ctx.save();
@@ -50,6 +57,8 @@ export class CanvasRenderer implements DrawContext {
   private list: PaintList;
   /** one region of the frame's damage at a time */
   private region = new Damage();
+  /** the screen region being painted, device-pixel boxes; null while painting whole */
+  private clipped: readonly number[] | null = null;
   private pictures: FrameCache;
   /** the transform last set on `ctx`, so runs of drawings in one node's space set it once */
   private t = [NaN, 0, 0, 0, 0, 0];
@@ -152,7 +161,9 @@ export class CanvasRenderer implements DrawContext {
         this.reset();
         clipTo(ctx, region.boxes);
         if (from < 0) ctx.fill();
+        this.clipped = region.boxes;
         this.paint(list, region, Math.max(0, from));
+        this.clipped = null;
         ctx.restore();
       }
     }
@@ -323,6 +334,9 @@ export class CanvasRenderer implements DrawContext {
         x1 = k * (m.a * (x + w) + m.tx) + this.ox;
       const y0 = -k * (m.d * (y + h) + m.ty) + this.oy,
         y1 = -k * (m.d * y + m.ty) + this.oy;
+      // A node's drawing meets the region, not each of its pictures (a spray of particles). The
+      // copy lands on whole pixels, up to one beyond its exact box.
+      if (this.clipped && !meets(this.clipped, x0 - 1, y0 - 1, x1 + 1, y1 + 1)) return;
       const fade = Math.round(this.alpha * FADE_STEPS);
       const pic = this.pictures.scaled(frame, tint, Math.round(x1 - x0), Math.round(y1 - y0), fade);
       if (pic) {
