@@ -77,6 +77,20 @@ describe("repaint regions", () => {
       expect(boxes.some((b) => b[0] <= x0 && b[1] <= y0 && b[2] >= x1 && b[3] >= y1)).toBe(true);
   });
 
+  it("keeps a diagonal chain of changes (a flight and its trail) to a band, not its bounding box", () => {
+    const chain = Array.from({ length: 10 }, (_, i) => [
+      100 + 30 * i,
+      200 + 30 * i,
+      160 + 30 * i,
+      260 + 30 * i,
+    ]);
+    const boxes = settled(chain);
+    const area = boxes.reduce((sum, [x0, y0, x1, y1]) => sum + (x1 - x0) * (y1 - y0), 0);
+    expect(area).toBeLessThan(0.5 * 330 * 330);
+    for (const [x0, y0, x1, y1] of chain)
+      expect(boxes.some((b) => b[0] <= x0 && b[1] <= y0 && b[2] >= x1 && b[3] >= y1)).toBe(true);
+  });
+
   it("tells which drawings meet it", () => {
     const d = new Damage();
     d.reset(800, 1600);

@@ -1,5 +1,10 @@
-/** Merging two boxes is worth it while their union is at most this much larger than both together. */
+/**
+ * Merging two boxes is worth it while their union is at most this much larger than what they hold
+ * (the pixels of the changes merged into them, not the boxes' own area: a merged box holds holes).
+ */
 const MERGE_SLACK = 1.4;
+/** Device pixels a region of its own costs, about: clipping to it and visiting every drawing again. */
+const REGION_COST = 64 * 64;
 /** Past this many boxes the clip itself costs more than painting a little extra. */
 const MAX_BOXES = 12;
 /** Boxes kept before merging at all: beyond it, settling would cost more than it saves. */
@@ -12,11 +17,14 @@ const MAX_RAW = 64;
 export class Damage {
   /** x0, y0, x1, y1 of each box, in turn */
   readonly boxes: number[] = [];
+  /** the changed pixels each box holds, about: its own area until merged with another */
+  private held: number[] = [];
   private width = 0;
   private height = 0;
 
   reset(width: number, height: number): void {
     this.boxes.length = 0;
+    this.held.length = 0;
     this.width = width;
     this.height = height;
   }
@@ -39,7 +47,8 @@ export class Damage {
     const b = this.boxes;
     // Into the first box it fits with well: most changes land where one changed just before.
     for (let i = 0; i < b.length; i += 4) {
-      if (worthMerging(b, i, x0, y0, x1, y1)) {
+      if (this.worthMerging(i, x0, y0, x1, y1, (x1 - x0) * (y1 - y0))) {
+        this.held[i >> 2] = this.heldTogether(i, x0, y0, x1, y1, (x1 - x0) * (y1 - y0));
         b[i] = Math.min(b[i], x0);
         b[i + 1] = Math.min(b[i + 1], y0);
         b[i + 2] = Math.max(b[i + 2], x1);
@@ -49,6 +58,7 @@ export class Damage {
     }
     if (b.length >= MAX_RAW * 4) this.collapse();
     b.push(x0, y0, x1, y1);
+    this.held.push((x1 - x0) * (y1 - y0));
   }
 
   /** All boxes into their bounding box: so many changes that they are one region anyway. */
@@ -64,7 +74,7 @@ export class Damage {
       merged = false;
       for (let i = 0; i < b.length && !merged; i += 4)
         for (let j = i + 4; j < b.length; j += 4)
-          if (worthMerging(b, i, b[j], b[j + 1], b[j + 2], b[j + 3])) {
+          if (this.worthMerging(i, b[j], b[j + 1], b[j + 2], b[j + 3], this.held[j >> 2])) {
             this.mergeInto(i, j);
             merged = true;
             break;
@@ -100,8 +110,27 @@ export class Damage {
     return false;
   }
 
+  /** Whether box i and the box given, holding `h` changed pixels, are better painted as one. */
+  private worthMerging(i: number, x0: number, y0: number, x1: number, y1: number, h: number): boolean {
+    return (
+      unionArea(this.boxes, i, x0, y0, x1, y1) <=
+      MERGE_SLACK * this.heldTogether(i, x0, y0, x1, y1, h) + REGION_COST
+    );
+  }
+
+  /** The changed pixels box i and the box given hold together: what both hold, less their overlap. */
+  private heldTogether(i: number, x0: number, y0: number, x1: number, y1: number, h: number): number {
+    const b = this.boxes;
+    const w = Math.min(b[i + 2], x1) - Math.max(b[i], x0),
+      t = Math.min(b[i + 3], y1) - Math.max(b[i + 1], y0);
+    const hi = this.held[i >> 2];
+    return hi + h - (w > 0 && t > 0 ? Math.min(w * t, hi, h) : 0);
+  }
+
   private mergeInto(i: number, j: number): void {
     const b = this.boxes;
+    this.held[i >> 2] = this.heldTogether(i, b[j], b[j + 1], b[j + 2], b[j + 3], this.held[j >> 2]);
+    this.held.splice(j >> 2, 1);
     b[i] = Math.min(b[i], b[j]);
     b[i + 1] = Math.min(b[i + 1], b[j + 1]);
     b[i + 2] = Math.max(b[i + 2], b[j + 2]);
@@ -114,15 +143,4 @@ const area = (b: readonly number[], i: number) => (b[i + 2] - b[i]) * (b[i + 3] 
 
 function unionArea(b: readonly number[], i: number, x0: number, y0: number, x1: number, y1: number): number {
   return (Math.max(b[i + 2], x1) - Math.min(b[i], x0)) * (Math.max(b[i + 3], y1) - Math.min(b[i + 1], y0));
-}
-
-function worthMerging(
-  b: readonly number[],
-  i: number,
-  x0: number,
-  y0: number,
-  x1: number,
-  y1: number,
-): boolean {
-  return unionArea(b, i, x0, y0, x1, y1) <= MERGE_SLACK * (area(b, i) + (x1 - x0) * (y1 - y0));
 }

@@ -288,6 +288,14 @@ export class CanvasRenderer implements DrawContext {
     }
   }
 
+  /**
+   * Whether a device-pixel box lies wholly outside the screen region being repainted, with a pixel
+   * to spare for edges that land on whole pixels or are smoothed.
+   */
+  private outside(x0: number, y0: number, x1: number, y1: number): boolean {
+    return this.clipped !== null && !meets(this.clipped, x0 - 1, y0 - 1, x1 + 1, y1 + 1);
+  }
+
   resetTransform(): void {
     const { k, m } = this;
     this.transform(k * m.a, -k * m.b, k * m.c, -k * m.d, k * m.tx + this.ox, -k * m.ty + this.oy);
@@ -334,9 +342,8 @@ export class CanvasRenderer implements DrawContext {
         x1 = k * (m.a * (x + w) + m.tx) + this.ox;
       const y0 = -k * (m.d * (y + h) + m.ty) + this.oy,
         y1 = -k * (m.d * y + m.ty) + this.oy;
-      // A node's drawing meets the region, not each of its pictures (a spray of particles). The
-      // copy lands on whole pixels, up to one beyond its exact box.
-      if (this.clipped && !meets(this.clipped, x0 - 1, y0 - 1, x1 + 1, y1 + 1)) return;
+      // A node's drawing meets the region, not each of its pictures (a spray of particles).
+      if (this.outside(x0, y0, x1, y1)) return;
       const fade = Math.round(this.alpha * FADE_STEPS);
       const pic = this.pictures.scaled(frame, tint, Math.round(x1 - x0), Math.round(y1 - y0), fade);
       if (pic) {
@@ -348,6 +355,18 @@ export class CanvasRenderer implements DrawContext {
     }
     const s = this.source(frame, tint);
     if (!s || w === 0 || h === 0) return;
+    if (this.clipped) {
+      // Turned: the box around its corners.
+      const ax = k * m.a * w,
+        bx = k * m.c * h,
+        ay = -k * m.b * w,
+        by = -k * m.d * h;
+      const cx = k * (m.a * x + m.c * y + m.tx) + this.ox,
+        cy = -k * (m.b * x + m.d * y + m.ty) + this.oy;
+      const x0 = cx + Math.min(0, ax) + Math.min(0, bx),
+        y0 = cy + Math.min(0, ay) + Math.min(0, by);
+      if (this.outside(x0, y0, x0 + Math.abs(ax) + Math.abs(bx), y0 + Math.abs(ay) + Math.abs(by))) return;
+    }
     this.flipped();
     this.ctx.globalAlpha = this.alpha;
     // Negative sizes mirror the picture, as a negative scale would.
@@ -438,10 +457,20 @@ export class CanvasRenderer implements DrawContext {
     const ctx = this.ctx;
     this.transform(this.k, 0, 0, -this.k, this.ox, this.oy);
     ctx.fillStyle = frame ? this.average(frame, tint) : tint.toHEX();
-    // Quads between consecutive vertex pairs, each with its own opacity.
+    const { k, ox, oy } = this;
+    // Quads between consecutive vertex pairs, each with its own opacity; only those in the region.
     for (let i = 0; i + 3 < points.length; i += 2) {
-      ctx.globalAlpha = this.alpha * (alphas[i / 2] ?? 1);
       const [a, b, c, d] = [points[i], points[i + 1], points[i + 3], points[i + 2]];
+      if (
+        this.outside(
+          k * Math.min(a.x, b.x, c.x, d.x) + ox,
+          -k * Math.max(a.y, b.y, c.y, d.y) + oy,
+          k * Math.max(a.x, b.x, c.x, d.x) + ox,
+          -k * Math.min(a.y, b.y, c.y, d.y) + oy,
+        )
+      )
+        continue;
+      ctx.globalAlpha = this.alpha * (alphas[i / 2] ?? 1);
       ctx.beginPath();
       ctx.moveTo(a.x, a.y);
       ctx.lineTo(b.x, b.y);
