@@ -94,7 +94,7 @@ export async function boardPaint(browser, base, taps = 40) {
     const page = await context.newPage();
     await page.addInitScript((text) => localStorage.setItem("userdata", text), savedPlayer(1));
     await page.addInitScript(frameTimer);
-    await page.goto(new URL("index.html", base).href);
+    await page.goto(new URL("index.html?seed=1", base).href);
     await page.waitForFunction(() => {
       const walk = (n) => (n.name === "startBtn" && n.active) || n.children.some(walk);
       const t = window.__game?.tree();
@@ -138,6 +138,77 @@ export async function boardPaint(browser, base, taps = 40) {
   }
 }
 
+/**
+ * The same board held and stepped: one seeded game, 20 taps, 21 frames of 1/60 s after each, every
+ * frame's script and its raster (one pixel read back) timed apart. Every run paints the very same
+ * frames, so two builds compare on equal terms where the real-time run's mix of frames varies.
+ */
+export async function heldPaint(browser, base, taps = 20) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript((text) => localStorage.setItem("userdata", text), savedPlayer(1));
+    await page.goto(new URL("index.html?seed=1", base).href);
+    await page.waitForFunction(() => {
+      const walk = (n) => (n.name === "startBtn" && n.active) || n.children.some(walk);
+      const t = window.__game?.tree();
+      return t && walk(t);
+    });
+    await page.evaluate(() => window.__game.hold(true));
+    const start = await page.evaluate(() => {
+      const walk = (n) => (n.name === "startBtn" && n.active ? n : n.children.map(walk).find(Boolean));
+      const r = walk(window.__game.tree()).rect;
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    });
+    await page.touchscreen.tap(start.x, start.y);
+    await page.waitForFunction(() => {
+      window.__game.step(0.05);
+      return window.__game.scene === "huaGame";
+    });
+    await page.evaluate(() => window.__game.step(2.5));
+    const script = [],
+      raster = [],
+      area = [];
+    for (let i = 0; i < taps; i++) {
+      const at = await pickFlower(page);
+      if (at) await page.touchscreen.tap(at.x, at.y);
+      const frames = await page.evaluate(async () => {
+        const ctx = document.getElementById("GameCanvas").getContext("2d");
+        const out = [];
+        for (let f = 0; f < 21; f++) {
+          await new Promise((done) => requestAnimationFrame(done));
+          ctx.getImageData(0, 0, 1, 1);
+          const t0 = performance.now();
+          window.__game.step(1 / 60);
+          const t1 = performance.now();
+          ctx.getImageData(0, 0, 1, 1);
+          const { painted } = window.__game.paints;
+          out.push([t1 - t0, performance.now() - t1, painted / (ctx.canvas.width * ctx.canvas.height)]);
+        }
+        return out;
+      });
+      for (const [a, b, c] of frames) {
+        script.push(a);
+        raster.push(b);
+        area.push(c);
+      }
+    }
+    return {
+      script: stats(script),
+      raster: stats(raster),
+      total: stats(script.map((v, i) => v + raster[i])),
+      area: stats(area),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 /** The bench scene's frames with their drawing rasterised inside the timed window. */
 export async function labPaint(browser, base, frames = 600) {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
@@ -172,7 +243,11 @@ export async function paintFigures(browser, dist) {
   });
   try {
     const base = server.resolvedUrls.local[0];
-    return { board: await boardPaint(browser, base), lab: await labPaint(browser, base) };
+    return {
+      board: await boardPaint(browser, base),
+      held: await heldPaint(browser, base),
+      lab: await labPaint(browser, base),
+    };
   } finally {
     await server.close();
   }
@@ -180,7 +255,7 @@ export async function paintFigures(browser, dist) {
 
 const ms = (v) => `${v.toFixed(3)} ms`;
 
-export function printPaintFigures({ board, lab }) {
+export function printPaintFigures({ board, held, lab }) {
   console.log(
     `Game board: full level-1 board, 390x844 CSS px at DPR 2, a scripted player tapping every 0.35 s`,
   );
@@ -195,6 +270,13 @@ export function printPaintFigures({ board, lab }) {
   );
   console.log(
     `                besides the browser's own frame entry, ${ms(board.entry.mean)} on average in an empty callback`,
+  );
+  console.log(
+    `  held and stepped, the same ${held.total.n} frames every run: script median ${ms(held.script.median)}  p95 ${ms(held.script.p95)}; raster median ${ms(held.raster.median)}  p95 ${ms(held.raster.p95)}; both median ${ms(held.total.median)}  p95 ${ms(held.total.p95)}`,
+  );
+  const pct = (v) => `${(100 * v).toFixed(0)} %`;
+  console.log(
+    `                repainted share of the screen median ${pct(held.area.median)}  p95 ${pct(held.area.p95)}`,
   );
   console.log(`  bench scene, raster forced: median ${ms(lab.median)}  p95 ${ms(lab.p95)}`);
 }

@@ -20,6 +20,13 @@ const WHITE = 0xffffff;
 const rgbOf = (tint: Color) =>
   tint.isWhite() ? WHITE : (channel(tint.r) << 16) | (channel(tint.g) << 8) | channel(tint.b);
 
+/** A ready-scaled copy, with when it was last drawn and its device pixels. */
+interface Kept {
+  surf: Surface;
+  used: number;
+  area: number;
+}
+
 /**
  * The pictures the renderer draws frames from: tinted copies, made once each, and copies already
  * scaled to the device pixels they cover. A software canvas pays about four times as much for a
@@ -29,9 +36,9 @@ const rgbOf = (tint: Color) =>
 export class FrameCache {
   private tints = new Map<SpriteFrame, Map<number, Surface>>();
   private tintCount = 0;
-  private sized = new Map<SpriteFrame, Map<number, Surface>>();
-  /** every ready-scaled picture, least recently drawn first, with where it is kept */
-  private recent = new Map<Surface, [Map<number, Surface>, number]>();
+  private sized = new Map<SpriteFrame, Map<number, Kept>>();
+  /** copies drawn so far: a kept copy's `used` is the count when it was last drawn */
+  private uses = 0;
   private scaledPixels = 0;
   private picked = { src: null as unknown as CanvasImageSource, sx: 0, sy: 0 };
   private insets = new Map<SpriteFrame, readonly number[] | null>();
@@ -89,32 +96,36 @@ export class FrameCache {
     if (fade < FADE_STEPS && area > SMALL) return null;
     const key = ((fade * 0x1000000 + rgbOf(tint)) * 2048 + w) * 2048 + h;
     let bySize = this.sized.get(frame);
-    if (!bySize) this.sized.set(frame, (bySize = new Map<number, Surface>()));
+    if (!bySize) this.sized.set(frame, (bySize = new Map<number, Kept>()));
     const kept = bySize.get(key);
     if (kept) {
-      const where = this.recent.get(kept)!;
-      this.recent.delete(kept);
-      this.recent.set(kept, where);
-      return kept;
+      kept.used = ++this.uses;
+      return kept.surf;
     }
     const s = this.get(frame, tint);
     if (!s) return null;
-    for (const [old, [map, k]] of this.recent) {
-      if (this.scaledPixels + area <= SCALED_BUDGET) break;
-      this.recent.delete(old);
-      map.delete(k);
-      this.scaledPixels -= old.width * old.height;
-    }
+    if (this.scaledPixels + area > SCALED_BUDGET) this.evict(SCALED_BUDGET * 0.75 - area);
     const surf = this.makeSurface(w, h);
     const c = surf.getContext("2d") as CanvasRenderingContext2D;
     // The finer filter only where it shows (shrunk below half): it builds a whole atlas's mipmaps.
     if (w < frame.rect.w / 2 || h < frame.rect.h / 2) c.imageSmoothingQuality = "high";
     c.globalAlpha = fade / FADE_STEPS;
     c.drawImage(s.src, s.sx, s.sy, frame.rect.w, frame.rect.h, 0, 0, w, h);
-    bySize.set(key, surf);
-    this.recent.set(surf, [bySize, key]);
+    bySize.set(key, { surf, used: ++this.uses, area });
     this.scaledPixels += area;
     return surf;
+  }
+
+  /** Lets the least recently drawn copies go until no more than `pixels` are kept. */
+  private evict(pixels: number): void {
+    const all: [Map<number, Kept>, number, Kept][] = [];
+    for (const bySize of this.sized.values()) for (const [k, kept] of bySize) all.push([bySize, k, kept]);
+    all.sort((a, b) => a[2].used - b[2].used);
+    for (const [bySize, k, kept] of all) {
+      if (this.scaledPixels <= pixels) break;
+      bySize.delete(k);
+      this.scaledPixels -= kept.area;
+    }
   }
 
   /**
