@@ -85,6 +85,11 @@ describe("particle system", () => {
     };
     ps.draw(dc as unknown as DrawContext);
     expect(sizes).toEqual([10, 10]);
+    // A flight's item shrinks to nothing at its end.
+    ps.node.scale = 0;
+    sizes.length = 0;
+    ps.draw({ ...dc, matrix: ps.node.getWorldMatrix() } as unknown as DrawContext);
+    expect(sizes).toEqual([]);
   });
 
   it("fades particles from the start to the end colour's alpha, times the node's", () => {

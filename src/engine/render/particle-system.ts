@@ -187,6 +187,8 @@ export class ParticleSystem extends RenderComponent {
     // renderer keeps at their device size, where a turning node would have each one filtered.
     const m = dc.matrix;
     const k = Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
+    // A node shrunk to nothing shows none of them.
+    if (k === 0) return;
     // Dots are drawn in node space: free ones brought back there.
     const back = free && !this.spriteFrame ? m.invert() : null;
     const baseAlpha = dc.alpha;
