@@ -78,41 +78,48 @@ const pickFlower = (page) =>
     return hit && { x: hit.rect.x + hit.rect.width / 2, y: hit.rect.y + hit.rect.height / 2 };
   });
 
+/** A phone's browser context: 390 x 844 CSS px at DPR 2, touch. */
+const phoneContext = (browser) =>
+  browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+
+/**
+ * The seeded game for a player at level 1, its start button tapped: frames timed from the start
+ * with `timed`, the clock held before the tap with `held`.
+ */
+async function startLevel(context, base, { timed = false, held = false } = {}) {
+  const page = await context.newPage();
+  await page.addInitScript((text) => localStorage.setItem("userdata", text), savedPlayer(1));
+  if (timed) await page.addInitScript(frameTimer);
+  await page.goto(new URL("index.html?seed=1", base).href);
+  await page.waitForFunction(() => {
+    const walk = (n) => (n.name === "startBtn" && n.active) || n.children.some(walk);
+    const t = window.__game?.tree();
+    return t && walk(t);
+  });
+  if (held) await page.evaluate(() => window.__game.hold(true));
+  const start = await page.evaluate(() => {
+    const walk = (n) => (n.name === "startBtn" && n.active ? n : n.children.map(walk).find(Boolean));
+    const r = walk(window.__game.tree()).rect;
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  });
+  await page.touchscreen.tap(start.x, start.y);
+  return page;
+}
+
 /**
  * The full level-1 board at 390 x 844 CSS px, DPR 2, a scripted player tapping a flower every
  * 0.35 s; taps alternate between script-only and raster-forced windows, so both see the same mix
  * of flights, trails and customers. Then idle: nothing touched for 3 s, then 3 s of frames.
  */
 export async function boardPaint(browser, base, taps = 40) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await phoneContext(browser);
   try {
-    const page = await context.newPage();
-    await page.addInitScript((text) => localStorage.setItem("userdata", text), savedPlayer(1));
-    await page.addInitScript(frameTimer);
-    await page.goto(new URL("index.html?seed=1", base).href);
-    await page.waitForFunction(() => {
-      const walk = (n) => (n.name === "startBtn" && n.active) || n.children.some(walk);
-      const t = window.__game?.tree();
-      return t && walk(t);
-    });
-    const start = await page.evaluate(() => {
-      const walk = (n) => {
-        if (n.name === "startBtn" && n.active) return n;
-        for (const c of n.children) {
-          const hit = walk(c);
-          if (hit) return hit;
-        }
-        return null;
-      };
-      const r = walk(window.__game.tree()).rect;
-      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-    });
-    await page.touchscreen.tap(start.x, start.y);
+    const page = await startLevel(context, base, { timed: true });
     await page.waitForFunction(() => window.__game.scene === "huaGame", null, { timeout: 20000 });
     await page.waitForTimeout(2500); // the deal's scatter and the first customers
     for (let wait = 0; wait < 100 && !(await pickFlower(page)); wait++) await page.waitForTimeout(100);
@@ -144,28 +151,9 @@ export async function boardPaint(browser, base, taps = 40) {
  * frames, so two builds compare on equal terms where the real-time run's mix of frames varies.
  */
 export async function heldPaint(browser, base, taps = 20) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await phoneContext(browser);
   try {
-    const page = await context.newPage();
-    await page.addInitScript((text) => localStorage.setItem("userdata", text), savedPlayer(1));
-    await page.goto(new URL("index.html?seed=1", base).href);
-    await page.waitForFunction(() => {
-      const walk = (n) => (n.name === "startBtn" && n.active) || n.children.some(walk);
-      const t = window.__game?.tree();
-      return t && walk(t);
-    });
-    await page.evaluate(() => window.__game.hold(true));
-    const start = await page.evaluate(() => {
-      const walk = (n) => (n.name === "startBtn" && n.active ? n : n.children.map(walk).find(Boolean));
-      const r = walk(window.__game.tree()).rect;
-      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-    });
-    await page.touchscreen.tap(start.x, start.y);
+    const page = await startLevel(context, base, { held: true });
     await page.waitForFunction(() => {
       window.__game.step(0.05);
       return window.__game.scene === "huaGame";
