@@ -58,6 +58,7 @@ function toNumber(answer: string | undefined, fallback: number): number {
 
 export function createChannelBridge(host: BridgeHost): ChannelBridge {
   const handlers = new Map<string, Handler>();
+  const local = new Map<string, string>();
   const isAndroid = () => host.platform() === "android";
 
   const bridge: ChannelBridge = {
@@ -104,10 +105,13 @@ export function createChannelBridge(host: BridgeHost): ChannelBridge {
         console.error("channelBridge: handler of", msg.cmd, err);
       }
     },
+    // Without a shell its storage is the page's own, so a framing app's load reports still count.
     setLocalValue(key, value) {
+      if (!host.native()) return void local.set(key, value);
       bridge.invokeNative("context", { method: "setLocalValue", params: [key, value] });
     },
     getLocalValue(key) {
+      if (!host.native()) return local.get(key);
       return bridge.invokeNative("context", { method: "getLocalValue", params: key });
     },
     getPkgVer() {

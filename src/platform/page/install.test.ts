@@ -31,7 +31,15 @@ function fakeJSBridge(params: unknown, answers: Record<string, string> = {}) {
   };
 }
 
-function page(opts: { query?: string; userAgent?: string; shell?: ReturnType<typeof fakeJSBridge> } = {}) {
+function page(
+  opts: {
+    query?: string;
+    userAgent?: string;
+    shell?: ReturnType<typeof fakeJSBridge>;
+    /** what an app framework puts on the page */
+    app?: object;
+  } = {},
+) {
   const win = new Window({
     url: "https://game.test/index.html" + (opts.query ?? "?debug"),
     settings: {
@@ -40,6 +48,7 @@ function page(opts: { query?: string; userAgent?: string; shell?: ReturnType<typ
   });
   open.push(win);
   if (opts.shell) Object.assign(win, { JSBridge: opts.shell });
+  if (opts.app) Object.assign(win, opts.app);
   const clock = new SteppedClock();
   const quiet = { log: vi.fn(), warn: vi.fn(), info: vi.fn() };
   const out = installPage({
@@ -165,6 +174,30 @@ describe("the page in the Android shell", () => {
     p.out.ZuvezuZOV.showRewardVideo("video", earned);
     raise(p, "onAdClose", "RewardVideo");
     expect(earned).not.toHaveBeenCalled();
+  });
+});
+
+describe("the page framed in an app", () => {
+  it("asks the app for a rewarded video once the app reports one loaded, and rewards it once", () => {
+    const posted: unknown[] = [];
+    const p = page({
+      query: "",
+      app: { AppRuntime: {}, AppWebView: { postMessage: (m: unknown) => posted.push(m) } },
+    });
+    // The parent frame's messages reach the bridge as this text.
+    const fromApp = (cmd: string, data: string) =>
+      p.out.channelBridge.onRecvShellMsg(JSON.stringify({ cmd, data }));
+    const earned = vi.fn();
+    p.out.ZuvezuZOV.showRewardVideo("video", earned);
+    expect(posted.some((m) => JSON.stringify(m).includes("rewardVideoAd"))).toBe(false);
+
+    fromApp("onAdLoadSuccess", "RewardVideo");
+    p.out.ZuvezuZOV.showRewardVideo("video", earned);
+    expect(posted.at(-1)).toEqual({ data: { cmd: "rewardVideoAd", data: { id: "video" } } });
+    fromApp("onAdReward", "RewardVideo");
+    fromApp("onAdClose", "RewardVideo");
+    fromApp("onAdClose", "RewardVideo");
+    expect(earned.mock.calls.filter(([ok]) => ok)).toEqual([[true]]);
   });
 });
 
