@@ -2,6 +2,7 @@ import { Component, Label, director, registerComponent, type Node } from "../eng
 import { ConfigManager } from "../framework/ConfigManager.ts";
 import { Sound, audioType } from "../framework/Sound.ts";
 import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
+import { Tools } from "../framework/Tools.ts";
 import { ViewManager } from "../framework/ViewManager.ts";
 import { UserData } from "../flow/UserData.ts";
 import { gameModel } from "../flow/gameModel.ts";
@@ -22,7 +23,8 @@ export function levelFile(n: number): LevelData | null {
 /**
  * The level the queue plays, the same wherever a level is started. A file that cannot be played
  * must not stop the player: the queue turns until a playable file is at its head (the ones passed
- * over wait at the end); when none in it can be played, the first playable file goes in front.
+ * over wait at the end); when none in it can be played, a fresh cycle of the playable files goes in
+ * front, as when the queue runs out, so the same board does not come back level after level.
  * Either way the player is told once. Null only when no file at all can be played.
  */
 export function queuedLevel(): LevelData | null {
@@ -35,13 +37,18 @@ export function queuedLevel(): LevelData | null {
     file = queue[at];
     user.levelArr = [...queue.slice(at), ...queue.slice(0, at)];
   } else {
-    const last = gameModel.getInstance().zonJsonNum;
-    file = Array.from({ length: last }, (_, i) => i + 1).find((n) => levelFile(n) !== null);
-    if (file === undefined) {
+    const model = gameModel.getInstance();
+    const playable = Array.from({ length: model.zonJsonNum }, (_, i) => i + 1).filter(
+      (n) => levelFile(n) !== null,
+    );
+    if (playable.length === 0) {
       console.error("no level file can be played");
       return null;
     }
-    user.levelArr = [file, ...queue];
+    const cycle = playable.filter((n) => n >= model.suijiqishi);
+    const front = cycle.length > 0 ? Tools.shuffle(cycle) : playable;
+    file = front[0];
+    user.levelArr = [...front, ...queue];
   }
   console.error(`level file lv${queue[0]} cannot be played; playing lv${file} instead`);
   TipWarningComponent.instance?.showTip(LEVEL_SWAPPED_TIP);

@@ -58,22 +58,27 @@ function fresh(now: number): ProgressRecord {
 }
 
 const text = (v: unknown): string => (typeof v === "string" ? v : "");
-const flag = (v: unknown): boolean => (typeof v === "boolean" ? v : true);
+/** A flag; the text "false" (another client's copy) reads as false, anything else not a flag as true. */
+const flag = (v: unknown): boolean => (typeof v === "boolean" ? v : v !== "false");
 const time = (v: unknown, now: number): number =>
   typeof v === "number" && Number.isFinite(v) && v !== 0 ? v : now;
 /** Far beyond any player, and small enough that adding one still counts. */
 export const MAX_HUA_LV = 1_000_000;
 
+/** A number, also one written as text ("12"), so such a copy keeps its progress; else NaN. */
+const numeric = (v: unknown): number =>
+  typeof v === "number" ? v : typeof v === "string" && v.trim() !== "" ? Number(v) : NaN;
 /** A whole progress number from 1 to the cap; anything that is no number starts over at 1. */
 function level(v: unknown): number {
-  if (typeof v !== "number" || !Number.isFinite(v)) return 1;
-  return Math.min(MAX_HUA_LV, Math.max(1, Math.floor(v)));
+  const n = numeric(v);
+  if (!Number.isFinite(n)) return 1;
+  return Math.min(MAX_HUA_LV, Math.max(1, Math.floor(n)));
 }
 /** Numbers that can name a level file; one that names no loaded file is the lobby's to skip. */
-const isFileNumber = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v) && v >= 1;
+const isFileNumber = (n: number): boolean => Number.isInteger(n) && n >= 1;
 /** The valid entries of a queue; an empty or broken one would leave the game without a level to play. */
 function queue(v: unknown): number[] {
-  const files = Array.isArray(v) ? v.filter(isFileNumber) : [];
+  const files = Array.isArray(v) ? v.map(numeric).filter(isFileNumber) : [];
   return files.length > 0 ? files : fullQueue();
 }
 const names = (v: unknown): string[] =>
@@ -105,12 +110,25 @@ export class UserData extends UserVariable<ProgressRecord> {
   /** The fields the game computes with, checked once as loaded; a repair keeps the stored original aside. */
   private repairFields(): void {
     const d = this.data;
-    const before = JSON.stringify([d.huaLv, d.levelArr, d.dayFirstList]);
+    const fields = () =>
+      JSON.stringify([
+        d.huaLv,
+        d.levelArr,
+        d.dayFirstList,
+        d.huaFirst,
+        d.zhengdon,
+        d.isNewPlay,
+        d.isGetSceneRew,
+      ]);
+    const before = fields();
     d.huaLv = level(d.huaLv);
     d.levelArr = queue(d.levelArr);
     d.dayFirstList = names(d.dayFirstList);
-    if (JSON.stringify([d.huaLv, d.levelArr, d.dayFirstList]) !== before)
-      UserStorage.getInstance().keepOriginal();
+    d.huaFirst = flag(d.huaFirst);
+    d.zhengdon = flag(d.zhengdon);
+    d.isNewPlay = flag(d.isNewPlay);
+    d.isGetSceneRew = flag(d.isGetSceneRew);
+    if (fields() !== before) UserStorage.getInstance().keepOriginal();
   }
 
   private afterLoad(): void {

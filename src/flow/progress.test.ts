@@ -49,6 +49,7 @@ describe("a stored record with fields of the wrong kind", () => {
     ["abc", 1],
     [1e308, MAX_HUA_LV],
     [7.5, 7],
+    ["12", 12],
   ])("huaLv %j is read as %i, shows a number and still advances", (huaLv, expected) => {
     const user = restart({ huaLv, isNewData: false });
     expect(user.huaLv).toBe(expected);
@@ -61,7 +62,7 @@ describe("a stored record with fields of the wrong kind", () => {
   it.each([
     ["a text", "1,2,3", "vu3", Array.from({ length: 50 }, (_, i) => i + 1), []],
     ["an empty list", [], {}, Array.from({ length: 50 }, (_, i) => i + 1), []],
-    ["lists with bad entries", [7, "8", 0, 99, 2.5, 9], ["vu3", 5, null], [7, 99, 9], ["vu3"]],
+    ["lists with bad entries", [7, "8", 0, 99, 2.5, "", 9], ["vu3", 5, null], [7, 8, 99, 9], ["vu3"]],
   ])(
     "a queue and first-play marks given as %s keep what is usable",
     (_case, levelArr, dayFirstList, queue, marks) => {
@@ -72,6 +73,18 @@ describe("a stored record with fields of the wrong kind", () => {
       expect(JSON.parse(unreadable()!)[KEY].levelArr).toEqual(levelArr);
     },
   );
+
+  it.each([
+    ["false", false],
+    ["true", true],
+    [0, true],
+  ])("the tutorial flag %j is read as %j and stored as such", (huaFirst, expected) => {
+    restart({ huaLv: 12, huaFirst, isNewData: false });
+    expect(UserData.getInstance().data.huaFirst).toBe(expected);
+    UserData.getInstance().addDayFirst("vu12");
+    expect(stored().huaFirst).toBe(expected);
+    expect(JSON.parse(unreadable()!)[KEY].huaFirst).toBe(huaFirst);
+  });
 
   it("a well-formed record is kept as stored, with nothing set aside", () => {
     const user = restart({ huaLv: 40, levelArr: [40, 41], dayFirstList: ["vu40"], isNewData: false });

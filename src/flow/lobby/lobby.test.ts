@@ -100,7 +100,6 @@ describe("the start button and the game scene agree on the queue", () => {
   it.each([
     [[3, 4], 3, [3, 4], false],
     [[5, 6, 7, 8], 7, [7, 8, 5, 6], true],
-    [[5, 6], 1, [1, 5, 6], true],
   ])(
     "with the queue %j the start button plays file %i, the queue then %j, a tip %s",
     (queue, file, after, tip) => {
@@ -114,6 +113,28 @@ describe("the start button and the game scene agree on the queue", () => {
       expect(shown).toEqual(tip ? ["关卡文件缺失，已为你换一关"] : []);
     },
   );
+
+  it("with no playable file in the queue, a fresh cycle of the playable ones goes in front and the next level is another board", () => {
+    const { g, lobby } = openLobby(9, { levelArr: [5, 6] });
+    spoil();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const shown = tips();
+    lobby.startGame();
+    reach(g, "huaGame");
+    const queue = UserData.getInstance().levelArr;
+    expect(GameConstant.levelData).toBe(levelFile(queue[0]));
+    expect(queue.slice(-2)).toEqual([5, 6]);
+    const range = Array.from({ length: 49 }, (_, i) => i + 2).filter((n) => n !== 5 && n !== 6);
+    expect([...queue.slice(0, -2)].sort((a, b) => a - b)).toEqual(range);
+    expect(shown).toEqual(["关卡文件缺失，已为你换一关"]);
+
+    const first = queue[0];
+    gameModel.getInstance().passLevel();
+    obSdk.opneScene("huaGame");
+    reach(g, "huaGame");
+    expect(GameConstant.levelData).not.toBe(levelFile(first));
+    expect(shown).toHaveLength(1);
+  });
 
   it("the game scene opened straight (next level, replay) plays the same next playable file, and the lobby then agrees", () => {
     const { g } = openLobby(9, { levelArr: [5, 6, 7, 8] });
