@@ -36,6 +36,8 @@ export class huaNodeScript extends Component {
   huaColorArr = ["#ffffff", "#5D5D5D", "#454545", "#393939", "#2F2F2F", "#232323", "#1A1B1B", "#151515"];
   /** the tint last given by resColor */
   private tint = "";
+  /** the kind whose picture shows */
+  private shown = -1;
   /** set by the board that deals the piece */
   board: BoardDepth | null = null;
 
@@ -84,13 +86,18 @@ export class huaNodeScript extends Component {
 
   /** Shows the picture of the kind the piece holds; the reshuffle changes kinds at once and pictures later. */
   showType(): void {
+    this.shown = this._type;
     const sprite = this.node.getComponent(Sprite);
     if (sprite) sprite.spriteFrame = this.huaSF?.getByName("hua" + this._type) ?? null;
   }
 
-  /** The touch counts at its start; a covered piece ignores it. */
+  /**
+   * The touch counts at its start; a covered piece ignores it, and so does one still showing the
+   * kind a reshuffle took from it: the player taps the flower they see.
+   */
   touchNode(): void {
-    if (this._isTouch) GlobalEventManager.getInstance().emit(GameEvent.touchHua, this.node);
+    if (this._isTouch && this.shown === this._type)
+      GlobalEventManager.getInstance().emit(GameEvent.touchHua, this.node);
   }
 
   resColor(topDepth: number): void {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { Sprite } from "../engine/index.ts";
 import { GlobalEventManager, type BusEvent } from "../framework/GlobalEventManager.ts";
 import { ViewManager } from "../framework/ViewManager.ts";
 import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
@@ -247,6 +248,23 @@ describe("boosters", () => {
     expect(board.huaNodeList.map((p) => p.type).sort()).toEqual(before);
     const wanted = board.huaNodeList[0].type;
     expect(board.huaNodeList.filter((p) => p.isTouch && p.type === wanted).length).toBeGreaterThanOrEqual(3);
+  });
+
+  it("a touch during a reshuffle's gather waits for the flower's new picture: the flower shown is the one that flies", () => {
+    const g = bootHeadlessGame({ seed: 9 });
+    g.play(level([row(12), row(12, -40), row(12, -20)], 12, 4));
+    const { board } = parts(g);
+    videos(true);
+    const shows = (p: huaNodeScript) => p.node.getComponent(Sprite)!.spriteFrame?.name;
+    board.clickSorHua();
+    g.engine.step(0.1);
+    const swapped = board.huaNodeList.find((p) => p.isTouch && shows(p) !== "hua" + p.type)!;
+    swapped.touchNode();
+    expect(swapped.isNormal).toBe(true);
+    g.engine.step(0.35);
+    expect(shows(swapped)).toBe("hua" + swapped.type);
+    swapped.touchNode();
+    expect(swapped.isNormal).toBe(false);
   });
 
   it.each([
