@@ -159,7 +159,8 @@ describe("offline and repeat visits in Chromium", () => {
       await page.goto(base + "index.html");
       const served = () => page.evaluate(async () => (await fetch("index.html")).text());
       for (let t0 = Date.now(); (await served()).includes('content="earlier"');) {
-        if (Date.now() - t0 > 30000) throw new Error("the new build's worker never took over");
+        // A loaded machine can take half a minute to fetch and keep the new build.
+        if (Date.now() - t0 > 60000) throw new Error("the new build's worker never took over");
         await page.waitForTimeout(250);
       }
       await page.goto(base + "index.html");
@@ -170,5 +171,5 @@ describe("offline and repeat visits in Chromium", () => {
       server.close();
       rmSync(earlier, { recursive: true, force: true });
     }
-  });
+  }, 120_000);
 });

@@ -135,6 +135,42 @@ describe("scenes", () => {
     expect(director.loadScene("nope")).toBe(false);
   });
 
+  it("a scene launched during a frame, and a node activated in an update, are started before they are first drawn", () => {
+    const seen: string[] = [];
+    class FillsIn extends Component {
+      filled = false;
+      override start() {
+        this.filled = true;
+      }
+    }
+    class Opens extends Component {
+      override update() {
+        this.node.getChildByName("pop")!.active = true;
+      }
+    }
+    director.registerScene("C", () =>
+      buildScene("C", [
+        {
+          name: "Canvas",
+          components: [FillsIn, Opens],
+          children: [{ name: "pop", active: false, components: [FillsIn] }],
+        },
+      ]),
+    );
+    director.loadScene("C");
+    director.drawHook = (scene) => {
+      const canvas = scene.getChildByName("Canvas");
+      const pop = canvas?.getChildByName("pop");
+      seen.push(
+        `${canvas?.getComponent(FillsIn)?.filled}/${pop?.active ? pop.getComponent(FillsIn)!.filled : "-"}`,
+      );
+    };
+    engine.step();
+    engine.step();
+    director.drawHook = null;
+    expect(seen).toEqual(["true/-", "true/true"]);
+  });
+
   it("forgets persistent nodes that were destroyed", () => {
     const a = director.runSceneImmediate(buildScene("A", [{ name: "Persist" }]));
     const p = a.getChildByName("Persist")!;

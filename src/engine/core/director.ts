@@ -113,6 +113,9 @@ export class Director extends EventEmitter {
       engineClock.scheduler.update(dt);
       tweenManager.update(dt);
       lifecycle.updatePhase(dt, true);
+      // What came alive during the frame (a scene launched by a timer, a popup opened by a tap)
+      // starts before it is first drawn, so no frame shows it as laid out but not yet filled in.
+      lifecycle.startPhase();
     }
     // The frame's own steps run whatever one of them throws: the next frame must still come.
     try {
