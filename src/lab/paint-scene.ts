@@ -127,7 +127,7 @@ export function paintScene(): Scene {
           y: 560,
           width: 220,
           height: 220,
-          components: [Mask],
+          components: [comp(Mask, { radius: 30 })],
           children: [{ name: "big", scale: 2.2, components: [Sprite] }],
         },
         {

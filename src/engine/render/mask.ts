@@ -8,6 +8,8 @@ export class Mask extends Component implements Clipper {
   readonly clipsChildren = true;
   /** Flips to show everything outside instead; kept for layouts that want it. */
   inverted = false;
+  /** Rounds the rectangle's corners, in node units, to sit inside a rounded frame; touches keep the rectangle. */
+  radius = 0;
   override onEnable(): void {
     markMoved(this.node);
   }

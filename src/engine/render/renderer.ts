@@ -3,6 +3,7 @@ import type { Node } from "../core/node.ts";
 import { markDirty, renderState } from "../core/dirty.ts";
 import { view } from "../core/view.ts";
 import { Damage } from "./damage.ts";
+import { Mask } from "./mask.ts";
 import { Op, PaintList } from "./paint-list.ts";
 import { RepaintFlash } from "./repaint-flash.ts";
 import { FADE_STEPS, FrameCache } from "./frame-cache.ts";
@@ -244,7 +245,12 @@ export class CanvasRenderer implements DrawContext {
         this.t[0] = NaN;
         this.resetTransform();
         this.ctx.beginPath();
-        this.ctx.rect(-node.anchorX * node.width, -node.anchorY * node.height, node.width, node.height);
+        const x = -node.anchorX * node.width,
+          y = -node.anchorY * node.height;
+        const radius = node.getComponent(Mask)?.radius ?? 0;
+        // A host canvas without rounded rectangles keeps the square corners.
+        if (radius > 0 && this.ctx.roundRect) this.ctx.roundRect(x, y, node.width, node.height, radius);
+        else this.ctx.rect(x, y, node.width, node.height);
         this.ctx.clip();
         continue;
       }

@@ -25,6 +25,8 @@ const PLOT_X = [-180, 80, -50];
 const MARGIN_TOP = 125;
 const MARGIN_BOTTOM = 150;
 const WIDTH = 700;
+/** The grass's corners, rounded to follow the frame's inner edge. */
+const GRASS_RADIUS = 24;
 /** The view's top edge is this far above its origin, so content at this y is scrolled to the top. */
 const TOP = 717;
 /** How far the background reaches above the content, and how much taller than the content it is. */
@@ -67,7 +69,7 @@ export function gardenView(path: string, y: number, height: number, onScroll: Ev
         height,
         anchorY: 1 - TOP / height,
         components: [
-          Mask,
+          comp(Mask, { radius: GRASS_RADIUS }),
           comp(ScrollView, { content: ref(view + "/content"), horizontal: false, scrollEvents: [onScroll] }),
         ],
         children: [
