@@ -19,7 +19,7 @@ import { AdEvent, adEvents } from "./AdEvents.ts";
 const stretch = (extra: Partial<Widget> = {}) =>
   comp(Widget, { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true, ...extra });
 
-/** The tip: a dark band across the middle with a centred label. */
+/** The tip: a dark band across the middle with a centred label, in the game's warm ink. */
 export const FloatingTipPrefab = prefab({
   name: "floatingTip",
   width: 750,
@@ -36,9 +36,9 @@ export const FloatingTipPrefab = prefab({
           name: "shadow",
           width: 750,
           height: 100,
-          opacity: 160,
+          opacity: 215,
           components: [
-            comp(Graphics, { fillColor: "#000000" }),
+            comp(Graphics, { fillColor: "#4a3022" }),
             comp(Widget, { isAlignLeft: true, isAlignRight: true }),
           ],
         },
@@ -46,7 +46,7 @@ export const FloatingTipPrefab = prefab({
           name: "label",
           width: 700,
           height: 100,
-          components: [comp(Label, { string: "飘字提示", fontSize: 30, lineHeight: 32 })],
+          components: [comp(Label, { string: "飘字提示", fontSize: 34, lineHeight: 40, bold: true })],
         },
       ],
     },
