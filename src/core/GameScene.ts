@@ -556,19 +556,17 @@ export function gameScene(): Scene {
               components: [sprite("t1"), ScaleAllEff],
             },
             {
-              // Turned over so its pointer looks up: the tutorial's flowers lie at the top of the board,
-              // its tip just under their lower row; below them the board is empty.
+              // Its pointer looks up: the tutorial's flowers lie at the top of the board, its tip just
+              // under their lower row; below them the board is empty.
               name: "t2",
               active: false,
               y: BOARD_Y + 40,
-              scaleY: -1,
               components: [sprite("t2")],
               children: [
                 {
-                  // Upright again, in the middle of the bubble's body.
+                  // In the middle of the bubble's body, below the pointer.
                   name: "Label",
-                  y: 13,
-                  scaleY: -1,
+                  y: -13,
                   width: 184,
                   height: 64,
                   color: INK,

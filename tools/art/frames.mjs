@@ -618,10 +618,10 @@ add(
   220,
   130,
   path(
-    "M20,4 L200,4 Q216,4 216,20 L216,84 Q216,100 200,100 L124,100 L110,126 L96,100 L20,100 Q4,100 4,84 L4,20 Q4,4 20,4 Z",
+    "M20,126 L200,126 Q216,126 216,110 L216,46 Q216,30 200,30 L124,30 L110,4 L96,30 L20,30 Q4,30 4,46 L4,110 Q4,126 20,126 Z",
     `fill="${C.cream}" stroke="${C.ink}" stroke-width="4" stroke-linejoin="round"`,
-  ) + rect(16, 14, 188, 12, 6, `fill="#fff" opacity="0.8"`),
-  "tutorial step 2: hint bubble with a pointer at the bottom (the game writes the hint over it)",
+  ) + rect(16, 40, 188, 12, 6, `fill="#fff" opacity="0.8"`),
+  "tutorial step 2: hint bubble with a pointer at the top, up to the flowers (the game writes the hint over it)",
 );
 
 // ---------- customers ----------
