@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { find, hold, launch, open, pixel, centre, step, tree, waitForNode } from "./browser.ts";
 
@@ -67,4 +67,20 @@ describe("loading screen in Chromium", () => {
       await page.context().close();
     },
   );
+
+  it("on a phone with a notch and a home bar, the game keeps clear of both", async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets: { top: 44, bottom: 30 } });
+    await page.goto(new URL("index.html", inject("baseUrl")).href);
+    const frame = await waitForNode(page, "Canvas/maskProgress");
+    const canvas = await page.evaluate(() => {
+      const r = document.getElementById("GameCanvas")!.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom };
+    });
+    expect(canvas).toEqual({ top: 44, bottom: 844 - 30 });
+    expect(frame.rect.y).toBeGreaterThanOrEqual(44);
+    await context.close();
+  });
 });
