@@ -45,7 +45,7 @@ export function queuedLevel(): LevelData | null {
       console.error("no level file can be played");
       return null;
     }
-    const cycle = playable.filter((n) => n >= model.suijiqishi);
+    const cycle = model.cycle().filter((n) => levelFile(n) !== null);
     const front = cycle.length > 0 ? Tools.shuffle(cycle) : playable;
     file = front[0];
     user.levelArr = [...front, ...queue];

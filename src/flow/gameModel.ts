@@ -24,9 +24,13 @@ export class gameModel extends Singleton {
     return { type, step: (lv - 1) % 6, nowShowLevel: lv - (type - 1) };
   }
 
+  /** The files of one cycle of the queue after the first run, in order: suijiqishi … zonJsonNum. */
+  cycle(): number[] {
+    return Array.from({ length: this.zonJsonNum - this.suijiqishi + 1 }, (_, i) => this.suijiqishi + i);
+  }
+
   makeData(): void {
-    const queue = UserData.getInstance().levelArr;
-    for (let n = this.suijiqishi; n <= this.zonJsonNum; n++) queue.push(n);
+    UserData.getInstance().levelArr.push(...this.cycle());
   }
 
   /** Drops the head of the queue and refills a fresh random cycle when it runs empty; unsaved. */

@@ -4,6 +4,8 @@ import type { Node } from "./node.ts";
 export interface Clipper {
   readonly clipsChildren: boolean;
   readonly enabled: boolean;
+  /** the clip's corner radius in node units; 0 or none for square corners */
+  readonly radius?: number;
 }
 
 export function clipperOf(node: Node): Clipper | null {

@@ -45,10 +45,11 @@ export class Damage {
     y1 = Math.min(this.height, Math.ceil(y1));
     if (x1 <= x0 || y1 <= y0) return;
     const b = this.boxes;
+    const own = (x1 - x0) * (y1 - y0);
     // Into the first box it fits with well: most changes land where one changed just before.
     for (let i = 0; i < b.length; i += 4) {
-      if (this.worthMerging(i, x0, y0, x1, y1, (x1 - x0) * (y1 - y0))) {
-        this.held[i >> 2] = this.heldTogether(i, x0, y0, x1, y1, (x1 - x0) * (y1 - y0));
+      if (this.worthMerging(i, x0, y0, x1, y1, own)) {
+        this.held[i >> 2] = this.heldTogether(i, x0, y0, x1, y1, own);
         b[i] = Math.min(b[i], x0);
         b[i + 1] = Math.min(b[i + 1], y0);
         b[i + 2] = Math.max(b[i + 2], x1);
@@ -58,7 +59,7 @@ export class Damage {
     }
     if (b.length >= MAX_RAW * 4) this.collapse();
     b.push(x0, y0, x1, y1);
-    this.held.push((x1 - x0) * (y1 - y0));
+    this.held.push(own);
   }
 
   /** All boxes into their bounding box: so many changes that they are one region anyway. */

@@ -1,9 +1,9 @@
 import { Color, Mat } from "../core/math.ts";
 import type { Node } from "../core/node.ts";
+import { clipperOf } from "../core/traverse.ts";
 import { markDirty, renderState } from "../core/dirty.ts";
 import { view } from "../core/view.ts";
 import { Damage } from "./damage.ts";
-import { Mask } from "./mask.ts";
 import { Op, PaintList } from "./paint-list.ts";
 import { RepaintFlash } from "./repaint-flash.ts";
 import { FADE_STEPS, FrameCache } from "./frame-cache.ts";
@@ -247,7 +247,7 @@ export class CanvasRenderer implements DrawContext {
         this.ctx.beginPath();
         const x = -node.anchorX * node.width,
           y = -node.anchorY * node.height;
-        const radius = node.getComponent(Mask)?.radius ?? 0;
+        const radius = clipperOf(node)?.radius ?? 0;
         // A host canvas without rounded rectangles keeps the square corners.
         if (radius > 0 && this.ctx.roundRect) this.ctx.roundRect(x, y, node.width, node.height, radius);
         else this.ctx.rect(x, y, node.width, node.height);
