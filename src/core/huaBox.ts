@@ -12,6 +12,7 @@ import {
 import { GlobalEventManager } from "../framework/GlobalEventManager.ts";
 import { Sound } from "../framework/Sound.ts";
 import { Tools } from "../framework/Tools.ts";
+import { AdManager } from "../platform/AdManager.ts";
 import { SDKMgr } from "../platform/SDKMgr.ts";
 import { GameEvent, audioList } from "./GameConstant.ts";
 import { MotionTrail } from "./MotionTrail.ts";
@@ -180,6 +181,7 @@ export class huaBox extends Component {
   /** Plays the finished pot's effects, then tells the row the customer is served. */
   private complete(): void {
     Sound.Instance.play(audioList.huaOk);
+    AdManager.instance?.vibrate(false);
     this._type = -1;
     this.curHua = null;
     this.row.model.complete(this.at);

@@ -253,6 +253,7 @@ export class huaQipan extends Component {
     if (!isStuck(this.model, this.boxList.model, this.endList.model)) return;
     GameViewDef.fuhuoPop.data = { type: this.boxList.isHaveLock() ? 1 : 2 };
     this.isLosePop = true;
+    AdManager.instance?.vibrate(true);
     if (this.offTouch) this.offTouch.active = true;
     this.showInvite();
     this.scheduleOnce(() => ViewManager.getInstance().show(GameViewDef.fuhuoPop), 0.5);

@@ -12,6 +12,8 @@ import { AdManager, GameReportTyep, readAdConfig } from "./AdManager.ts";
 import { Platform, type AdapterSet } from "./Platform.ts";
 import { SDKMgr } from "./SDKMgr.ts";
 import { obSdk, type ReportingClient } from "./obSdk.ts";
+import { RewardVideoKS } from "./minigame/RewardVideoKS.ts";
+import { RewardVideoWX } from "./minigame/RewardVideoWX.ts";
 
 const g = globalThis as Record<string, unknown>;
 let engine: HeadlessEngine;
@@ -136,6 +138,37 @@ describe("rewarded video", () => {
     expect(facade).toHaveBeenCalled();
   });
 
+  // What hosts send for a failed video: their documented shapes, and what else they were seen to send.
+  it.each([
+    ["WeChat's error", "wx", { errMsg: "no advertisement", errCode: 1004 }],
+    ["Kuaishou's error", "ks", { code: 1004, msg: "no advertisement" }],
+    ["an Error", "wx", new Error("timeout")],
+    ["a bare text", "ks", "fail"],
+    ["nothing", "ks", undefined],
+    ["an object of no known shape", "ks", { reason: 3 }],
+  ])("a failed video shows the game's own tip, whatever the host sends: %s", async (_n, kind, error) => {
+    const ad = {
+      show: () => Promise.reject(error),
+      load: () => Promise.reject(error),
+      onClose() {},
+      offClose() {},
+      onError() {},
+      offError() {},
+      destroy() {},
+    };
+    const host = { createRewardedVideoAd: () => ad };
+    start(
+      { RewardVideo: ["unit"] },
+      { video: kind === "wx" ? new RewardVideoWX(host) : new RewardVideoKS(host) },
+    );
+    const cb = vi.fn();
+    ads.showRewardVideo(cb);
+    await settle();
+    await settle();
+    expect(errors).toEqual(["视频拉取失败，请稍候再试"]);
+    expect(cb).not.toHaveBeenCalled();
+  });
+
   it("an adapter's error without a message gets the fallback text", () => {
     start();
     ads.onRewardVideoErrListener("");
@@ -217,9 +250,10 @@ describe("in-level report lines", () => {
 
 describe("interstitial", () => {
   let created: { onClose?: () => void; destroyed: boolean }[];
-  function byteDance(showOk = true): void {
+  /** A host's interstitial ads, as every platform's adapter set hands them over. */
+  function adHost(showOk = true): AdapterSet {
     created = [];
-    g.tt = {
+    const interstitial = {
       createInterstitialAd: () => {
         const ad = {
           destroyed: false,
@@ -237,6 +271,7 @@ describe("interstitial", () => {
         return ad;
       },
     };
+    return { interstitial: interstitial as never };
   }
 
   async function request(): Promise<ReturnType<typeof vi.fn>> {
@@ -249,13 +284,12 @@ describe("interstitial", () => {
 
   it.each([
     ["within 60 s of start", true, ["id"], 59999],
-    ["outside ByteDance", false, ["id"], 60000],
+    ["on a page, or a platform without them", false, ["id"], 60000],
     ["with no ids", true, [], 60000],
     ["with an empty id", true, [""], 60000],
-  ])("%s it is refused without an ad", async (_name, tt, ids, waitMs) => {
-    byteDance();
-    if (!tt) delete g.tt;
-    start({ Interstitial: ids });
+  ])("%s it is refused without an ad", async (_name, hasAds, ids, waitMs) => {
+    const set = adHost();
+    start({ Interstitial: ids }, hasAds ? set : null);
     engine.shiftWallClock(waitMs);
     const cb = await request();
     expect(cb.mock.calls).toEqual([[false]]);
@@ -263,8 +297,7 @@ describe("interstitial", () => {
   });
 
   it("after a successful show the next is refused until 60 s after that show; close calls back true", async () => {
-    byteDance();
-    start({ Interstitial: ["a", "b"] });
+    start({ Interstitial: ["a", "b"] }, adHost());
     Random.seed(1);
     engine.shiftWallClock(60000);
     const first = await request();
@@ -280,8 +313,7 @@ describe("interstitial", () => {
   });
 
   it("a failed show calls back false and does not move the spacing", async () => {
-    byteDance(false);
-    start({ Interstitial: ["a"] });
+    start({ Interstitial: ["a"] }, adHost(false));
     engine.shiftWallClock(60000);
     expect((await request()).mock.calls).toEqual([[false]]);
     await request();
@@ -314,15 +346,27 @@ describe("follow, vibration, events", () => {
     expect(cb).toHaveBeenCalledWith(false);
   });
 
-  it("the saved vibration switch turns the framework's vibration off and on", () => {
-    start();
-    const vibrate = vi.fn();
-    g.zs = { vibrate };
+  it.each([
+    ["the framework's", "zs"],
+    ["the platform's", "set"],
+    ["the page host's", "page"],
+  ] as const)("the saved vibration switch turns %s vibration off and on, long and short", (_n, where) => {
+    const felt: string[] = [];
+    const set: AdapterSet = {
+      vibration: { vibrateLong: () => felt.push("long"), vibrateShort: (o) => felt.push("short " + o.type) },
+    };
+    start({}, where === "set" ? set : null);
+    if (where === "zs")
+      g.zs = { vibrate: (o: { isLong: boolean }) => felt.push(o.isLong ? "long" : "short") };
+    if (where === "page")
+      SDKMgr.mSDK = { vibrate: () => felt.push("long"), vibrateShort: () => felt.push("short") };
     Audio.vibrationSwitch!(false);
     ads.vibrate(true);
+    ads.vibrate(false);
     Audio.vibrationSwitch!(true);
     ads.vibrate(true);
-    expect(vibrate.mock.calls).toEqual([[{ isLong: true }]]);
+    ads.vibrate(false);
+    expect(felt).toEqual(["long", where === "set" ? "short medium" : "short"]);
   });
 
   it("is one emitter with the screens': what is emitted on the manager reaches the tips, and back", () => {

@@ -5,9 +5,9 @@ import { AdEventComponent } from "./AdEventComponent.ts";
 import { GameReportTyep, PlatformEvent, RewardVideoEvent } from "./AdConstant.ts";
 import { AdUtils } from "./AdUtils.ts";
 import { Platform, type AdConfigData, type AdapterSet } from "./Platform.ts";
-import { SDKMgr } from "./SDKMgr.ts";
+import { SDKMgr, type MiniGameServices } from "./SDKMgr.ts";
 import { obSdk } from "./obSdk.ts";
-import { hostObject } from "./minigame/hosts.ts";
+import { hostObject, type InterstitialAd } from "./minigame/hosts.ts";
 import type { GridGamePanel, TtHost } from "./minigame/platforms.ts";
 
 type Reward = (earned: boolean) => void;
@@ -23,7 +23,6 @@ interface MiniGameFramework {
   playVideo?(): Promise<boolean>;
   vibrate?(options: { isLong: boolean }): void;
 }
-type InterstitialAd = ReturnType<TtHost["createInterstitialAd"]>;
 const texts = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : [];
 const text = (value: unknown): string => (typeof value === "string" ? value : "");
@@ -60,8 +59,7 @@ export class AdManager extends AdEventComponent {
     AdManager.instance = this;
     this.adConfig = readAdConfig(this.config);
     this.selector = new Platform(this.adConfig);
-    const video = this.adapters?.video;
-    SDKMgr.miniGameVideo = video ? (done) => this.playAdapterVideo(video, done) : null;
+    SDKMgr.miniGame = this.adapters ? this.miniGameServices(this.adapters) : null;
     this.interstitialAd_time = director.now();
     Audio.vibrationSwitch = (on) => this.enableVibrate(on);
     if (Audio.instance) this.enableVibrate(Audio.instance.data.vibrate);
@@ -72,7 +70,29 @@ export class AdManager extends AdEventComponent {
     if (AdManager.instance !== this) return;
     AdManager.instance = null;
     Audio.vibrationSwitch = null;
-    SDKMgr.miniGameVideo = null;
+    SDKMgr.miniGame = null;
+  }
+
+  /** What the facade asks of a mini-game host, answered by this platform's adapters. */
+  private miniGameServices(set: AdapterSet): MiniGameServices {
+    const social = set.social;
+    return {
+      showRewardVideo: (done) =>
+        set.video ? this.playAdapterVideo(set.video, done) : this.onRewardVideoErrListener(""),
+      showInterstitial: (event) =>
+        this.showInterstitialAd((shown) => console.log(event, "interstitial", shown)),
+      share: social ? (text, done) => social.share(text, done) : null,
+      shortcut: () => this.addShortcut(),
+      vibrate: (isLong) => this.vibrate(isLong),
+      // Hosts' analytics take named fields: a plain value gets one.
+      trackEvent: (name, params) =>
+        this.report(
+          name,
+          params !== null && typeof params === "object"
+            ? (params as Record<string, unknown>)
+            : { value: params ?? "" },
+        ),
+    };
   }
 
   get platform(): Platform | null {
@@ -128,7 +148,9 @@ export class AdManager extends AdEventComponent {
           director.resume();
           AdUtils.resumeAllAnims();
         }
-        return this.onRewardVideoErrListener(message ?? "");
+        // The host's own words (an English code, an object) are for the log; the player reads the game's.
+        console.log("video failed:", message);
+        return this.onRewardVideoErrListener("");
       }
       this.rewardVideoClose();
       const watched = code === RewardVideoEvent.CloseReward;
@@ -156,13 +178,13 @@ export class AdManager extends AdEventComponent {
     const adId = ids.length ? ids[Random.range(0, ids.length - 1)] : "";
     const spaced = director.now() - this.interstitialAd_time >= INTERSTITIAL_SPACING_MS;
     console.log("adId:", adId, spaced);
-    const tt = hostObject<TtHost>("tt");
-    if (!tt?.createInterstitialAd || !adId || !spaced) return callback.call(target, false);
+    const host = this.adapters?.interstitial;
+    if (!host || !adId || !spaced) return callback.call(target, false);
     this.destroyInterstitial();
     director.setTimeout(() => {
       // A second request in the same frame must not leave the first ad alive.
       this.destroyInterstitial();
-      const ad = tt.createInterstitialAd({ adUnitId: adId });
+      const ad = host.createInterstitialAd({ adUnitId: adId });
       this.interstitial = ad;
       const onClose = () => {
         callback.call(target, true);
@@ -318,8 +340,16 @@ export class AdManager extends AdEventComponent {
     this.adapters?.open?.alert(title, content);
   }
 
+  /** The framework's vibration where a host supplies one, else the platform's, else the page's or the shell's. */
   vibrate(isLong = false): void {
-    if (this.vibrateEnabled) hostObject<MiniGameFramework>("zs")?.vibrate?.({ isLong });
+    if (!this.vibrateEnabled) return;
+    const zs = hostObject<MiniGameFramework>("zs");
+    const host = this.adapters?.vibration;
+    if (zs?.vibrate) zs.vibrate({ isLong });
+    else if (host && isLong) host.vibrateLong({ fail: () => {} });
+    else if (host) host.vibrateShort({ type: "medium", fail: () => {} });
+    else if (isLong) SDKMgr.vibrate();
+    else SDKMgr.vibrateShort();
   }
   enableVibrate(flag: boolean): void {
     this.vibrateEnabled = flag;

@@ -1,4 +1,5 @@
 import { sys } from "../engine/index.ts";
+import type { InterstitialHost, VibrationHost } from "./minigame/hosts.ts";
 
 export interface AdConfigData {
   GameName: string;
@@ -42,6 +43,11 @@ export interface AdapterSet {
     emit(event: string, params: unknown): void;
   };
   group?: { isSupport: boolean; joinGroup(groupId: string, callback: Callback<boolean>): void };
+  /** the host's interstitial ads */
+  interstitial?: InterstitialHost;
+  /** the host's share of the game to a chat, menu and buttons */
+  social?: { share(title: string, done?: Callback<boolean>): void };
+  vibration?: VibrationHost;
   quit?(): void;
 }
 

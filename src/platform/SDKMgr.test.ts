@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HeadlessEngine } from "../engine/backend/headless.ts";
 import { buildScene, Canvas, configureSys, director, screenCapture } from "../engine/index.ts";
 import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
-import { AUDIT_HOST, PlatformManager, SDKMgr, type PageHost } from "./SDKMgr.ts";
+import { AUDIT_HOST, PlatformManager, SDKMgr, type MiniGameServices, type PageHost } from "./SDKMgr.ts";
 
 const g = globalThis as Record<string, unknown>;
 let engine: HeadlessEngine;
@@ -194,6 +194,72 @@ describe("with a page host", () => {
   it("init calls the host's init before its login", () => {
     const { calls } = fakeHost();
     expect(calls.map((c) => c[0])).toEqual(["init", "login"]);
+  });
+});
+
+describe("on a mini-game host", () => {
+  function services() {
+    const calls: unknown[][] = [];
+    const rec =
+      (name: string) =>
+      (...args: unknown[]) =>
+        void calls.push([name, ...args]);
+    const mini: MiniGameServices = {
+      showRewardVideo: rec("video"),
+      showInterstitial: rec("interstitial"),
+      share: rec("share"),
+      shortcut: rec("shortcut"),
+      vibrate: rec("vibrate"),
+      trackEvent: rec("track"),
+    };
+    return { mini, calls };
+  }
+  afterEach(() => (SDKMgr.miniGame = null));
+
+  it("the host's own adverts, share, vibration and analytics answer the facade", () => {
+    const { mini, calls } = services();
+    SDKMgr.miniGame = mini;
+    const done = () => {};
+    SDKMgr.showInterstitial("interSetting");
+    SDKMgr.showInterstitial("");
+    SDKMgr.share(done, "data:image/jpeg;base64,x");
+    SDKMgr.invite("invite text", "data:image/jpeg;base64,x");
+    SDKMgr.shortcut();
+    SDKMgr.vibrate();
+    SDKMgr.vibrateShort();
+    SDKMgr.trackEvent("level", "3");
+    SDKMgr.showRewardVideo("video", done);
+    expect(calls).toEqual([
+      ["interstitial", "interSetting"],
+      ["interstitial", "video"],
+      ["share", "", done],
+      ["share", "invite text"],
+      ["shortcut"],
+      ["vibrate", true],
+      ["vibrate", false],
+      ["track", "level", "3"],
+      ["video", done],
+    ]);
+    expect(SDKMgr.canShare()).toBe(true);
+    expect(tip).not.toHaveBeenCalled();
+  });
+
+  it("a host that cannot share shows no social controls", () => {
+    SDKMgr.miniGame = { ...services().mini, share: null };
+    expect(SDKMgr.canShare()).toBe(false);
+  });
+
+  it("a page host keeps every call: the web page and the app shell are unchanged", () => {
+    const { mini, calls } = services();
+    SDKMgr.miniGame = mini;
+    const { calls: hostCalls } = fakeHost();
+    hostCalls.length = 0;
+    SDKMgr.showInterstitial("interOver");
+    SDKMgr.vibrate();
+    SDKMgr.share(() => {});
+    expect(SDKMgr.canShare()).toBe(false);
+    expect(calls).toEqual([]);
+    expect(hostCalls.map((c) => c[0])).toEqual(["showInterstitial", "vibrate", "canShare"]);
   });
 });
 

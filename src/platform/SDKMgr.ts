@@ -34,6 +34,20 @@ export interface PageHost {
   isEn?(): boolean;
 }
 
+/**
+ * What a mini-game host offers the facade, through the ad manager's adapter set: a mini-game
+ * package has no page host, and its own host's adverts, share and vibration answer instead.
+ */
+export interface MiniGameServices {
+  showRewardVideo(callback: RewardCallback): void;
+  showInterstitial(event: string): void;
+  /** null where the host cannot share the game to a chat */
+  share: ((text: string, callback?: (ok: boolean) => void) => void) | null;
+  shortcut(): void;
+  vibrate(isLong: boolean): void;
+  trackEvent(name: string, params?: unknown): void;
+}
+
 /** The publisher's server holding the audit configuration; fetched over TLS only. */
 export const AUDIT_HOST = "config.example-studio.com";
 const PRODUCT_SLUG = "vemo";
@@ -60,8 +74,8 @@ export class SDKMgr {
   static mVideoCallback: RewardCallback | null = null;
   static mUserId = "";
   static mAuditUrl = `https://${AUDIT_HOST}/games/${PRODUCT_SLUG}/config.json`;
-  /** A mini-game host's own rewarded video, which the ad manager offers when its platform has one. */
-  static miniGameVideo: ((callback: RewardCallback) => void) | null = null;
+  /** The mini-game host's services, which the ad manager offers when its platform has an adapter set. */
+  static miniGame: MiniGameServices | null = null;
 
   static init(): void {
     console.log("SDKMgr init");
@@ -90,30 +104,38 @@ export class SDKMgr {
     }
     const host = SDKMgr.mSDK;
     if (host?.showRewardVideo) host.showRewardVideo(name, callback);
-    else if (SDKMgr.miniGameVideo) SDKMgr.miniGameVideo(callback);
+    else if (SDKMgr.miniGame) SDKMgr.miniGame.showRewardVideo(callback);
     else TipWarningComponent.instance?.showTip("NO AD");
   }
 
   static showInterstitial(event?: string): void {
     const name = eventOrVideo(event);
+    const host = SDKMgr.host();
     if (isNativeAndroid() && !SDKMgr.isTest()) callNative(SDKMgr.mAndroidClass, "a", name);
-    else SDKMgr.host()?.showInterstitial?.(name);
+    else if (host) host.showInterstitial?.(name);
+    else SDKMgr.mini()?.showInterstitial(name);
   }
 
+  /** A mini-game host shares its own picture of the screen: it cannot read the image given. */
   static share(callback: (ok: boolean) => void, image?: string): void {
-    SDKMgr.host()?.share?.(callback, image);
+    const host = SDKMgr.host();
+    if (host) host.share?.(callback, image);
+    else SDKMgr.mini()?.share?.("", callback);
   }
 
   static canShare(): boolean {
-    return SDKMgr.host()?.canShare?.() === true;
+    const host = SDKMgr.host();
+    return host ? host.canShare?.() === true : !!SDKMgr.mini()?.share;
   }
 
   static shortcut(): unknown {
-    return SDKMgr.host()?.shortcut?.();
+    const host = SDKMgr.host();
+    return host ? host.shortcut?.() : SDKMgr.mini()?.shortcut();
   }
 
   static invite(text: string, image?: string): unknown {
-    return SDKMgr.host()?.invite?.(text, image);
+    const host = SDKMgr.host();
+    return host ? host.invite?.(text, image) : SDKMgr.mini()?.share?.(text);
   }
 
   static startRecord(): void {
@@ -145,7 +167,9 @@ export class SDKMgr {
   }
 
   static trackEvent(name: string, params?: unknown): void {
-    SDKMgr.host()?.trackEvent?.(name, params);
+    const host = SDKMgr.host();
+    if (host) host.trackEvent?.(name, params);
+    else SDKMgr.mini()?.trackEvent(name, params);
   }
 
   static login(callback: (code: number, userId: string, message: string) => void): void {
@@ -248,11 +272,17 @@ export class SDKMgr {
     return isNativeAndroid() ? undefined : SDKMgr.mSDK;
   }
 
+  /** A mini-game host's services, which a native build never reaches through the facade. */
+  private static mini(): MiniGameServices | null {
+    return isNativeAndroid() ? null : SDKMgr.miniGame;
+  }
+
   private static vibrateAs(kind: "long" | "short", onHost: (host: PageHost) => void): void {
     if (isNativeAndroid() && !SDKMgr.isTest()) callNative(SDKMgr.mAndroidClass, "c", kind);
     else {
       const host = SDKMgr.host();
       if (host) onHost(host);
+      else SDKMgr.mini()?.vibrate(kind === "long");
     }
   }
 }

@@ -20,12 +20,21 @@ export class View {
   /** CSS pixel offset of the visible area's bottom-left inside the frame */
   offsetX = 0;
   offsetY = 0;
+  /** CSS pixels at the frame's top and bottom that the game keeps clear of (a notch, a status or home bar) */
+  insetTop = 0;
+  insetBottom = 0;
   private listeners: (() => void)[] = [];
 
   setFrameSize(w: number, h: number, dpr = this.devicePixelRatio): void {
     this.frameWidth = w;
     this.frameHeight = h;
     this.devicePixelRatio = dpr;
+    this.update();
+  }
+
+  setInsets(top: number, bottom: number): void {
+    this.insetTop = Math.max(0, top);
+    this.insetBottom = Math.max(0, bottom);
     this.update();
   }
 
@@ -41,8 +50,15 @@ export class View {
   }
 
   private update(): void {
+    // The insets never take more than half the frame: a host's odd numbers must not leave no game.
+    const clear = Math.min(this.insetTop + this.insetBottom, this.frameHeight / 2);
+    const bottom =
+      this.insetTop + this.insetBottom > 0
+        ? (clear * this.insetBottom) / (this.insetTop + this.insetBottom)
+        : 0;
+    const height = this.frameHeight - clear;
     const sx = this.frameWidth / this.design.width;
-    const sy = this.frameHeight / this.design.height;
+    const sy = height / this.design.height;
     let scale: number;
     if (this.fitWidth && this.fitHeight) scale = Math.min(sx, sy);
     else if (this.fitWidth) scale = sx;
@@ -54,13 +70,10 @@ export class View {
       this.frameWidth / scale,
       this.fitWidth && this.fitHeight ? this.design.width : Infinity,
     );
-    const vh = Math.min(
-      this.frameHeight / scale,
-      this.fitWidth && this.fitHeight ? this.design.height : Infinity,
-    );
+    const vh = Math.min(height / scale, this.fitWidth && this.fitHeight ? this.design.height : Infinity);
     this.visible = new Size(vw, vh);
     this.offsetX = (this.frameWidth - vw * scale) / 2;
-    this.offsetY = (this.frameHeight - vh * scale) / 2;
+    this.offsetY = bottom + (height - vh * scale) / 2;
     markDirty();
     for (const cb of this.listeners) cb();
   }

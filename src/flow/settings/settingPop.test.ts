@@ -6,6 +6,7 @@ import { ViewManager } from "../../framework/ViewManager.ts";
 import { GameViewDef } from "../../core/GameConstant.ts";
 import { level, row } from "../../core/fixtures.ts";
 import { bootHeadlessGame, type HeadlessGame } from "../../core/harness.ts";
+import { AdManager } from "../../platform/AdManager.ts";
 import { SDKMgr } from "../../platform/SDKMgr.ts";
 import { obSdk } from "../../platform/obSdk.ts";
 import { UserData } from "../UserData.ts";
@@ -95,11 +96,11 @@ describe("which way out the popup offers", () => {
 
 describe("switches", () => {
   const sound = () => Audio.instance!.data;
-  // The stored value after one tap: a mute flag becomes true, the vibration switch false.
+  // The stored value after one tap: a mute flag becomes true, the vibration switch false; what each switch drives goes off.
   it.each([
     ["musicBtn", "musicOf", "UserAudioData", "musicMute", true, () => audioEngine.getMusicVolume()],
     ["effectBtn", "soundOf", "UserAudioData", "effectMute", true, () => audioEngine.getEffectsVolume()],
-    ["zdBtn", "zdOf", "vemo_20240314", "zhengdon", false, null],
+    ["zdBtn", "zdOf", "UserAudioData", "vibrate", false, () => Number(AdManager.instance!.vibrateEnabled)],
   ] as const)(
     "%s flips %s/%s, saves it and shows it; a second tap brings it back",
     (button, sw, record, field, afterTap, volume) => {

@@ -5,7 +5,6 @@ import { BaseView } from "../../framework/BaseView.ts";
 import { GameViewDef } from "../../core/GameConstant.ts";
 import { SDKMgr } from "../../platform/SDKMgr.ts";
 import { obSdk } from "../../platform/obSdk.ts";
-import { UserData } from "../UserData.ts";
 
 /** Opened from the lobby; the game scene opens it with type 2. */
 const FROM_LOBBY = 1;
@@ -60,11 +59,13 @@ export class settingPop extends BaseView {
     this.showState();
   }
 
-  /** Saved through the sound record: every save writes the whole map, the progress record with it. */
+  /** The sound record's switch, which the ad manager reads; the progress record's old flag stays as stored. */
   setZd(): void {
-    const data = UserData.getInstance().data;
-    data.zhengdon = !data.zhengdon;
-    Audio.instance?.save();
+    const sound = Audio.instance;
+    if (!sound) return;
+    sound.data.vibrate = !sound.data.vibrate;
+    Audio.vibrationSwitch?.(sound.data.vibrate);
+    sound.save();
     this.showState();
   }
 
@@ -76,7 +77,7 @@ export class settingPop extends BaseView {
     const sound = Audio.instance?.data;
     showSwitch(this.musicOf, !sound?.musicMute);
     showSwitch(this.soundOf, !sound?.effectMute);
-    showSwitch(this.zdOf, UserData.getInstance().data.zhengdon);
+    showSwitch(this.zdOf, sound?.vibrate !== false);
   }
 }
 registerComponent(settingPop, "settingPop");

@@ -4,10 +4,12 @@ import { restartAudio } from "./foreground.ts";
 import { GroupDB } from "./GroupWX.ts";
 import { LoginDB } from "./LoginWX.ts";
 import { OpenBD } from "./OpenWX.ts";
+import type { InterstitialHost, VibrationHost } from "./hosts.ts";
 import type { TtHost } from "./platforms.ts";
 import { RankDB } from "./RankWX.ts";
 import { RewardVideoBD } from "./RewardVideoBD.ts";
 import { ShareBD } from "./ShareBD.ts";
+import { ShareMenu } from "./ShareMenu.ts";
 import { UpdateBD } from "./UpdateWX.ts";
 
 /** The ByteDance (Douyin) mini-game's adapters. */
@@ -20,10 +22,14 @@ export class ApiBD implements AdapterSet {
   readonly login: LoginDB;
   readonly rank: RankDB;
   readonly group: GroupDB;
+  readonly interstitial: InterstitialHost;
+  readonly social: ShareMenu;
+  readonly vibration: VibrationHost;
 
   constructor(
     private readonly platform: TtHost,
     gameName: string,
+    shareTitle: string,
   ) {
     this.video = new RewardVideoBD(platform);
     this.open = new OpenBD(platform, gameName);
@@ -33,6 +39,9 @@ export class ApiBD implements AdapterSet {
     this.login = new LoginDB(platform);
     this.rank = new RankDB(platform, this.login);
     this.group = new GroupDB(platform, this.login);
+    this.interstitial = platform;
+    this.vibration = platform;
+    this.social = new ShareMenu(platform, shareTitle, { menus: ["share", "record"] });
     platform.onShow(() => {
       console.log("onShow");
       restartAudio();

@@ -1,17 +1,28 @@
 import type { AdapterSet } from "../Platform.ts";
 import { restartAudio } from "./foreground.ts";
+import type { InterstitialHost, VibrationHost } from "./hosts.ts";
 import type { QqHost } from "./platforms.ts";
+import { ShareMenu } from "./ShareMenu.ts";
 import { RewardVideoQQ } from "./RewardVideoQQ.ts";
 import { UpdateQQ } from "./UpdateWX.ts";
 
-/** The QQ mini-game's adapters: video and update only. */
+/** The QQ mini-game's adapters: video and update, and the host's own ads, share and vibration. */
 export class ApiQQ implements AdapterSet {
   readonly video: RewardVideoQQ;
   readonly update: UpdateQQ;
+  readonly interstitial: InterstitialHost;
+  readonly social: ShareMenu;
+  readonly vibration: VibrationHost;
 
-  constructor(private readonly platform: QqHost) {
+  constructor(
+    private readonly platform: QqHost,
+    shareTitle: string,
+  ) {
     this.video = new RewardVideoQQ(platform);
     this.update = new UpdateQQ(platform);
+    this.interstitial = platform;
+    this.vibration = platform;
+    this.social = new ShareMenu(platform, shareTitle, { withShareTicket: true });
     platform.onShow(restartAudio);
     platform.onAudioInterruptionEnd(restartAudio);
   }

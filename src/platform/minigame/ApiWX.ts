@@ -4,9 +4,11 @@ import { restartAudio } from "./foreground.ts";
 import { GroupWX } from "./GroupWX.ts";
 import { LoginWX } from "./LoginWX.ts";
 import { OpenWX } from "./OpenWX.ts";
+import type { InterstitialHost, VibrationHost } from "./hosts.ts";
 import type { WxHost } from "./platforms.ts";
 import { RankWX } from "./RankWX.ts";
 import { RewardVideoWX } from "./RewardVideoWX.ts";
+import { ShareMenu } from "./ShareMenu.ts";
 import { ShareWX } from "./ShareWX.ts";
 import { UpdateWX } from "./UpdateWX.ts";
 
@@ -20,10 +22,14 @@ export class ApiWX implements AdapterSet {
   readonly login: LoginWX;
   readonly rank: RankWX;
   readonly group: GroupWX;
+  readonly interstitial: InterstitialHost;
+  readonly social: ShareMenu;
+  readonly vibration: VibrationHost;
 
   constructor(
     private readonly platform: WxHost,
     gameName: string,
+    shareTitle: string,
   ) {
     this.video = new RewardVideoWX(platform);
     this.share = new ShareWX(platform);
@@ -33,6 +39,12 @@ export class ApiWX implements AdapterSet {
     this.login = new LoginWX(platform);
     this.rank = new RankWX(platform, this.login);
     this.group = new GroupWX(platform, this.login);
+    this.interstitial = platform;
+    this.vibration = platform;
+    this.social = new ShareMenu(platform, shareTitle, {
+      withShareTicket: true,
+      menus: ["shareAppMessage", "shareTimeline"],
+    });
     platform.onShow(() => {
       console.log("onShow");
       restartAudio();

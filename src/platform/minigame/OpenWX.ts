@@ -1,20 +1,20 @@
 import { sys } from "../../engine/index.ts";
-import type { OpenHost } from "./hosts.ts";
+import type { OpenHost, OpenHostBD } from "./hosts.ts";
 
-/** Analytics, the desktop shortcut, dialogs and vibration; also `OpenBD` on ByteDance. */
+/** Analytics, the desktop shortcut, dialogs and vibration; `OpenBD` on ByteDance differs in analytics only. */
 export class OpenWX {
   /** the game's display name, shared by every open adapter */
   static gameName = "";
 
   constructor(
-    private readonly platform: OpenHost,
+    protected readonly platform: OpenHost | OpenHostBD,
     gameName: string,
   ) {
     OpenWX.gameName = gameName;
   }
 
   report(name: string, params: Record<string, unknown>): void {
-    this.platform.reportAnalytics?.(name, params);
+    (this.platform as OpenHost).reportEvent?.(name, params);
   }
 
   /** iOS has no desktop shortcut to look for, so it always takes the missing branch. */
@@ -44,12 +44,20 @@ export class OpenWX {
   }
 
   vibrateLong(): void {
-    this.platform.vibrateLong();
+    this.platform.vibrateLong({ fail: () => {} });
   }
 
   vibrateShort(): void {
-    this.platform.vibrateShort();
+    this.platform.vibrateShort({ type: "medium", fail: () => {} });
   }
 }
 
-export { OpenWX as OpenBD };
+export class OpenBD extends OpenWX {
+  constructor(platform: OpenHostBD, gameName: string) {
+    super(platform, gameName);
+  }
+
+  override report(name: string, params: Record<string, unknown>): void {
+    (this.platform as OpenHostBD).reportAnalytics?.(name, params);
+  }
+}

@@ -1,5 +1,5 @@
 import { RewardVideoEvent } from "../AdConstant.ts";
-import { VideoAdapter, closeCode, listen, type VideoRequest } from "./video.ts";
+import { VideoAdapter, closeCode, errorText, listen, type VideoRequest } from "./video.ts";
 
 /** Kuaishou's ad object: its errors carry `code` and `msg`. */
 export interface KsVideoAd {
@@ -17,7 +17,7 @@ export interface KsVideoHost {
 
 const ksError = (error: unknown): [string, number | undefined] => {
   const e = (error ?? {}) as { code?: number; msg?: string };
-  return [typeof e.msg === "string" ? e.msg : String(error), e.code];
+  return [typeof e.msg === "string" ? e.msg : errorText(error), e.code];
 };
 
 /** Kuaishou's rewarded video: the previous ad destroyed without waiting, and no retry of any kind. */

@@ -1,10 +1,10 @@
 import { RewardVideoEvent } from "../AdConstant.ts";
 import type { HostError, VideoAd, VideoHost } from "./hosts.ts";
-import { VideoAdapter, closeCode, listen, onceFailure, type VideoRequest } from "./video.ts";
+import { VideoAdapter, closeCode, errorText, listen, onceFailure, type VideoRequest } from "./video.ts";
 
 export const hostErrorText = (error: unknown): [message: string, code: number | undefined] => {
   const e = (error ?? {}) as HostError;
-  return [typeof e.errMsg === "string" ? e.errMsg : String(error), e.errCode];
+  return [typeof e.errMsg === "string" ? e.errMsg : errorText(error), e.errCode];
 };
 
 /** WeChat's rewarded video: show, or load and show when the first show fails. */

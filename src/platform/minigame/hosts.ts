@@ -36,11 +36,23 @@ export interface ShortcutHost {
   addShortcut?(option: { success?: () => void; fail?: () => void }): void;
 }
 
-export interface OpenHost extends ShortcutHost {
+/** A `fail` handler is always given: without one some hosts answer with a promise that may reject. */
+export interface VibrationHost {
+  vibrateLong(option: { fail: () => void }): void;
+  /** WeChat asks how strong; the others ignore it */
+  vibrateShort(option: { type: "heavy" | "medium" | "light"; fail: () => void }): void;
+}
+
+export interface OpenHost extends ShortcutHost, VibrationHost {
+  /** WeChat's analytics call */
+  reportEvent?(name: string, params: Record<string, unknown>): void;
+  showModal(option: ModalOption): void;
+}
+
+/** ByteDance keeps the older name of the analytics call. */
+export interface OpenHostBD extends ShortcutHost, VibrationHost {
   reportAnalytics?(name: string, params: Record<string, unknown>): void;
   showModal(option: ModalOption): void;
-  vibrateLong(option?: object): void;
-  vibrateShort(option?: object): void;
 }
 
 export interface UpdateManager {
@@ -92,6 +104,26 @@ export interface ShowHost {
 
 export interface ShareHost extends ShowHost {
   shareAppMessage(option?: object): void;
+}
+
+/** An interstitial ad object; every host of the family hands out one of this shape. */
+export interface InterstitialAd {
+  load(): Promise<unknown>;
+  show(): Promise<unknown>;
+  onClose(listener: () => void): void;
+  offClose(listener?: () => void): void;
+  destroy(): unknown;
+}
+
+export interface InterstitialHost {
+  createInterstitialAd(option: { adUnitId: string }): InterstitialAd;
+}
+
+/** The host's share of the game to a chat: the menu's share, and the one a button starts. */
+export interface ShareMenuHost {
+  shareAppMessage(option: { title?: string; imageUrl?: string }): void;
+  showShareMenu?(option: object): unknown;
+  onShareAppMessage?(listener: () => { title?: string; imageUrl?: string }): void;
 }
 
 export interface QuitHost {

@@ -7,9 +7,12 @@ import type {
   GameRecorderBD,
   GameRecorderKS,
   HostError,
+  InterstitialHost,
   ModalOption,
+  ShareMenuHost,
   UpdateManager,
   VideoAd,
+  VibrationHost,
 } from "./hosts.ts";
 import type { KsVideoHost } from "./RewardVideoKS.ts";
 
@@ -23,7 +26,6 @@ interface ShortcutCalls {
 
 /** Calls the WeChat family's adapters make beyond the published WeChat interface. */
 interface WeChatFamilyExtras extends ShortcutCalls {
-  reportAnalytics?(name: string, params: Record<string, unknown>): void;
   openAwemeUserProfile?(option: { success?: () => void; fail?: (error: HostError) => void }): void;
   joinGroup?(option: { groupid: string; success?: () => void; fail?: (error: HostError) => void }): void;
   setUserGroup?(option: { groupId: string }): void;
@@ -43,6 +45,8 @@ interface ByteDanceGameCalls extends ShortcutCalls {
   getUpdateManager(): UpdateManager;
   getGameRecorderManager(): GameRecorderBD;
   shareAppMessage(option?: {
+    title?: string;
+    imageUrl?: string;
     channel?: string;
     templateId?: string;
     extra?: object;
@@ -51,6 +55,7 @@ interface ByteDanceGameCalls extends ShortcutCalls {
   }): void;
   onShow(listener: () => void): void;
   offShow(listener?: () => void): void;
+  onShareAppMessage(listener: () => { title?: string; imageUrl?: string }): void;
   getOpenDataContext(): { postMessage(message: object): void };
   setUserGroup?(option: { groupId: string }): void;
   joinGroup?(option: { groupid: string; success?: () => void; fail?: (error: HostError) => void }): void;
@@ -70,7 +75,7 @@ export type TtHost = Omit<typeof ByteDanceApi, "createRewardedVideoAd" | "getUpd
   MiniGameHost;
 
 /** Kuaishou: only what the game calls. */
-export interface KsHost extends KsVideoHost, MiniGameHost {
+export interface KsHost extends KsVideoHost, MiniGameHost, InterstitialHost, ShareMenuHost, VibrationHost {
   getGameRecorder(): GameRecorderKS;
   showModal(option: ModalOption): void;
 }

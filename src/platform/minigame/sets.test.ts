@@ -17,7 +17,7 @@ import { ApiBD } from "./ApiBD.ts";
 import { ApiKS } from "./ApiKS.ts";
 import { ApiQQ } from "./ApiQQ.ts";
 import { ApiWX } from "./ApiWX.ts";
-import { installAdapterSets } from "./install.ts";
+import { installAdapterSets, SHARE_TITLE } from "./install.ts";
 import { MomoyuApi } from "./MomoyuApi.ts";
 import { TwoTwoThree } from "./TwoTwoThree.ts";
 
@@ -46,6 +46,13 @@ function fakeHost() {
     onAudioInterruptionEnd: () => {},
     getGameRecorderManager: () => ({ onStart() {}, onStop() {}, onError() {} }),
     getGameRecorder: () => ({ on() {} }),
+    showShareMenu: vi.fn(),
+    onShareAppMessage: vi.fn(),
+    shareAppMessage: vi.fn(),
+    vibrateShort: vi.fn(),
+    vibrateLong: vi.fn(),
+    reportEvent: vi.fn(),
+    reportAnalytics: vi.fn(),
   };
 }
 
@@ -117,6 +124,39 @@ describe("the set for the host", () => {
     ads.quit();
     expect(wx.exitMiniProgram).toHaveBeenCalled();
   });
+});
+
+describe("the facade on each host", () => {
+  // Analytics go through the call each host's typings name; QQ and Kuaishou sets have none.
+  it.each([
+    ["wx", "reportEvent"],
+    ["tt", "reportAnalytics"],
+    ["qq", null],
+    ["ks", null],
+  ] as const)(
+    "%s: the share menu is set up, and share, vibration and analytics reach the host",
+    (name, report) => {
+      const host = fakeHost();
+      start({ [name]: host });
+      expect(host.showShareMenu).toHaveBeenCalledTimes(1);
+      expect(SDKMgr.canShare()).toBe(true);
+      if (name !== "ks") {
+        const menu = host.onShareAppMessage.mock.calls[0][0] as () => { title: string };
+        expect(menu().title).toBe(SHARE_TITLE);
+      }
+      SDKMgr.invite("来帮帮我");
+      SDKMgr.share(() => {});
+      expect(host.shareAppMessage.mock.calls).toEqual([[{ title: "来帮帮我" }], [{ title: SHARE_TITLE }]]);
+      SDKMgr.vibrateShort();
+      SDKMgr.vibrate();
+      expect(host.vibrateShort.mock.calls[0][0]).toMatchObject({ type: "medium" });
+      expect(host.vibrateLong).toHaveBeenCalledTimes(1);
+      SDKMgr.trackEvent("level", "3");
+      const reported = [...host.reportEvent.mock.calls, ...host.reportAnalytics.mock.calls];
+      expect(reported).toEqual(report ? [["level", { value: "3" }]] : []);
+      if (report) expect(host[report]).toHaveBeenCalled();
+    },
+  );
 });
 
 describe("rewarded videos on a host without the mini-game framework", () => {

@@ -90,6 +90,12 @@ export function listen<R, E>(
   };
 }
 
+/** Words for a failure of a shape the host does not document: a text, an Error, or nothing. */
+export function errorText(error: unknown): string {
+  if (typeof error === "string") return error;
+  return error instanceof Error ? error.message : "";
+}
+
 /** The close result's report: rewarded only when the player watched to the end. */
 export function closeCode(result?: { isEnded?: boolean } | null): VideoCode {
   return result?.isEnded === true ? RewardVideoEvent.CloseReward : RewardVideoEvent.Close;
