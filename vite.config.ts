@@ -8,6 +8,8 @@ export default defineConfig({
   publicDir: false,
   // What the loading screen reads before its bar moves: fetched with the page's script.
   plugins: [resourcesPlugin(["config/AdConfig.json"]), offlinePlugin()],
+  // The mini-game build sets it true (scripts/build-minigame.ts); here its code folds away.
+  define: { __MINIGAME__: "false" },
   build: {
     outDir: "dist",
     target: "es2020",

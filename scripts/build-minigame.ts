@@ -1,8 +1,18 @@
 // Writes a mini-game package that a host's developer tool opens as a project:
-//   npm run build:minigame -- wechat|douyin|qq|kuaishou [--out DIR] [--ad-config FILE]
+//   npm run build:minigame -- wechat|douyin|qq|kuaishou [--out DIR] [--ad-config FILE] [--debug]
 // --ad-config puts the publisher's ad-unit ids into the package without committing them.
-import { copyFileSync, existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+// --debug keeps the `__game` inspector and the log in, for testers; a player's package has neither.
+import {
+  copyFileSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  rmdirSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { dirname, join, relative, resolve, sep } from "node:path";
 import { build } from "vite";
 import { resourcesPlugin } from "./resources-plugin.ts";
 
@@ -43,18 +53,63 @@ function option(args: string[], name: string): string | undefined {
   return at >= 0 ? args[at + 1] : undefined;
 }
 
+/** Atlases only the partner's web host shows (its loading background, see src/flow/loading/art.ts). */
+const PARTNER_ATLASES = ["loadingAlt"];
+
 /**
- * Drops what only the web page reads: WebP twins of the PNG pictures (hosts' image loaders are
- * surest with PNG, which the backend loads) and the packed folders (the package reads files directly).
+ * What no host reads: WebP twins of the PNG pictures (hosts' image loaders are surest with PNG,
+ * which the backend loads), the packed folders (the package reads files directly), the web app's
+ * icons (only its manifest names them) and the partner's atlases.
  */
-function pruneWebOnly(dir: string): void {
+function webOnly(file: string, all: ReadonlySet<string>): boolean {
+  return (
+    file.startsWith("icons/") ||
+    file.endsWith(".pack.json") ||
+    (file.endsWith(".webp") && all.has(file.replace(/\.webp$/, ".png"))) ||
+    PARTNER_ATLASES.some((atlas) => file.startsWith(`textures/${atlas}.`))
+  );
+}
+
+/** The bundle files a package carries; the game's resource index is built from the same list. */
+function shipped(files: string[]): string[] {
+  const all = new Set(files);
+  return files.filter((file) => !webOnly(file, all));
+}
+
+function filesUnder(dir: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) pruneWebOnly(path);
-    else if (name.endsWith(".pack.json")) rmSync(path);
-    else if (name.endsWith(".webp") && existsSync(path.replace(/\.webp$/, ".png"))) rmSync(path);
+    if (statSync(path).isDirectory()) filesUnder(path, out);
+    else out.push(path);
   }
+  return out;
 }
+
+/**
+ * Prunes the package's copy of the bundle to what `shipped` keeps, and its atlas list to the atlases
+ * left, so nothing asks for one it lacks. Answers the bytes it removed.
+ */
+function pruneWebOnly(dir: string): number {
+  const files = filesUnder(dir).map((path) => relative(dir, path).split(sep).join("/"));
+  const keep = new Set(shipped(files));
+  let removed = 0;
+  for (const file of files.filter((f) => !keep.has(f))) {
+    const path = join(dir, file);
+    removed += statSync(path).size;
+    rmSync(path);
+    if (readdirSync(dirname(path)).length === 0) rmdirSync(dirname(path));
+  }
+  const list = join(dir, "textures/atlases.json");
+  if (keep.has("textures/atlases.json")) {
+    const atlases = JSON.parse(readFileSync(list, "utf8")) as string[];
+    const left = JSON.stringify(atlases.filter((a) => keep.has(`textures/${a}.json`)));
+    removed += statSync(list).size - Buffer.byteLength(left);
+    writeFileSync(list, left);
+  }
+  return removed;
+}
+
+const inMB = (bytes: number) => `${bytes} bytes (${(bytes / MB).toFixed(2)} MB)`;
 
 function sizeOf(path: string): number {
   const stat = statSync(path);
@@ -64,21 +119,29 @@ function sizeOf(path: string): number {
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
-  const name = args.find((a) => !a.startsWith("--") && !args[args.indexOf(a) - 1]?.startsWith("--"));
+  const name = args.find((a, i) => !a.startsWith("--") && !["--out", "--ad-config"].includes(args[i - 1]));
   const target = name ? TARGETS[name] : undefined;
   if (!name || !target) {
-    console.error(`usage: build-minigame ${Object.keys(TARGETS).join("|")} [--out DIR] [--ad-config FILE]`);
+    console.error(
+      `usage: build-minigame ${Object.keys(TARGETS).join("|")} [--out DIR] [--ad-config FILE] [--debug]`,
+    );
     process.exit(2);
   }
   const outDir = resolve(option(args, "--out") ?? join(root, "dist-minigame", name));
+  const debug = args.includes("--debug");
   await build({
     configFile: false,
     root,
     publicDir: false,
     logLevel: "warn",
-    plugins: [resourcesPlugin()],
-    // A library build leaves this alone; the game's dependencies read it.
-    define: { "process.env.NODE_ENV": JSON.stringify("production") },
+    plugins: [resourcesPlugin([], shipped)],
+    define: {
+      // A library build leaves this alone; the game's dependencies read it.
+      "process.env.NODE_ENV": JSON.stringify("production"),
+      // Folds away what only the web page runs: the level editor, the service worker, the partner's art.
+      __MINIGAME__: "true",
+      __MINIGAME_DEBUG__: JSON.stringify(debug),
+    },
     build: {
       outDir,
       emptyOutDir: true,
@@ -94,9 +157,13 @@ async function main(): Promise<void> {
         name: "flowerShop",
         fileName: () => "game.js",
       },
+      // A player's package drops the log calls (arguments still run); errors stay.
+      rolldownOptions: debug
+        ? {}
+        : { treeshake: { manualPureFunctions: ["console.log", "console.info", "console.warn"] } },
     },
   });
-  pruneWebOnly(join(outDir, "resources"));
+  const pruned = pruneWebOnly(join(outDir, "resources"));
   writeFileSync(join(outDir, "game.json"), JSON.stringify(GAME_JSON, null, 2) + "\n");
   writeFileSync(join(outDir, target.projectFile), JSON.stringify(target.project, null, 2) + "\n");
   const adConfig = option(args, "--ad-config");
@@ -107,7 +174,8 @@ async function main(): Promise<void> {
   const size = sizeOf(outDir);
   const within = size <= target.limitBytes;
   console.log(
-    `${name}: ${outDir} ${(size / MB).toFixed(2)} MB (game.js ${(sizeOf(join(outDir, "game.js")) / 1024).toFixed(0)} KB)` +
+    `${name}${debug ? " (debug)" : ""}: ${outDir} ${inMB(size)}, ${inMB(size + pruned)} before pruning` +
+      ` (game.js ${sizeOf(join(outDir, "game.js"))} bytes)` +
       `, main-package limit ${target.limitBytes / MB} MB${within ? "" : " EXCEEDED"}`,
   );
   if (!within) process.exit(1);

@@ -81,9 +81,13 @@ function firstPreloads(files: string[]): HtmlTagDescriptor[] {
 /**
  * Serves `resources/` at `/resources/` in dev, copies it next to the build with its packs, and gives the game
  * the bundle's file list as the module "virtual:resources-index". The page starts fetching the
- * `preload` files of the bundle with its script.
+ * `preload` files of the bundle with its script. `shipped` narrows that list to what a build that
+ * prunes its copy keeps, so the game never asks for a file it does not have.
  */
-export function resourcesPlugin(preload: string[] = []): Plugin {
+export function resourcesPlugin(
+  preload: string[] = [],
+  shipped: (files: string[]) => string[] = (files) => files,
+): Plugin {
   let outDir = "dist";
   return {
     name: "resources-bundle",
@@ -91,7 +95,9 @@ export function resourcesPlugin(preload: string[] = []): Plugin {
       return id === INDEX_ID ? "\0" + INDEX_ID : null;
     },
     load(id) {
-      return id === "\0" + INDEX_ID ? `export default ${JSON.stringify(listFiles(resourcesDir))};` : null;
+      return id === "\0" + INDEX_ID
+        ? `export default ${JSON.stringify(shipped(listFiles(resourcesDir)))};`
+        : null;
     },
     transformIndexHtml: {
       order: "post",

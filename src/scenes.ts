@@ -35,5 +35,10 @@ export const scenes: Record<string, () => Scene> = {
   Loading: loadingScene,
   huaGame: gameScene,
   Lobby: lobbyScene,
-  huabjGame: lazyScene("huabjGame", () => import("./editor/huabjScene.ts").then((m) => m.huabjScene)),
+  // The level editor is a testers' tool of the web page; a mini-game package does not carry it.
+  ...(typeof __MINIGAME__ !== "undefined" && __MINIGAME__
+    ? {}
+    : {
+        huabjGame: lazyScene("huabjGame", () => import("./editor/huabjScene.ts").then((m) => m.huabjScene)),
+      }),
 };

@@ -100,6 +100,11 @@ export interface MiniGameHost {
 export interface MiniGameOptions {
   /** where the resources bundle sits in the package */
   resourcesBase?: string;
+  /**
+   * Installs `__game`, which holds and steps the clock: a tester's package passes `installInspector`,
+   * a player's nothing, so its code is left out of the package.
+   */
+  inspector?: (hold: Hold) => void;
 }
 
 function hostOS(platform = "", system = ""): OS {
@@ -346,12 +351,12 @@ export function bootMiniGame(host: MiniGameHost, options: MiniGameOptions = {}):
     () => Date.now(),
     hold,
   );
-  installInspector(hold);
+  options.inspector?.(hold);
   return { renderer };
 }
 
 /** The same inspector the page build has, so one set of browser tests can drive either. */
-function installInspector(hold: Hold): void {
+export function installInspector(hold: Hold): void {
   (globalThis as { __game?: unknown }).__game = {
     hold(on = true) {
       hold.held = on;

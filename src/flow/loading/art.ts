@@ -6,8 +6,12 @@ const FIRST_ATLAS = "loading";
 /** The partner host's loading background, which no other host shows. */
 const PARTNER_ATLAS = "loadingAlt";
 
-/** Whether the loading screen shows the partner's own background. */
-export const partnerLoading = (): boolean => SDKMgr.isYYSDK();
+/**
+ * Whether the loading screen shows the partner's own background. Only the partner's web host has
+ * it; a mini-game package leaves its atlas out.
+ */
+export const partnerLoading = (): boolean =>
+  !(typeof __MINIGAME__ !== "undefined" && __MINIGAME__) && SDKMgr.isYYSDK();
 
 /** The atlases the loading screen itself shows. */
 export const isFirstArt = (name: string): boolean =>

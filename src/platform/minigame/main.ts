@@ -1,9 +1,13 @@
 // The mini-game build's entry: the host object takes the place of the page.
-import { bootMiniGame, type MiniGameHost } from "../../engine/backend/minigame.ts";
+import { bootMiniGame, installInspector, type MiniGameHost } from "../../engine/backend/minigame.ts";
 import { startGame } from "../../flow/loading/startGame.ts";
 import { hostObject } from "./hosts.ts";
 import { installAdapterSets } from "./install.ts";
 import type { KsHost, QqHost, TtHost, WxHost } from "./platforms.ts";
+
+// As the page does without `?debug`: a player's console gets only errors. The build also drops
+// these calls; this catches the ones passed around as values.
+if (!__MINIGAME_DEBUG__) console.log = console.warn = console.info = () => {};
 
 // In the order the ad manager tries them: some hosts also provide the wx object.
 const host: MiniGameHost | undefined =
@@ -16,7 +20,7 @@ if (!host) console.error("no mini-game host object");
 else start(host);
 
 function start(host: MiniGameHost): void {
-  bootMiniGame(host);
+  bootMiniGame(host, { inspector: __MINIGAME_DEBUG__ ? installInspector : undefined });
   installAdapterSets();
   startGame();
 }
