@@ -1,85 +1,28 @@
-import { execFileSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { rmSync } from "node:fs";
+import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { hold, launch, step, stepUntil, tree, type NodeInfo } from "./browser.ts";
+import { launch, step, stepUntil, tree, type NodeInfo } from "./browser.ts";
 import { savedPlayer } from "../../scripts/saved-player.mjs";
 import { kind, named, pieces, playable, tapAt, tapNamed, wanted } from "./board.ts";
+import { hostMembers } from "./host-members.ts";
+import { buildPackages, hostOpener, PACKAGES, UNIT_ID, type PackageName } from "./minigame-host.ts";
 
 const ROOT = resolve(import.meta.dirname, "../..");
-const HOST = "http://minigame.test/";
-const UNIT_ID = "adunit-test-1";
-/** What the host shows: a full-screen canvas and the package's game.js run as a plain script. */
-const HOST_PAGE = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<style>html,body{margin:0;height:100%;overflow:hidden}canvas{display:block;width:100vw;height:100vh;touch-action:none}</style>
-<canvas id="GameCanvas"></canvas><script src="game.js"></script>`;
-const TYPES: Record<string, string> = {
-  ".js": "text/javascript; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".png": "image/png",
-};
 
 let browser: Browser;
-let pkg: string;
+let work: string;
+let openHost: ReturnType<typeof hostOpener>;
 
 beforeAll(async () => {
-  const work = mkdtempSync(join(tmpdir(), "flower-minigame-"));
-  pkg = join(work, "wechat");
-  const adConfig = join(work, "AdConfig.json");
-  writeFileSync(
-    adConfig,
-    JSON.stringify({
-      GameName: "花花小店",
-      TemplateId: "",
-      Banner: [],
-      RewardVideo: [UNIT_ID],
-      Interstitial: [],
-    }),
-  );
-  execFileSync(
-    process.execPath,
-    ["--import", "tsx", "scripts/build-minigame.ts", "wechat", "--out", pkg, "--ad-config", adConfig],
-    { cwd: ROOT, stdio: "pipe" },
-  );
-  browser = await launch();
+  [work, browser] = await Promise.all([buildPackages(), launch()]);
+  openHost = hostOpener(browser, work);
 }, 120_000);
 
 afterAll(async () => {
   await browser?.close();
-  if (pkg) rmSync(resolve(pkg, ".."), { recursive: true, force: true });
+  if (work) rmSync(work, { recursive: true, force: true });
 });
-
-/** Opens the package in the fake host at a phone size, with that storage to start from. */
-async function openHost(storage: Record<string, string> = {}): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-  });
-  const page = await context.newPage();
-  page.on("pageerror", (err) => console.error("page error:", err.message));
-  await page.route(`${HOST}**`, (route) => {
-    const path = decodeURIComponent(new URL(route.request().url()).pathname).slice(1);
-    if (path === "" || path === "index.html")
-      return route.fulfill({ contentType: "text/html", body: HOST_PAGE });
-    const file = normalize(join(pkg, path));
-    if (!file.startsWith(pkg + sep) || !existsSync(file)) return route.fulfill({ status: 404 });
-    return route.fulfill({
-      contentType: TYPES[extname(file)] ?? "application/octet-stream",
-      body: readFileSync(file),
-    });
-  });
-  await page.addInitScript((items) => {
-    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
-  }, storage);
-  await page.addInitScript({ path: join(ROOT, "test/browser/fake-wx.js") });
-  await page.goto(HOST);
-  await hold(page);
-  return page;
-}
 
 /** A player past the tutorial, on level 40. */
 function returningPlayer(): Record<string, string> {
@@ -91,9 +34,60 @@ const layout = (root: NodeInfo) =>
     .map((p) => `${kind(p)}@${Math.round(p.rect.x)},${Math.round(p.rect.y)}`)
     .join();
 
+/** From the lobby into a level, with the opening scatter settled so only the player moves flowers. */
+async function startLevel(page: Page): Promise<void> {
+  await stepUntil(page, (r) => r.name === "Lobby" && named(r, "startBtn") !== null, "the lobby");
+  await tapNamed(page, "startBtn");
+  await stepUntil(page, (r) => r.name === "huaGame" && playable(r).length > 20, "the board");
+  await step(page, 4);
+}
+
+/**
+ * Members the game may look for and do without, by host, each where that host lacks it. Anything
+ * else refused is a call the game makes that the host does not have.
+ */
+const OPTIONAL_PROBES: Record<PackageName, string[]> = {
+  wechat: [
+    // the desktop shortcut, asked for before the game offers one; WeChat has none
+    "checkShortcut",
+  ],
+  qq: [],
+  douyin: [],
+  kuaishou: [
+    // the share menu, set up where a host has one; Kuaishou shares only by shareAppMessage
+    "showShareMenu",
+    "onShareAppMessage",
+  ],
+};
+
+/** Whether a host's video adapter tries a failed video again by itself. */
+const TRIES_AGAIN: Record<PackageName, boolean> = {
+  wechat: false,
+  qq: true,
+  douyin: true,
+  kuaishou: false,
+};
+
+describe("the hosts' members, read from their typings", () => {
+  it.each([
+    ["wx", ["createCanvas", "getWindowInfo", "reportEvent", "onShareAppMessage"], ["reportAnalytics"]],
+    ["qq", ["createCanvas", "onAudioInterruptionEnd"], ["reportAnalytics", "checkShortcut"]],
+    [
+      "tt",
+      ["createCanvas", "onShow", "createRewardedVideoAd", "reportAnalytics", "getUpdateManager"],
+      ["reportEvent", "getWindowInfo", "getGameRecorder", "inferSync"],
+    ],
+    ["ks", ["createCanvas", "getGameRecorder"], ["getGameRecorderManager", "reportEvent"]],
+  ] as const)("%s has %j and lacks %j", (host, has, lacks) => {
+    const members = hostMembers(host);
+    expect(members).toEqual(expect.arrayContaining([...has]));
+    for (const name of lacks) expect(members).not.toContain(name);
+  });
+});
+
 describe("the mini-game build in a fake WeChat host", () => {
   it("a new player plays the tutorial by taps and reaches the first full level", async () => {
-    const page = await openHost();
+    const page = await openHost("wechat");
     await stepUntil(page, (r) => r.name === "huaGame" && pieces(r).length === 6, "the tutorial board");
     await step(page, 2.5);
     for (let taps = 0; taps < 12; taps++) {
@@ -108,28 +102,79 @@ describe("the mini-game build in a fake WeChat host", () => {
     await page.screenshot({ path: join(ROOT, "test/browser/out/minigame-level1.png") });
     await page.context().close();
   });
+});
 
+describe.each(PACKAGES)("the %s mini-game in its fake host", (host) => {
   it("a booster's rewarded video acts only when the player watched it to the end", async () => {
-    const page = await openHost(returningPlayer());
-    await stepUntil(page, (r) => r.name === "Lobby" && named(r, "startBtn") !== null, "the lobby");
-    await tapNamed(page, "startBtn");
-    await stepUntil(page, (r) => r.name === "huaGame" && playable(r).length > 20, "the board");
-    // The opening scatter settles first, so only the booster moves flowers.
-    await step(page, 4);
-
+    const page = await openHost(host, { storage: returningPlayer() });
+    await startLevel(page);
     for (const [isEnded, changes] of [
       [false, false],
       [true, true],
     ] as const) {
       const before = layout(await tree(page));
-      const shows = await page.evaluate(() => (window as any).__fakeAd.shows);
+      const shows = await page.evaluate(() => (window as any).__fake.video.shows);
       await tapNamed(page, "sort");
-      await page.waitForFunction((n) => (window as any).__fakeAd.shows > n, shows);
-      await page.evaluate((ended) => (window as any).__fakeAd.close(ended), isEnded);
+      await page.waitForFunction((n) => (window as any).__fake.video.shows > n, shows);
+      await page.evaluate((ended) => (window as any).__fake.video.close(ended), isEnded);
       await step(page, 3);
       expect(layout(await tree(page)) !== before).toBe(changes);
     }
-    expect(await page.evaluate(() => (window as any).__fakeAd.unitIds)).toEqual([UNIT_ID, UNIT_ID]);
+    expect(await page.evaluate(() => (window as any).__fake.video.unitIds)).toEqual([UNIT_ID, UNIT_ID]);
+    await page.context().close();
+  });
+
+  it("a video that fails rewards nothing, is tried again only where the host's adapter does, and the next one plays", async () => {
+    const page = await openHost(host, { storage: returningPlayer() });
+    await startLevel(page);
+    const error = host === "kuaishou" ? { code: 1004, msg: "no ad" } : { errMsg: "no ad", errCode: 1004 };
+    const shows = () => page.evaluate(() => (window as any).__fake.video.shows as number);
+    for (const how of ["error event", "rejected show"] as const) {
+      const before = layout(await tree(page));
+      const played = await shows();
+      if (how === "rejected show")
+        await page.evaluate((e) => (window as any).__fake.video.rejectNextShow(e), error);
+      await tapNamed(page, "sort");
+      if (how === "error event") {
+        await page.waitForFunction((n) => (window as any).__fake.video.shows > n, played);
+        await page.evaluate((e) => (window as any).__fake.video.fail(e), error);
+      }
+      await step(page, 1);
+      const retried = (await shows()) > played + (how === "error event" ? 1 : 0);
+      expect(retried, how).toBe(TRIES_AGAIN[host]);
+      expect(layout(await tree(page)), how).toBe(before);
+      if (!retried) {
+        await tapNamed(page, "sort");
+        await page.waitForFunction((n) => (window as any).__fake.video.shows > n, played);
+      }
+      await page.evaluate(() => (window as any).__fake.video.close(true));
+      await step(page, 3);
+      expect(layout(await tree(page)) !== before, how).toBe(true);
+    }
+    await page.context().close();
+  });
+
+  it("asks the host only for members it has, or for optional ones it may lack", async () => {
+    const page = await openHost(host, { storage: returningPlayer() });
+    await startLevel(page);
+    for (let taps = 0; taps < 4; taps++) {
+      const root = await tree(page);
+      const next = playable(root).find((p) => wanted(root).includes(kind(p))) ?? playable(root)[0];
+      if (next) await tapAt(page, next);
+      await step(page, 0.5);
+    }
+    await page.evaluate(() => {
+      (window as any).__fake.hide();
+      (window as any).__fake.show();
+    });
+    await step(page, 1);
+    const { refused, unimplemented } = await page.evaluate(() => (window as any).__fake);
+    expect(
+      refused.filter((name: string) => !OPTIONAL_PROBES[host].includes(name)),
+      "refused",
+    ).toEqual([]);
+    // A member the host has but the fake leaves out would make the fake, not the game, fail.
+    expect(unimplemented, "unimplemented by the fake").toEqual([]);
     await page.context().close();
   });
 });
