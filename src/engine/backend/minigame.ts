@@ -65,6 +65,8 @@ export interface MiniGameHost {
     platform?: string;
     system?: string;
     language?: string;
+    /** the part of the window clear of a notch, a status bar and a home bar; some phones give none */
+    safeArea?: { top: number; bottom: number };
   };
   onTouchStart(listener: (event: HostTouchEvent) => void): void;
   onTouchMove(listener: (event: HostTouchEvent) => void): void;
@@ -100,6 +102,8 @@ export interface MiniGameHost {
 export interface MiniGameOptions {
   /** where the resources bundle sits in the package */
   resourcesBase?: string;
+  /** what shows where the game draws nothing, as a page's own colour does (a notch's strip) */
+  backdrop?: string;
   /**
    * Installs `__game`, which holds and steps the clock: a tester's package passes `installInspector`,
    * a player's nothing, so its code is left out of the package.
@@ -311,8 +315,16 @@ export function bootMiniGame(host: MiniGameHost, options: MiniGameOptions = {}):
   audioEngine.setBackend(new HostAudioBackend(host));
   setStoreBackend(new HostStore(host));
   setHttpBackend(new HostHttp(host));
-  host.onHide(() => audioEngine.pauseAll());
-  host.onShow(() => audioEngine.resumeAll());
+  // Away, the game stands still: a host may go on sending frames, which must not move or sound it.
+  const away = { held: false };
+  host.onHide(() => {
+    away.held = true;
+    audioEngine.pauseAll();
+  });
+  host.onShow(() => {
+    away.held = false;
+    audioEngine.resumeAll();
+  });
 
   // The first canvas a host makes is the screen; later ones are off screen.
   const screen = host.createCanvas() as unknown as HTMLCanvasElement;
@@ -321,7 +333,10 @@ export function bootMiniGame(host: MiniGameHost, options: MiniGameOptions = {}):
     screen,
     makeSurface as unknown as (w: number, h: number) => HTMLCanvasElement,
   );
+  if (options.backdrop) renderer.backdrop = options.backdrop;
   view.setFrameSize(info.windowWidth, info.windowHeight, info.pixelRatio || 1);
+  const safe = info.safeArea;
+  if (safe && safe.bottom > safe.top) view.setInsets(safe.top, info.windowHeight - safe.bottom);
   renderer.resize();
 
   const measure = makeSurface(1, 1).getContext("2d") as CanvasRenderingContext2D;
@@ -349,7 +364,11 @@ export function bootMiniGame(host: MiniGameHost, options: MiniGameOptions = {}):
   runFrameLoop(
     (frame) => nextFrame(frame),
     () => Date.now(),
-    hold,
+    {
+      get held() {
+        return hold.held || away.held;
+      },
+    },
   );
   options.inspector?.(hold);
   return { renderer };
@@ -364,6 +383,10 @@ export function installInspector(hold: Hold): void {
     step: stepSeconds,
     get scene() {
       return director.getScene()?.name ?? "";
+    },
+    /** engine seconds since boot: what a test reads to see the clock stand */
+    get time() {
+      return director.getTotalTime() / 1000;
     },
     tree() {
       const scene = director.getScene();

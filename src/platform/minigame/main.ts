@@ -20,7 +20,8 @@ if (!host) console.error("no mini-game host object");
 else start(host);
 
 function start(host: MiniGameHost): void {
-  bootMiniGame(host, { inspector: __MINIGAME_DEBUG__ ? installInspector : undefined });
+  // The web page's own colour shows in a notch's strip, as it does around the page's game.
+  bootMiniGame(host, { inspector: __MINIGAME_DEBUG__ ? installInspector : undefined, backdrop: "#f6e7d3" });
   installAdapterSets();
   startGame();
 }
