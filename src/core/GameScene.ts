@@ -306,6 +306,7 @@ function booster(
   frame: string,
   text: string,
   handler: MethodOf<huaQipan>,
+  data?: string,
 ): NodeSpec {
   return {
     name,
@@ -313,7 +314,7 @@ function booster(
     width: 112,
     height: 112,
     scale: 0.86,
-    components: [sprite(frame), click("Canvas/gameNode/qipan", huaQipan, handler)],
+    components: [sprite(frame), click("Canvas/gameNode/qipan", huaQipan, handler, data)],
     children: [{ name: "Label", y: -70, color: INK, components: [label(text, 26)] }],
   };
 }
@@ -519,28 +520,9 @@ export function gameScene(): Scene {
             booster("dabao", -215, "btnDabao", "打包一盆", "clickDabao"),
             booster("sort", 0, "btnSortHua", "花朵调整", "clickSorHua"),
             booster("clear", 215, "btnClearSlots", "清空格子", "clearEndList"),
-            {
-              name: "share",
-              x: -322,
-              active: false,
-              width: 96,
-              height: 96,
-              components: [
-                sprite("btnShare"),
-                click("Canvas/gameNode/qipan", huaQipan, "onButtonClick", "share"),
-              ],
-            },
-            {
-              name: "invite",
-              x: 322,
-              active: false,
-              width: 96,
-              height: 96,
-              components: [
-                sprite("btnInvite"),
-                click("Canvas/gameNode/qipan", huaQipan, "onButtonClick", "invite"),
-              ],
-            },
+            // Shown instead of the pack booster where the host shares.
+            { ...booster("share", -322, "btnShare", "分享", "onButtonClick", "share"), active: false },
+            { ...booster("invite", 322, "btnInvite", "邀请好友", "onButtonClick", "invite"), active: false },
           ],
         },
         {

@@ -283,6 +283,17 @@ export class huaQipan extends Component {
     if (this.shareButton) this.shareButton.active = can;
     if (this.inviteButton) this.inviteButton.active = can;
     if (this.packageButton) this.packageButton.active = !can;
+    spreadRow(this.packageButton?.parent ?? null);
   }
 }
 registerComponent(huaQipan, "huaQipan");
+
+const ROW_STEP = 215;
+const ROW_SPAN = 540;
+
+/** The row's shown buttons, left to right, evenly apart: a sharing host swaps one booster for two social buttons. */
+function spreadRow(row: Node | null): void {
+  const shown = (row?.children ?? []).filter((b) => b.active).sort((a, b) => a.x - b.x);
+  const step = Math.min(ROW_STEP, ROW_SPAN / Math.max(1, shown.length - 1));
+  shown.forEach((b, i) => (b.x = (i - (shown.length - 1) / 2) * step));
+}

@@ -38,6 +38,8 @@ export interface HostOptions {
   adConfig?: Partial<AdConfig>;
   /** the insets the host reports; without them the safe area is the whole window */
   safeArea?: { top: number; bottom: number; left?: number; right?: number };
+  /** the page's clock under the test's hand (`page.clock`), for spacings counted on the wall clock */
+  clock?: boolean;
 }
 
 /** What the host shows: a full-screen canvas and the package's game.js run as a plain script. */
@@ -118,6 +120,7 @@ export function hostOpener(browser: Browser, work: string) {
       },
     );
     await page.addInitScript({ path: join(ROOT, "test/browser/fake-host.js") });
+    if (options.clock) await page.clock.install();
     await page.goto(origin);
     const broken = await page.evaluate(() => (window as any).__fakeHostError as string | undefined);
     if (broken) throw new Error(broken);

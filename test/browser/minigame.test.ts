@@ -2,9 +2,9 @@ import { rmSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { launch, step, stepUntil, tree, type NodeInfo } from "./browser.ts";
+import { find, launch, step, stepUntil, tree, type NodeInfo } from "./browser.ts";
 import { savedPlayer } from "../../scripts/saved-player.mjs";
-import { kind, named, pieces, playable, tapAt, tapNamed, wanted } from "./board.ts";
+import { kind, named, pieces, playable, playUntilStuck, tapAt, tapNamed, wanted } from "./board.ts";
 import { hostMembers } from "./host-members.ts";
 import { buildPackages, hostOpener, PACKAGES, UNIT_ID, type PackageName } from "./minigame-host.ts";
 
@@ -41,6 +41,21 @@ async function startLevel(page: Page): Promise<void> {
   await stepUntil(page, (r) => r.name === "huaGame" && playable(r).length > 20, "the board");
   await step(page, 4);
 }
+
+/** Every text an active label of the screen shows. */
+function texts(root: NodeInfo): string[] {
+  const text = root.components.Label?._string;
+  const own = root.active && typeof text === "string" ? [text] : [];
+  return [...own, ...root.children.flatMap(texts)];
+}
+
+/** The host members the game called so far, by name. */
+const called = (page: Page, name: string) =>
+  page.evaluate(
+    (n) =>
+      (window as any).__fake.calls.filter((c: { name: string }) => c.name === n) as { args: unknown[] }[],
+    name,
+  );
 
 /**
  * Members the game may look for and do without, by host, each where that host lacks it. Anything
@@ -175,6 +190,114 @@ describe.each(PACKAGES)("the %s mini-game in its fake host", (host) => {
     ).toEqual([]);
     // A member the host has but the fake leaves out would make the fake, not the game, fail.
     expect(unimplemented, "unimplemented by the fake").toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe.each(PACKAGES)("the %s host's own adverts, share and pause", (host) => {
+  it.each([
+    ["with ids configured, an interstitial shows a second after settings opens", ["inter-1"], 1],
+    ["without ids, none is asked for", [], 0],
+  ])("%s", async (_n, ids, shown) => {
+    const page = await openHost(host, {
+      storage: returningPlayer(),
+      adConfig: { Interstitial: ids },
+      clock: true,
+    });
+    await stepUntil(page, (r) => r.name === "Lobby" && named(r, "setting") !== null, "the lobby");
+    // None in a run's first minute: the spacing counts from the start, on the wall clock.
+    await page.clock.fastForward(61_000);
+    await tapNamed(page, "setting");
+    await step(page, 1.2);
+    const ads = await page.evaluate(() => (window as any).__fake.interstitial);
+    expect([ads.created, ads.shows, ads.unitIds]).toEqual([shown, shown, ids]);
+    await page.context().close();
+  });
+
+  it("the share menu is set up, and the social buttons show and share", async () => {
+    const page = await openHost(host, { storage: returningPlayer() });
+    const lobby = await stepUntil(
+      page,
+      (r) => r.name === "Lobby" && named(r, "shareBtn") !== null,
+      "the lobby's share",
+    );
+    expect(named(lobby, "inviteBtn")).not.toBeNull();
+    const menu = await page.evaluate(() => (window as any).__fake.shareMessage());
+    // Kuaishou has no share menu to set up: its players share from the game's buttons.
+    if (host !== "kuaishou") {
+      expect((await called(page, "showShareMenu")).length).toBe(1);
+      expect(menu.title).toMatch(/花花小店/);
+    }
+    await tapNamed(page, "shareBtn");
+    await step(page, 0.3);
+    expect((await called(page, "shareAppMessage")).length).toBe(1);
+    await page.context().close();
+  });
+
+  it("while the player is away the clock stands and nothing new sounds", async () => {
+    const page = await openHost(host, { storage: returningPlayer() });
+    await stepUntil(page, (r) => r.name === "Lobby", "the lobby");
+    const time = () => page.evaluate(() => (window as any).__game.time as number);
+    const sounds = async () => (await called(page, "createInnerAudioContext")).length;
+    await page.evaluate(() => (window as any).__game.hold(false));
+    await page.evaluate(() => (window as any).__fake.hide());
+    const [t0, s0] = [await time(), await sounds()];
+    await page.waitForTimeout(600);
+    expect([await time(), await sounds()]).toEqual([t0, s0]);
+    await page.evaluate(() => (window as any).__fake.show());
+    await page.waitForFunction((t) => (window as any).__game.time > t + 0.2, t0);
+    await page.context().close();
+  });
+});
+
+describe("the WeChat host's phone", () => {
+  it("the game keeps clear of the status bar and the home bar the host reports", async () => {
+    const safeArea = { top: 47, bottom: 844 - 34 };
+    const page = await openHost("wechat", { storage: returningPlayer(), safeArea });
+    const root = await stepUntil(
+      page,
+      (r) => r.name === "Lobby" && named(r, "setting") !== null,
+      "the lobby",
+    );
+    const canvas = find(root, "Canvas")!;
+    expect(canvas.rect.y).toBeCloseTo(47, 0);
+    expect(canvas.rect.y + canvas.rect.height).toBeCloseTo(810, 0);
+    expect(named(root, "setting")!.rect.y).toBeGreaterThanOrEqual(47);
+    await startLevel(page);
+    const board = await tree(page);
+    expect(named(board, "setting")!.rect.y).toBeGreaterThanOrEqual(47);
+    const lowest = Math.max(...pieces(board).map((p) => p.rect.y + p.rect.height));
+    expect(lowest).toBeLessThanOrEqual(810);
+    await page.screenshot({ path: join(ROOT, "test/browser/out/minigame-safe-area.png") });
+    await page.context().close();
+  });
+
+  it("vibration is felt when a level gets stuck, and not once the player switches it off", async () => {
+    for (const on of [false, true]) {
+      const audio = { musicMute: false, effectMute: false, musicVolume: 1, effVolume: 1, vibrate: on };
+      const saved = JSON.parse(savedPlayer(40));
+      const page = await openHost("wechat", {
+        storage: { userdata: JSON.stringify({ ...saved, UserAudioData: audio }) },
+      });
+      await startLevel(page);
+      await playUntilStuck(page);
+      expect((await called(page, "vibrateLong")).length, `vibration ${on}`).toBe(on ? 1 : 0);
+      if (!on) expect(await called(page, "vibrateShort")).toEqual([]);
+      await page.context().close();
+    }
+  });
+
+  it.each([
+    ["WeChat's error event", { errMsg: "no advertisement", errCode: 1004 }],
+    ["a bare text", "fail"],
+    ["nothing", null],
+  ])("a failed video tips the game's own words, whatever the host sends: %s", async (_n, error) => {
+    const page = await openHost("wechat", { storage: returningPlayer() });
+    await startLevel(page);
+    await page.evaluate((e) => (window as any).__fake.video.rejectNextShow(e), error);
+    await tapNamed(page, "sort");
+    await step(page, 0.5);
+    expect(texts(await tree(page))).toContain("视频拉取失败，请稍候再试");
     await page.context().close();
   });
 });
