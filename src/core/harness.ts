@@ -51,6 +51,7 @@ export function bootHeadlessGame(
   UserData.instance = null;
   const model = gameModel.getInstance();
   model.isBianji = false;
+  model.backToPlayer();
   model.isDabao = false;
   ViewManager.getInstance().clearAllView();
 

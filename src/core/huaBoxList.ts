@@ -2,6 +2,7 @@ import { Component, Tween, registerComponent, tween, type Node } from "../engine
 import { GlobalEventManager } from "../framework/GlobalEventManager.ts";
 import { Random } from "../framework/Random.ts";
 import { Sound } from "../framework/Sound.ts";
+import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
 import { ViewManager } from "../framework/ViewManager.ts";
 import { gameModel } from "../flow/gameModel.ts";
 import { UserData } from "../flow/UserData.ts";
@@ -15,6 +16,10 @@ import { huaEnd } from "./huaEnd.ts";
 import { huaNodeScript } from "./huaNodeScript.ts";
 import { huaQipan } from "./huaQipan.ts";
 import { RowModel, type SeatMode } from "./rules/row.ts";
+
+const TEST_PLAY_WON = "测试通过！";
+/** long enough to read the tip over the empty board */
+const TEST_PLAY_BACK_S = 1.5;
 
 /** The queue of customers, the four pots they are served at, and the win. */
 export class huaBoxList extends Component {
@@ -91,9 +96,17 @@ export class huaBoxList extends Component {
     return this.endList.map((n) => n.getComponent(huaEnd)!).filter(Boolean);
   }
 
-  private win(): void {
+  /** The level is won: what follows depends on where the player stands. */
+  win(): void {
     this.iswin = true;
-    const { type, step } = gameModel.getInstance().checkNowType();
+    const model = gameModel.getInstance();
+    if (model.testPlayFrom) {
+      // A testers' play is not the player's: no level counted, no garden, no tutorial passed.
+      TipWarningComponent.instance?.showTip(TEST_PLAY_WON);
+      this.scheduleOnce(() => obSdk.opneScene(model.testPlayFrom), TEST_PLAY_BACK_S);
+      return;
+    }
+    const { type, step } = model.checkNowType();
     const user = UserData.getInstance();
     if (step === 4 && type <= 15) {
       GameViewDef.bossPop.data = { type };

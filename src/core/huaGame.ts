@@ -10,6 +10,7 @@ import { AdManager, GameReportTyep } from "../platform/AdManager.ts";
 import { obSdk } from "../platform/obSdk.ts";
 import { DefaultScene } from "../flow/loading/GlobalConfig.ts";
 import { playableLevel } from "./levelCheck.ts";
+import { huaBoxList } from "./huaBoxList.ts";
 import { GameConstant, GameViewDef, audioList, levelName, type LevelData } from "./GameConstant.ts";
 
 export const LEVEL_SWAPPED_TIP = "关卡文件缺失，已为你换一关";
@@ -65,7 +66,9 @@ export class huaGame extends Component {
     if (this.levelLb) this.levelLb.active = step !== 5;
     if (this.levelimg) this.levelimg.active = step === 5;
     const label = this.levelLb?.getComponent(Label);
-    if (label) label.string = "s" + nowShowLevel;
+    // A chosen level file shows its own number, not the player's.
+    const file = gameModel.getInstance().chosenFile;
+    if (label) label.string = "s" + (file || nowShowLevel);
     if (!gameModel.getInstance().isBianji) {
       GameConstant.levelData = queuedLevel();
       // Nothing to deal: an empty board would be a dead end, the lobby is not.
@@ -80,6 +83,8 @@ export class huaGame extends Component {
     Sound.Instance.play(audioList.huaBgm, true, audioType.Music);
     GameConstant.gameStartTime = director.now();
     this.scheduleOnce(() => TipWarningComponent.instance?.showLoading(false), 0.5);
+    // A test play of the editor's layout is not the player's level: no mark, no report.
+    if (gameModel.getInstance().testPlayFrom) return;
     const user = UserData.getInstance();
     const name = levelName(user.huaLv);
     const ads = AdManager.instance;
@@ -104,16 +109,9 @@ export class huaGame extends Component {
     obSdk.opneScene("huabjGame");
   }
 
-  /** Ends the level as a win without playing it. */
+  /** Ends the level as a win without playing it, as the row's own win would: a skipped tutorial is passed. */
   tiaoguo(): void {
-    const { type, step } = gameModel.getInstance().checkNowType();
-    if (step === 4 && type <= 15) {
-      GameViewDef.bossPop.data = { type };
-      ViewManager.getInstance().show(GameViewDef.bossPop);
-    } else {
-      GameViewDef.huaYuanPop.data = { type: 2 };
-      ViewManager.getInstance().show(GameViewDef.huaYuanPop);
-    }
+    this.node.getChildByPath("gameNode/gukeList")?.getComponent(huaBoxList)?.win();
   }
 }
 registerComponent(huaGame, "huaGame");

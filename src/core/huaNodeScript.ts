@@ -10,10 +10,10 @@ import {
 } from "../engine/index.ts";
 import { GlobalEventManager } from "../framework/GlobalEventManager.ts";
 import { Sound } from "../framework/Sound.ts";
-import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
 import { GameEvent, audioList } from "./GameConstant.ts";
 import { huaSpriteFrame } from "./huaSpriteFrame.ts";
 import { REST_SCALE, type BoardModel } from "./rules/board.ts";
+import { boardTip } from "./boardTip.ts";
 
 /** The board, as a piece sees it: it keeps the topmost playable depth and the rules' state. */
 export interface BoardDepth {
@@ -115,7 +115,7 @@ export class huaNodeScript extends Component {
   }
 
   touchLost(): void {
-    TipWarningComponent.instance?.showTip("没有空位了,用个道具试试?");
+    boardTip("没有空位了，用个道具试试？");
     const n = this.node;
     this.pulse?.stop();
     n.scale = REST_SCALE;

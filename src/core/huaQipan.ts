@@ -3,7 +3,6 @@ import { GlobalEventManager } from "../framework/GlobalEventManager.ts";
 import { Random } from "../framework/Random.ts";
 import { Sound } from "../framework/Sound.ts";
 import { Tools } from "../framework/Tools.ts";
-import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
 import { ViewManager } from "../framework/ViewManager.ts";
 import { UserData } from "../flow/UserData.ts";
 import { gameModel } from "../flow/gameModel.ts";
@@ -18,6 +17,7 @@ import { BoardModel, COVER_DISTANCE, NO_DEPTH, REST_SCALE } from "./rules/board.
 import { dealKinds } from "./rules/deal.ts";
 import { isStuck } from "./rules/loss.ts";
 import { KINDS } from "./rules/table.ts";
+import { boardTip } from "./boardTip.ts";
 
 const TUTORIAL_FLOWERS = 6;
 
@@ -205,7 +205,7 @@ export class huaQipan extends Component {
 
   clickDabao(): void {
     if ((this.boxList?.getBoxType() ?? -1) === -1) {
-      TipWarningComponent.instance?.showTip("别急,让花花飞一会");
+      boardTip("别急，让花花飞一会");
       return;
     }
     this.video("打包一盆", () => {
@@ -222,7 +222,7 @@ export class huaQipan extends Component {
 
   clearEndList(): void {
     if (!this.endList?.gethua()) {
-      TipWarningComponent.instance?.showTip("不需要清理");
+      boardTip("不需要清理");
       return;
     }
     this.video("清空格子", () => this.sweep());

@@ -312,7 +312,7 @@ describe("boosters", () => {
 
   it.each([
     ["clearEndList", "不需要清理"],
-    ["clickDabao", "别急,让花花飞一会"],
+    ["clickDabao", "别急，让花花飞一会"],
   ])("%s with nothing to do shows %s and asks for no video", (op, tip) => {
     const g = bootHeadlessGame();
     g.play(level([row(6)], 2, 1));

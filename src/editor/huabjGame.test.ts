@@ -325,6 +325,25 @@ describe("export and test play", () => {
     expect([back.nowIndex, back.maxIndex]).toEqual([2, 3]);
   });
 
+  it("a test play's win goes back to the editor and leaves the player's progress as it was", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const user = UserData.getInstance();
+    user.huaLv = 11;
+    const before = JSON.stringify([user.huaLv, user.levelArr, user.data]);
+    const ed = await openEditor();
+    numbers(3, 2, "0,1");
+    add(6);
+    ed.allNode[1].forEach((m, i) => m.setPosition(-250 + 100 * i, 40));
+    press("bottom/ceshi");
+    g.engine.until(() => director.getScene()!.name === "huaGame");
+    g.engine.step(1.5);
+    g.node("Canvas").getComponent(huaGame)!.tiaoguo();
+    g.engine.until(() => director.getScene()!.name === "huabjGame", 5);
+    expect(director.getScene()!.name).toBe("huabjGame");
+    expect(JSON.stringify([user.huaLv, user.levelArr, user.data])).toBe(before);
+    expect(tips).toContain("测试通过！");
+  });
+
   it("a layout exported by the editor loads in the game and the play-bot wins it", async () => {
     const log = vi.spyOn(console, "log").mockImplementation(() => {});
     const ed = await openEditor();

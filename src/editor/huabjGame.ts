@@ -233,7 +233,10 @@ export class huabjGame extends Component {
   /** "测试": plays the layout; a record the game would refuse stays in the editor with its tip. */
   ceshiBtn(): void {
     if (this.exportLevel().problem) return;
-    gameModel.getInstance().isBianji = true;
+    const model = gameModel.getInstance();
+    model.isBianji = true;
+    // A test play never counts as the player's: a win goes back to the editor.
+    model.testPlayFrom = "huabjGame";
     obSdk.opneScene("huaGame");
   }
 

@@ -16,7 +16,18 @@ export class gameModel extends Singleton {
   zonJsonNum = 50;
   suijiqishi = 2;
   isDabao = false;
+  /** the level to play is given (`levelData`), not the queue's head; stays set for the run */
   isBianji = false;
+  /** the scene an editor's test play goes back to when won; "" for the player's own levels */
+  testPlayFrom = "";
+  /** the level file the level select chose, shown instead of the player's level number; 0 for none */
+  chosenFile = 0;
+
+  /** Back in the player's world: no test play or chosen file is running any more. */
+  backToPlayer(): void {
+    this.testPlayFrom = "";
+    this.chosenFile = 0;
+  }
 
   checkNowType(): NowType {
     const lv = UserData.getInstance().huaLv;

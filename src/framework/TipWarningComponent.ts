@@ -10,6 +10,7 @@ import {
   type Node,
   prefab,
   type Prefab,
+  Tween,
   registerComponent,
   Widget,
 } from "../engine/index.ts";
@@ -110,6 +111,14 @@ export class TipWarningComponent extends Component {
     tip.show(text);
     // Above every view and the video overlay.
     tip.node.zIndex = MAX_ZINDEX;
+  }
+
+  /** Takes the floating tip off the screen at once. */
+  hideTip(): void {
+    const node = this.floatingTip?.node;
+    if (!node?.isValid) return;
+    Tween.stopAllByTarget(node);
+    node.active = false;
   }
 
   showLoading(visible: boolean): void {

@@ -1,5 +1,6 @@
 import { Canvas, director, instantiate, type Node, type Prefab } from "../engine/index.ts";
 import { Singleton } from "./Singleton.ts";
+import { TipWarningComponent } from "./TipWarningComponent.ts";
 import { ResManager } from "./ResManager.ts";
 import type { ViewConfig } from "./ViewConfig.ts";
 import { ViewCacheComponent, ViewExclusiveComponent } from "./ViewMarkers.ts";
@@ -38,6 +39,8 @@ export class ViewManager extends Singleton {
       def.isLoading = false;
       def.node = node;
       this.views.push(node);
+      // A tip about what lies under the popup must not cover what the popup offers.
+      TipWarningComponent.instance?.hideTip();
       if (exclusive ?? node.getComponent(ViewExclusiveComponent) !== null) this.below(node, false);
     };
     // A failed load may be asked for again later; it would otherwise stay "loading" for good.
@@ -79,6 +82,7 @@ export class ViewManager extends Singleton {
     const isExclusive = exclusive ?? node.getComponent(ViewExclusiveComponent) !== null;
     if (visible) {
       node.active = true;
+      TipWarningComponent.instance?.hideTip();
       if (isExclusive) this.below(node, false);
       return;
     }
@@ -94,6 +98,11 @@ export class ViewManager extends Singleton {
     const pop = node.getComponent(ViewPopUpComponent) ?? node.getComponentInChildren(ViewPopUpComponent);
     if (pop) pop.exit(finish);
     else finish();
+  }
+
+  /** Whether any popup is on screen. */
+  hasOpenView(): boolean {
+    return this.views.some((node) => node.isValid && node.activeInHierarchy);
   }
 
   isShow(def: ViewConfig): boolean {

@@ -42,6 +42,7 @@ export class Lobby extends Component {
   inviteButton: Node | null = null;
 
   override onLoad(): void {
+    gameModel.getInstance().backToPlayer();
     const audio = this.node.getChildByName("audio")?.getComponent(AudioComponent) ?? null;
     this.audio = audio;
     if (audio) loadEntryClip(audio, 0, audioList.huaBgm, () => audio.playByIndex(0));
@@ -94,7 +95,9 @@ export class Lobby extends Component {
     if (overlayUp()) return;
     const level = levelFile(Number(event.currentTarget?.name));
     if (!level) return TipWarningComponent.instance?.showTip(FILE_MISSING);
-    gameModel.getInstance().isBianji = true;
+    const model = gameModel.getInstance();
+    model.isBianji = true;
+    model.chosenFile = Number(event.currentTarget?.name);
     GameConstant.levelData = level;
     obSdk.opneScene(GAME_SCENE);
   }

@@ -208,6 +208,9 @@ describe("the level select", () => {
     const { g, lobby } = openLobby(9, { levelArr: [9, 10] });
     choose(g, lobby, 7);
     reach(g, "huaGame");
+    const shownLevel = () => g.node("Canvas/topBar/levelLb").getComponent(Label)!.string;
+    // The file being played, not the player's level 9.
+    expect(shownLevel()).toBe("s7");
     g.node("Canvas").getComponent(huaGame)!.tiaoguo();
     g.engine.until(() => GameViewDef.huaYuanPop.node?.getComponent(huaYuanPop)?.nextBtn?.active === true);
     expect(UserData.getInstance().huaLv).toBe(10);
@@ -219,6 +222,7 @@ describe("the level select", () => {
     g.node("Canvas").getComponent(Lobby)!.startGame();
     reach(g, "huaGame");
     expect(GameConstant.levelData).toBe(levelFile(10));
+    expect(shownLevel()).toBe("s" + gameModel.getInstance().checkNowType().nowShowLevel);
   });
 });
 

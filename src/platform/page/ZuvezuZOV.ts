@@ -2,10 +2,14 @@ import type { GlobalGame } from "./GlobalGame.ts";
 import type { PageClock } from "./types.ts";
 
 const nothing = (): void => {};
+const LONG_BUZZ_MS = 400;
+const SHORT_BUZZ_MS = 40;
 
 /** The page host the game's facade binds: ads go to the channel, social operations do nothing. */
 export function createPageHost(game: GlobalGame, clock: PageClock, random: () => number, doc: Document) {
   let startedAt = 0;
+  // The browser's own vibration where it has one; the game has already asked the player's switch.
+  const buzz = (ms: number) => void doc.defaultView?.navigator.vibrate?.(ms);
   return {
     init() {
       startedAt = clock.now();
@@ -29,8 +33,8 @@ export function createPageHost(game: GlobalGame, clock: PageClock, random: () =>
     invite: nothing,
     startRecord: nothing,
     stopRecord: nothing,
-    vibrate: nothing,
-    vibrateShort: nothing,
+    vibrate: () => buzz(LONG_BUZZ_MS),
+    vibrateShort: () => buzz(SHORT_BUZZ_MS),
     showToast: nothing,
     showLoading: nothing,
     hideLoading: nothing,
