@@ -65,6 +65,22 @@ describe("event bus", () => {
     expect(bus._events.has("x")).toBe(false);
   });
 
+  it("a handler that takes itself off, or a later one, during an emit: the rest of this emit runs as it stood", () => {
+    const bus = new EventBus<Loose>();
+    const heard: string[] = [];
+    const once = () => {
+      heard.push("once");
+      bus.off("huaOk", once);
+    };
+    const later = () => heard.push("later");
+    bus.on("huaOk", once);
+    bus.on("huaOk", () => heard.push("next"));
+    bus.on("huaOk", later);
+    bus.emit("huaOk");
+    bus.emit("huaOk");
+    expect(heard).toEqual(["once", "next", "later", "next", "later"]);
+  });
+
   it("a handler's nested emit completes before the next listener", () => {
     const bus = new EventBus<Loose>();
     const log: string[] = [];
