@@ -24,6 +24,8 @@ export const GameViewDef = {
   settingPop: new ViewConfig<Form>("settingPop", "prefabs"),
   UIRankView: new ViewConfig("UIRankView", "prefabs"),
   gameWinPop: new ViewConfig("gameWinPop", "prefabs"),
+  /** asks before a begun level is left for the lobby */
+  fanhuiPop: new ViewConfig("fanhuiPop", "prefabs"),
 };
 
 /** The puzzle's events on the global bus; each name is its own key. */

@@ -9,6 +9,7 @@ import { gameModel } from "../flow/gameModel.ts";
 import { AdManager, GameReportTyep } from "../platform/AdManager.ts";
 import { obSdk } from "../platform/obSdk.ts";
 import { DefaultScene } from "../flow/loading/GlobalConfig.ts";
+import { leaveGuard } from "../flow/popups/leaveGuard.ts";
 import { playableLevel } from "./levelCheck.ts";
 import { huaBoxList } from "./huaBoxList.ts";
 import { GameConstant, GameViewDef, audioList, levelName, type LevelData } from "./GameConstant.ts";
@@ -62,6 +63,8 @@ export class huaGame extends Component {
   levelimg: Node | null = null;
 
   override onLoad(): void {
+    // Leaving a begun level for the lobby, by button or by the host's back, asks first.
+    this.node.addComponent(leaveGuard);
     const { step, nowShowLevel } = gameModel.getInstance().checkNowType();
     if (this.levelLb) this.levelLb.active = step !== 5;
     if (this.levelimg) this.levelimg.active = step === 5;

@@ -102,6 +102,18 @@ export class UserData extends UserVariable<ProgressRecord> {
     return UserData.instance;
   }
 
+  /**
+   * A new player's record in place of this run's, on a map that has just started over. The cloud
+   * copy is written over with it rather than fetched: fetching would bring the old progress back.
+   */
+  static startOver(): UserData {
+    const user = new UserData();
+    UserData.instance = user;
+    user.data.isNewData = false;
+    user.saveOnTime();
+    return user;
+  }
+
   private constructor() {
     super("vemo_20240314", fresh(director.now()));
     this.repairFields();

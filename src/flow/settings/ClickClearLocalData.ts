@@ -1,8 +1,11 @@
 import { Component, registerComponent } from "../../engine/index.ts";
-import { StorageManager } from "../../framework/storage/StorageManager.ts";
 import { TipWarningComponent } from "../../framework/TipWarningComponent.ts";
+import { startAsNewPlayer } from "./newPlayer.ts";
 
-/** On a button: enough clicks in one opening empty the saved game. */
+/** The taps still needed, shown at each tap so the button never looks dead. */
+export const tapsLeftTip = (left: number): string => `再点${left}次清除存档`;
+
+/** On a button: enough clicks in one opening start the game over as a new player. */
 export class ClickClearLocalData extends Component {
   clickTime = 5;
   _time = 0;
@@ -13,10 +16,10 @@ export class ClickClearLocalData extends Component {
 
   private onClick(): void {
     this._time++;
-    if (this._time < this.clickTime) return;
+    const left = this.clickTime - this._time;
+    if (left > 0) return TipWarningComponent.instance?.showTip(tapsLeftTip(left));
     this._time = 0;
-    StorageManager.getInstance().clear();
-    TipWarningComponent.instance?.showTip("已清除存档，请重启游戏");
+    startAsNewPlayer();
   }
 }
 registerComponent(ClickClearLocalData, "ClickClearLocalData");

@@ -1,17 +1,19 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { audioEngine, director, type Node } from "../../engine/index.ts";
 import { Audio } from "../../framework/Audio.ts";
+import { AudioManager } from "../../framework/AudioManager.ts";
 import { TipWarningComponent } from "../../framework/TipWarningComponent.ts";
 import { ViewManager } from "../../framework/ViewManager.ts";
 import { GameViewDef } from "../../core/GameConstant.ts";
 import { level, row } from "../../core/fixtures.ts";
+import { huaQipan } from "../../core/huaQipan.ts";
 import { bootHeadlessGame, type HeadlessGame } from "../../core/harness.ts";
 import { AdManager } from "../../platform/AdManager.ts";
 import { SDKMgr } from "../../platform/SDKMgr.ts";
 import { obSdk } from "../../platform/obSdk.ts";
 import { UserData } from "../UserData.ts";
-
-const CLEARED = "已清除存档，请重启游戏";
+import { tapsLeftTip } from "./ClickClearLocalData.ts";
+import { CLEARED_TIP } from "./newPlayer.ts";
 
 /** The first node of that name anywhere in the running scene. */
 function find(name: string, from: Node = director.getScene()!): Node | null {
@@ -31,12 +33,16 @@ function open(g: HeadlessGame, data: Record<string, unknown>): Node {
   return GameViewDef.settingPop.node!;
 }
 
-/** The game scene's own settings button. */
-function openFromGame(g: HeadlessGame): Node {
-  g.play(level([row(6)], 2, 1));
+/** The game scene's own settings button, on the scene that runs. */
+function openFromSettingsButton(g: HeadlessGame): Node {
   g.engine.tap(find("setting")!);
   g.engine.step(0.5);
   return GameViewDef.settingPop.node!;
+}
+
+function openFromGame(g: HeadlessGame): Node {
+  g.play(level([row(6)], 2, 1));
+  return openFromSettingsButton(g);
 }
 
 const at = (pop: Node, path: string) => pop.getChildByPath(path)!;
@@ -138,48 +144,58 @@ describe("switches", () => {
 });
 
 describe("clearing the save", () => {
-  /** A game that has saved once, with the lobby's popup open. */
+  /** A returning player at progress 7 with music muted, the lobby's popup open. */
   function saved() {
-    const g = bootHeadlessGame();
+    const g = bootHeadlessGame({ stored: { vemo_20240314: { huaFirst: false, isNewData: false } } });
     UserData.getInstance().huaLv = 7;
-    expect(stored(g)).not.toBeNull();
+    UserData.getInstance().addDayFirst("vu7");
+    AudioManager.getInstance().setMusicMute(true);
+    Audio.instance!.save();
     return { g, pop: open(g, { type: 1 }), seen: tips() };
   }
 
-  it.each([
-    [4, false],
-    [5, true],
-  ])("%i clicks: cleared %s", (clicks, cleared) => {
+  it("each of the first four clicks says how many are left, and keeps the save", () => {
     const { g, pop, seen } = saved();
-    tap(g, pop, "di/clearLevelData", clicks);
-    expect(stored(g) === null).toBe(cleared);
-    expect(seen).toEqual(cleared ? [CLEARED] : []);
+    tap(g, pop, "di/clearLevelData", 4);
+    expect(seen).toEqual([4, 3, 2, 1].map(tapsLeftTip));
+    expect(stored(g).vemo_20240314.huaLv).toBe(7);
   });
 
-  it("the tenth click clears again what was written back after the fifth", () => {
+  it("the fifth makes the running game a new player's at once, in the tutorial, with the tip", () => {
     const { g, pop, seen } = saved();
     tap(g, pop, "di/clearLevelData", 5);
-    tap(g, pop, "di/musicBtn");
-    expect(stored(g)).not.toBeNull();
-    tap(g, pop, "di/clearLevelData", 5);
-    expect([stored(g), seen]).toEqual([null, [CLEARED, CLEARED]]);
+    g.engine.until(() => director.getScene()?.name === "huaGame", 2);
+    g.engine.step(0.5);
+    const user = UserData.getInstance();
+    expect([user.huaLv, user.huaFirst, user.levelArr[0]]).toEqual([1, true, 1]);
+    expect([Audio.instance!.data.musicMute, audioEngine.getMusicVolume()]).toEqual([false, 1]);
+    expect(g.node("Canvas/gameNode/qipan").getComponent(huaQipan)!.huaNodeList).toHaveLength(6);
+    expect(seen.at(-1)).toBe(CLEARED_TIP);
+    expect(JSON.stringify(stored(g))).not.toContain("vu7");
   });
 
-  it("the count starts again at every opening: four, reopen, one more does nothing", () => {
+  it("after clearing, a switch writes the new player's records, nothing of the old", () => {
+    const { g, pop } = saved();
+    tap(g, pop, "di/clearLevelData", 5);
+    g.engine.until(() => director.getScene()?.name === "huaGame", 2);
+    g.engine.step(0.5);
+    const inGame = openFromSettingsButton(g);
+    tap(g, inGame, "di/effectBtn", 2);
+    const back = stored(g);
+    expect([back.vemo_20240314.huaLv, back.vemo_20240314.huaFirst, back.UserAudioData.musicMute]).toEqual([
+      1,
+      true,
+      false,
+    ]);
+    expect(back.vemo_20240314.dayFirstList).not.toContain("vu7");
+  });
+
+  it("the count starts again at every opening: four, reopen, one more only counts", () => {
     const { g, pop, seen } = saved();
     tap(g, pop, "di/clearLevelData", 4);
     tap(g, pop, "di/closeBtn");
     g.engine.step(0.3);
     tap(g, open(g, { type: 1 }), "di/clearLevelData");
-    expect([stored(g) === null, seen]).toEqual([false, []]);
-  });
-
-  it("after clearing, a switch writes every record back, progress included", () => {
-    const { g, pop } = saved();
-    tap(g, pop, "di/clearLevelData", 5);
-    tap(g, pop, "di/effectBtn");
-    const back = stored(g);
-    expect(Object.keys(back).sort()).toEqual(["UserAudioData", "vemo_20240314"]);
-    expect([back.vemo_20240314.huaLv, back.UserAudioData.effectMute]).toEqual([7, true]);
+    expect([stored(g).vemo_20240314.huaLv, seen.at(-1)]).toEqual([7, tapsLeftTip(4)]);
   });
 });

@@ -4,7 +4,7 @@ import { AudioManager } from "../../framework/AudioManager.ts";
 import { BaseView } from "../../framework/BaseView.ts";
 import { GameViewDef } from "../../core/GameConstant.ts";
 import { SDKMgr } from "../../platform/SDKMgr.ts";
-import { obSdk } from "../../platform/obSdk.ts";
+import { leaveGuard } from "../popups/leaveGuard.ts";
 
 /** Opened from the lobby; the game scene opens it with type 2. */
 const FROM_LOBBY = 1;
@@ -69,8 +69,9 @@ export class settingPop extends BaseView {
     this.showState();
   }
 
+  /** A begun level asks before it is left. */
   gotoLobby(): void {
-    obSdk.opneScene("Lobby");
+    leaveGuard.leave();
   }
 
   private showState(): void {

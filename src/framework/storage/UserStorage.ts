@@ -34,6 +34,15 @@ export class UserStorage extends Singleton {
     this.init();
   }
 
+  /**
+   * This game's entries leave storage and the map starts empty, as on a first run. Records made
+   * before keep their objects but are no longer in the map, so no later save writes them back.
+   */
+  startOver(): void {
+    StorageManager.getInstance().clear();
+    this.reload();
+  }
+
   init(): void {
     if (this.data) return;
     const text = StorageManager.getInstance().read(STORAGE_KEY);

@@ -1,4 +1,5 @@
 import { AdSlots } from "./AdSlots.ts";
+import { createBackGuard } from "./backGuard.ts";
 import { ChannelAdManager } from "./ChannelAdManager.ts";
 import { createChannelBridge, type AppWebView } from "./channelBridge.ts";
 import { createCloseButton } from "./closeButton.ts";
@@ -123,7 +124,12 @@ export function installPage(options: PageOptions = {}) {
     () => virov.AdManager,
     (text) => virov.showToast(text),
   );
-  const pageHost = createPageHost(game, clock, random, doc);
+  // The back button is the page's own only in a plain browser: a shell or an app handles it itself.
+  const back = createBackGuard(win, () => !hasShell());
+  const pageHost = Object.assign(createPageHost(game, clock, random, doc), {
+    holdBack: back.holdBack,
+    releaseBack: back.releaseBack,
+  });
   Object.assign(win, { GlobalGame: game, ZuvezuZOV: pageHost });
   return { VIROV: virov, channelBridge: bridge, NativeBridge: native, GlobalGame: game, ZuvezuZOV: pageHost };
 }

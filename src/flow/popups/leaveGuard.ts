@@ -1,0 +1,63 @@
+import { Component, registerComponent } from "../../engine/index.ts";
+import { GlobalEventManager } from "../../framework/GlobalEventManager.ts";
+import { ViewManager } from "../../framework/ViewManager.ts";
+import { GameEvent, GameViewDef } from "../../core/GameConstant.ts";
+import { huaBoxList } from "../../core/huaBoxList.ts";
+import { SDKMgr } from "../../platform/SDKMgr.ts";
+import { obSdk } from "../../platform/obSdk.ts";
+import { DefaultScene } from "../loading/GlobalConfig.ts";
+import { overlayUp } from "../ui/kit.ts";
+
+/** What the web page's host offers for the browser's back button; other hosts have neither. */
+interface BackButtonHost {
+  holdBack?(onBack: () => void): void;
+  releaseBack?(): void;
+}
+const backButton = (): BackButtonHost | undefined => SDKMgr.mSDK as BackButtonHost | undefined;
+
+/**
+ * On the game scene's canvas: once a flower has been tapped the level is begun, and leaving it for
+ * the lobby asks first, from the settings' way back and from the host's back button alike.
+ */
+export class leaveGuard extends Component {
+  static current: leaveGuard | null = null;
+  begun = false;
+  /** the host whose back button this level holds, let go with the scene */
+  private held: BackButtonHost | null = null;
+
+  override onLoad(): void {
+    leaveGuard.current = this;
+    GlobalEventManager.getInstance().on(GameEvent.touchHua, this.begin, this);
+  }
+
+  override onDestroy(): void {
+    if (leaveGuard.current === this) leaveGuard.current = null;
+    GlobalEventManager.getInstance().clear(this);
+    this.held?.releaseBack?.();
+  }
+
+  private begin(): void {
+    if (this.begun) return;
+    this.begun = true;
+    this.held = backButton() ?? null;
+    this.held?.holdBack?.(() => leaveGuard.leave());
+  }
+
+  /** Leaving would lose a level in play: begun, and not yet won (a won level is already counted). */
+  get inPlay(): boolean {
+    const row = this.node.getChildByPath("gameNode/gukeList")?.getComponent(huaBoxList);
+    return this.begun && row?.iswin !== true;
+  }
+
+  /** The way to the lobby from the game scene: at once, or through the confirm while a level is in play. */
+  static leave(): void {
+    // A scene is already on its way (or a video plays): a back press then changes nothing.
+    if (overlayUp()) return;
+    if (!leaveGuard.current?.inPlay) return obSdk.opneScene(DefaultScene.Lobby);
+    const views = ViewManager.getInstance();
+    // "继续游戏" goes straight back to the board, not to the settings it was asked from.
+    views.close(GameViewDef.settingPop);
+    views.show(GameViewDef.fanhuiPop);
+  }
+}
+registerComponent(leaveGuard, "leaveGuard");
