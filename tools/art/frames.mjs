@@ -8,6 +8,7 @@ import {
   ellipse,
   g,
   glyph,
+  hanzi,
   lighter,
   linear,
   mix,
@@ -1291,19 +1292,20 @@ add(
 );
 {
   let b = "";
-  "LOADING".split("").forEach(
+  [..."加载中"].forEach(
     (ch, i) =>
-      (b += glyph(ch, 6 + i * 36, 8, 28, 42, {
+      (b += hanzi(ch, 4 + i * 70, 5, 62, {
         fill: "#fff",
         outline: C.ink,
-        weight: 2.4,
-        rim: 1.3,
+        weight: 1.6,
+        rim: 0.85,
         shadow: C.potDark,
       })),
   );
+  // The ellipsis sits on the middle of the line, as a Chinese one does.
   for (let i = 0; i < 3; i++)
-    b += circle(266 + i * 14, 46, 4.5, `fill="#fff" stroke="${C.ink}" stroke-width="2.5"`);
-  add("loading", "Loading_", 310, 60, b, "the word LOADING and three dots, drawn as strokes, above the bar");
+    b += circle(226 + i * 17, 37, 5.5, `fill="#fff" stroke="${C.ink}" stroke-width="2.8"`);
+  add("loading", "Loading_", 270, 76, b, "the words 加载中 and an ellipsis, drawn as strokes, above the bar");
 }
 add(
   "loading",

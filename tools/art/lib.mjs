@@ -75,7 +75,7 @@ export function starPts(cx, cy, n, outer, inner, rot = -90) {
   return pts;
 }
 
-// Stroke glyphs on a 10 × 14 grid: digits, the letters of "LOADING" and "+".
+// Stroke glyphs on a 10 × 14 grid: digits and "+".
 // Each is a list of stroke paths; drawn with round caps they make solid shapes, no fonts.
 export const GLYPHS = {
   0: ["M5,1 C1,1 0.5,4 0.5,7 C0.5,10 1,13 5,13 C9,13 9.5,10 9.5,7 C9.5,4 9,1 5,1 Z"],
@@ -96,25 +96,36 @@ export const GLYPHS = {
   9: [
     "M8.9,5.6 C8.4,7.2 6.7,8.4 4.6,8.4 C2.4,8.4 0.7,7.2 0.7,4.8 C0.7,2.4 2.4,1 4.8,1 C7,1 9,2 9,5.5 C9,10 6,13 1.8,12.5",
   ],
-  L: ["M1.5,1 L1.5,13 L9,13"],
-  O: ["M5,1 C1,1 0.5,4 0.5,7 C0.5,10 1,13 5,13 C9,13 9.5,10 9.5,7 C9.5,4 9,1 5,1 Z"],
-  A: ["M0.8,13 L5,1 L9.2,13", "M2.4,8.8 L7.6,8.8"],
-  D: ["M1.5,1 L1.5,13 L4.5,13 C8,13 9.3,10.5 9.3,7 C9.3,3.5 8,1 4.5,1 Z"],
-  I: ["M5,1 L5,13", "M2.5,1 L7.5,1", "M2.5,13 L7.5,13"],
-  N: ["M1.3,13 L1.3,1 L8.7,13 L8.7,1"],
-  G: [
-    "M8.8,3 C8,1.6 6.8,1 5,1 C1.6,1 0.6,4 0.6,7 C0.6,10.5 2,13 5.2,13 C7.6,13 9,11.6 9,9.6 L9,7.6 L5.6,7.6",
-  ],
   "+": ["M5,3.5 L5,10.5", "M1.5,7 L8.5,7"],
   _: ["M0.5,13 L9.5,13"],
 };
 
-/** A glyph drawn as a thick outlined stroke, scaled so its 10 × 14 grid fills w × h at (x, y). */
-export function glyph(ch, x, y, w, h, { fill, outline, weight = 2.2, rim = 1.6, shadow } = {}) {
-  const sx = w / 10;
-  const sy = h / 14;
-  const ds = GLYPHS[ch];
-  const tf = `translate(${r2(x)},${r2(y)}) scale(${r2(sx)},${r2(sy)})`;
+// Chinese characters as strokes on a 16 × 16 grid, in writing order, for the words the art
+// carries; drawn like the letters above, so a word never needs a font.
+export const HANZI = {
+  加: [
+    "M1.2,5.2 L7.6,5.2 C7.6,9.5 7.3,12.5 6.6,14.4 C6.3,15.1 5.6,15.1 4.4,14.2",
+    "M4.4,1.4 C4.4,7.5 3.6,11.5 1,14.8",
+    "M9.6,6 L9.6,14.2",
+    "M9.6,6 L14.6,6 L14.6,14.2",
+    "M9.6,13.2 L14.6,13.2",
+  ],
+  载: [
+    "M2.6,3.2 L8.6,3.2",
+    "M5.6,1 L5.6,5.4",
+    "M1,5.4 L15,5.4",
+    "M1.8,8 L8.8,8",
+    "M5,8 L2.6,11.2 L9,11.2",
+    "M5.8,9.4 L5.8,15.2",
+    "M1.4,13.6 L9.6,12.8",
+    "M10.4,1 C10.6,7.4 12.2,11.8 15.2,14.8 L15.4,11.8",
+    "M14.2,8.4 C13.2,10.6 11.8,12.2 10,13.6",
+    "M12.6,1.4 L13.9,2.8",
+  ],
+  中: ["M2.4,4.6 L2.4,11.2", "M2.4,4.6 L13.6,4.6 L13.6,11.2", "M2.4,10.4 L13.6,10.4", "M8,0.8 L8,15.4"],
+};
+
+function strokes(ds, tf, h, { fill, outline, weight, rim, shadow }) {
   const st = (c, wd) =>
     ds
       .map(
@@ -126,4 +137,16 @@ export function glyph(ch, x, y, w, h, { fill, outline, weight = 2.2, rim = 1.6, 
   if (shadow) out += `<g transform="translate(0,${r2(h * 0.06)})">${g(tf, st(shadow, weight + rim * 2))}</g>`;
   out += g(tf, st(outline, weight + rim * 2) + st(fill, weight));
   return out;
+}
+
+/** A glyph drawn as a thick outlined stroke, scaled so its 10 × 14 grid fills w × h at (x, y). */
+export function glyph(ch, x, y, w, h, { fill, outline, weight = 2.2, rim = 1.6, shadow } = {}) {
+  const tf = `translate(${r2(x)},${r2(y)}) scale(${r2(w / 10)},${r2(h / 14)})`;
+  return strokes(GLYPHS[ch], tf, h, { fill, outline, weight, rim, shadow });
+}
+
+/** A Chinese character in the same hand, its 16 × 16 grid filling a size × size square at (x, y). */
+export function hanzi(ch, x, y, size, { fill, outline, weight = 1.6, rim = 0.9, shadow } = {}) {
+  const tf = `translate(${r2(x)},${r2(y)}) scale(${r2(size / 16)})`;
+  return strokes(HANZI[ch], tf, size, { fill, outline, weight, rim, shadow });
 }
