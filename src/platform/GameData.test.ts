@@ -127,7 +127,8 @@ describe("level finish and the social prompt", () => {
     expect([h.invite, h.shortcut, h.share].map((f) => f.mock.calls.length)).toEqual(
       ["invite", "shortcut", "share"].map((p) => (p === prompt ? 1 : 0)),
     );
-    if (prompt === "invite") expect(h.invite).toHaveBeenCalledWith("It's A wonderful game.", "data:shot");
+    if (prompt === "invite")
+      expect(h.invite).toHaveBeenCalledWith("这个游戏太好玩了，快来试试！", "data:shot");
     if (prompt === "share") expect(h.share.mock.calls[0][1]).toBe("data:shot");
     expect(vi.mocked(SDKMgr.shotScreen).mock.calls).toEqual(prompt === "shortcut" ? [] : [[]]);
   });

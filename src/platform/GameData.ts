@@ -2,9 +2,9 @@ import { director } from "../engine/index.ts";
 import { Random } from "../framework/Random.ts";
 import { UserData } from "../flow/UserData.ts";
 import { SDKMgr } from "./SDKMgr.ts";
+import { INVITE_GAME } from "./invite.ts";
 
 const SOCIAL_DELAY_MS = 1000;
-const INVITE_TEXT = "It's A wonderful game.";
 
 /** The level's running score, its uploads to the host's ranking, and the prompt after a win. */
 export class GameData {
@@ -45,7 +45,7 @@ export class GameData {
   static showSocial(): void {
     if (!SDKMgr.canShare()) return;
     const r = GameData.randNum(0, 100);
-    if (r < 30) SDKMgr.invite(INVITE_TEXT, SDKMgr.shotScreen());
+    if (r < 30) SDKMgr.invite(INVITE_GAME, SDKMgr.shotScreen());
     else if (r < 60) SDKMgr.shortcut();
     else SDKMgr.share(() => {}, SDKMgr.shotScreen());
   }

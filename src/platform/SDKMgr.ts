@@ -1,6 +1,7 @@
 import { director, httpClient, screenCapture } from "../engine/index.ts";
 import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
 import { callNative, callNativeText, isNativeAndroid } from "./nativeShell.ts";
+import { inviteText } from "./invite.ts";
 
 export type RewardCallback = (earned: boolean) => void;
 
@@ -135,7 +136,8 @@ export class SDKMgr {
 
   static invite(text: string, image?: string): unknown {
     const host = SDKMgr.host();
-    return host ? host.invite?.(text, image) : SDKMgr.mini()?.share?.(text);
+    const said = inviteText(text, SDKMgr.isEn());
+    return host ? host.invite?.(said, image) : SDKMgr.mini()?.share?.(said);
   }
 
   static startRecord(): void {

@@ -17,6 +17,7 @@ import { ViewManager } from "../../framework/ViewManager.ts";
 import { AdManager, GameReportTyep } from "../../platform/AdManager.ts";
 import { GameData } from "../../platform/GameData.ts";
 import { SDKMgr } from "../../platform/SDKMgr.ts";
+import { INVITE_GAME } from "../../platform/invite.ts";
 import { obSdk } from "../../platform/obSdk.ts";
 import { UserData } from "../UserData.ts";
 import { gameModel } from "../gameModel.ts";
@@ -26,7 +27,6 @@ import { buildGarden, fitBg, followContent, gardenStep, scrollTarget, showGarden
 import { growPlot, showIcon } from "./plot.ts";
 import { loadEntryClip } from "./soundEntry.ts";
 
-const INVITE_TEXT = "It's A wonderful game.";
 /** The watering can hangs this far to the right of and above the plot it waters. */
 const CAN_OFFSET = 200;
 
@@ -183,7 +183,7 @@ export class huaYuanPop extends BaseView {
 
   onButtonClick(_event: unknown, data: string): void {
     if (data === "share") SDKMgr.share(() => {}, SDKMgr.shotScreen(0, 0, 1, 0.85));
-    else if (data === "invite") SDKMgr.invite(INVITE_TEXT, SDKMgr.shotScreen(0, 0, 1, 0.85));
+    else if (data === "invite") SDKMgr.invite(INVITE_GAME, SDKMgr.shotScreen(0, 0, 1, 0.85));
     else if (data === "rank") ViewManager.getInstance().show(GameViewDef.UIRankView);
     else if (data === "shortcut") SDKMgr.shortcut();
   }

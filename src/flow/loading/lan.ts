@@ -1,6 +1,6 @@
 /** English texts of label strings, looked up by the whole Chinese text. */
 export const lan: Readonly<Record<string, { readonly en: string }>> = {
-  "录屏时间小于15秒，将导致分享失败哦!": { en: "A recording shorter than 15 seconds cannot be shared!" },
+  "录屏时间小于15秒，将导致分享失败哦！": { en: "A recording shorter than 15 seconds cannot be shared!" },
   "关卡加载失败，请检查网络状态并重新尝试": {
     en: "Level loading failed, please check the network status and try again",
   },
@@ -8,7 +8,7 @@ export const lan: Readonly<Record<string, { readonly en: string }>> = {
     en: "The new version is ready, would you like to restart the mini program?",
   },
   "录屏失败：录屏时长低于 15 秒": { en: "Recording failed: the recording is shorter than 15 seconds" },
-  "没有空位了,用个道具试试?": { en: "No more space, would you like to use an item?" },
+  "没有空位了，用个道具试试？": { en: "No more space, would you like to use an item?" },
   "新版本下载失败，请稍后再试": { en: "Failed to download the new version, please try again later" },
   "超过总数了！！！重新添加": { en: "Exceeded the total number!!! Please add again" },
   "视频拉取失败，请稍候再试": { en: "Video retrieval failed, please try again later" },
@@ -18,7 +18,7 @@ export const lan: Readonly<Record<string, { readonly en: string }>> = {
   "现在~请开始您的表演~": { en: "Now~ the stage is yours~" },
   "已清除存档，请重启游戏": { en: "Save data cleared, please restart the game" },
   "vu完成阶段:引导": { en: "vu stage complete: tutorial" },
-  "别急,让花花飞一会": { en: "Wait a moment, let the flowers fly for a while" },
+  "别急，让花花飞一会": { en: "Wait a moment, let the flowers fly for a while" },
   先选择要修改的层数: { en: "First select the layer to be modified" },
   "正在加载中...": { en: "Loading..." },
   普通按钮点击集合: { en: "Button clicks" },
@@ -198,9 +198,16 @@ export const lan: Readonly<Record<string, { readonly en: string }>> = {
   开: { en: "On" },
   关: { en: "Off" },
   清除存档: { en: "Clear save" },
+  已清除存档: { en: "Save data cleared" },
+  排行榜: { en: "Ranking" },
+  神秘花友: { en: "Mystery gardener" },
+  "我的排名：": { en: "My rank:" },
+  暂无: { en: "Unranked" },
+  "分数：": { en: "Score:" },
   // the game scene
   "点花朵，送给顾客": { en: "Tap flowers for customers" },
   花朵调整: { en: "Shuffle" },
+  邀请好友: { en: "Invite friends" },
   返回编辑: { en: "Editor" },
   跳过: { en: "Skip" },
   // the level editor
@@ -227,4 +234,5 @@ export const lan: Readonly<Record<string, { readonly en: string }>> = {
   "先设置种类、盆数和难度": { en: "Set the kinds, pots and difficulty first" },
   花的数量须是盆数的3倍: { en: "The flower count must be 3 times the pots" },
   关卡数据无法游玩: { en: "This level cannot be played" },
+  "测试通过！": { en: "Test passed!" },
 };

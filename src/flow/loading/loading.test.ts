@@ -231,16 +231,16 @@ describe("English texts", () => {
     boot();
     vi.spyOn(SDKMgr, "isEn").mockReturnValue(false);
     CCLabelExt.init();
-    expect(shown("没有空位了,用个道具试试?")).toBe("没有空位了,用个道具试试?");
+    expect(shown("没有空位了，用个道具试试？")).toBe("没有空位了，用个道具试试？");
   });
 
   it("replace a text that is a key as a whole, and nothing else", () => {
     boot();
     vi.spyOn(SDKMgr, "isEn").mockReturnValue(true);
     CCLabelExt.init();
-    expect(shown("没有空位了,用个道具试试?")).toBe("No more space, would you like to use an item?");
+    expect(shown("没有空位了，用个道具试试？")).toBe("No more space, would you like to use an item?");
     expect(shown("正在加载中...")).toBe("Loading...");
-    expect(shown("没有空位了,用个道具试试?!")).toBe("没有空位了,用个道具试试?!");
+    expect(shown("没有空位了，用个道具试试？！")).toBe("没有空位了，用个道具试试？！");
     expect(shown("第3关")).toBe("第3关");
     expect(shown("constructor")).toBe("constructor");
     Label.textHook = null;

@@ -12,6 +12,7 @@ import { AudioComponent } from "../../framework/AudioComponent.ts";
 import { TipWarningComponent } from "../../framework/TipWarningComponent.ts";
 import { ViewManager } from "../../framework/ViewManager.ts";
 import { SDKMgr } from "../../platform/SDKMgr.ts";
+import { INVITE_GAME } from "../../platform/invite.ts";
 import { obSdk } from "../../platform/obSdk.ts";
 import { gameModel } from "../gameModel.ts";
 import { buildGarden, fitBg, followContent, gardenStep, scrollTarget, showGarden } from "../garden/garden.ts";
@@ -19,7 +20,6 @@ import { loadEntryClip } from "../garden/soundEntry.ts";
 import { overlayUp } from "../ui/kit.ts";
 
 const GAME_SCENE = "huaGame";
-const INVITE_TEXT = "It's A wonderful game.";
 const COLUMNS = 6;
 const CELL = 106;
 const FILE_MISSING = "关卡文件缺失";
@@ -134,7 +134,7 @@ export class Lobby extends Component {
 
   onClickInvite(): void {
     console.log("click invite");
-    SDKMgr.invite(INVITE_TEXT, SDKMgr.shotScreen(0, 0, 1, 1));
+    SDKMgr.invite(INVITE_GAME, SDKMgr.shotScreen(0, 0, 1, 1));
   }
 
   moveBg(): void {

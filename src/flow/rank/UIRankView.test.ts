@@ -4,6 +4,7 @@ import { ViewManager } from "../../framework/ViewManager.ts";
 import { GameViewDef } from "../../core/GameConstant.ts";
 import { bootHeadlessGame, type HeadlessGame } from "../../core/harness.ts";
 import { SDKMgr, type RankEntry } from "../../platform/SDKMgr.ts";
+import { english } from "../loading/CCLabelExt.ts";
 
 type Answer = (list: unknown) => void;
 
@@ -53,10 +54,13 @@ const mine = (pop: Node) => [
   label(pop.getChildByPath("di/me")!, "myScore"),
 ];
 
-const UNKNOWN_ROW = ["unknown", "0", "defaultHead", "#ffffff"];
+const NAMELESS = "神秘花友";
+const NO_PLACE = "暂无";
+const UNKNOWN_ROW = [NAMELESS, "0", "defaultHead", "#ffffff"];
 const OWN = "#f9f650";
 
 afterEach(() => {
+  Label.textHook = null;
   SDKMgr.mSDK = undefined;
   SDKMgr.mUserId = "";
   assetManager.remote = null;
@@ -75,7 +79,7 @@ describe("rows", () => {
     h?.answer(answer);
     expect(top(pop).map(shows)).toEqual([1, 2, 3].map((n) => [String(n), ...UNKNOWN_ROW]));
     expect(listed(pop)).toEqual([]);
-    expect(mine(pop)).toEqual(["Unknown", "0"]);
+    expect(mine(pop)).toEqual([NO_PLACE, "0"]);
   });
 
   it("a player without an id matches no entry, not even those without one", () => {
@@ -83,8 +87,8 @@ describe("rows", () => {
     const h = host();
     const pop = open(g);
     h.answer([entry("阿花", 30), entry("小草", 20)]);
-    expect(top(pop).map((r) => label(r, "name"))).toEqual(["阿花", "小草", "unknown"]);
-    expect(mine(pop)).toEqual(["Unknown", "0"]);
+    expect(top(pop).map((r) => label(r, "name"))).toEqual(["阿花", "小草", NAMELESS]);
+    expect(mine(pop)).toEqual([NO_PLACE, "0"]);
   });
 
   it("five entries with the player fourth: one list row, the template, tinted; the player's labels", () => {
@@ -157,12 +161,14 @@ describe("rows", () => {
       { score: Number.NaN, head: 5, id: {} },
       "x",
       { name: null, score: {} },
+      { name: "  ", score: 4 },
     ]);
     const all = [...top(pop), ...listed(pop)].map((r) => shows(r).slice(0, 3));
     expect(all).toEqual([
       ["1", "7", "12"],
-      ["2", "unknown", "0"],
-      ["3", "unknown", "0"],
+      ["2", NAMELESS, "0"],
+      ["3", NAMELESS, "0"],
+      ["4", NAMELESS, "4"],
     ]);
   });
 
@@ -183,6 +189,33 @@ describe("rows", () => {
     g.engine.step(0.3);
     h.answer([entry("late", 1, "", "https://pics.example.com/late.jpg")]);
     expect(remote.asked()).toEqual([]);
+  });
+});
+
+describe("language", () => {
+  /** Every text the view's labels show, in tree order. */
+  const texts = (n: Node): string[] => [
+    ...(n.getComponent(Label) ? [n.getComponent(Label)!.string] : []),
+    ...n.children.flatMap(texts),
+  ];
+
+  it.each([
+    ["a Chinese host", null, /[A-Za-z]/, ["排行榜", "我的排名：", NO_PLACE, "分数：", NAMELESS]],
+    [
+      "an English host",
+      english,
+      /[\u3000-\u9fff\uff00-\uffef]/,
+      ["Ranking", "My rank:", "Unranked", "Score:", "Mystery gardener"],
+    ],
+  ])("%s reads the view's own words in its language", (_case, hook, foreign, words) => {
+    Label.textHook = hook;
+    const g = bootHeadlessGame();
+    const h = host();
+    const pop = open(g);
+    h.answer([]);
+    const shown = texts(pop);
+    expect(shown).toEqual(expect.arrayContaining(words));
+    expect(shown.filter((t) => foreign.test(t))).toEqual([]);
   });
 });
 

@@ -6,9 +6,17 @@ import { UIRankViewItem } from "./UIRankViewItem.ts";
 /** Distance from one list row to the next, in design units. */
 export const RANK_ROW_STEP = 120;
 const TOP_ROWS = 3;
-const UNKNOWN = "unknown";
+/** Shown for a row without a name: a placeholder, or an entry the host sent nameless. */
+export const NO_NAME = "神秘花友";
+/** The player's place while no entry is theirs. */
+export const NO_PLACE = "暂无";
 
-const placeholder = (): RankEntry => ({ name: UNKNOWN, score: 0, head: "", id: "" });
+const placeholder = (): RankEntry => ({ name: NO_NAME, score: 0, head: "", id: "" });
+
+function nameOf(v: unknown): string {
+  const name = typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
+  return name.trim() === "" ? NO_NAME : name;
+}
 
 function numberOf(v: unknown): number {
   const n = typeof v === "string" && v.trim() !== "" ? Number(v) : v;
@@ -21,7 +29,7 @@ function rankEntries(list: unknown): RankEntry[] {
   return list
     .filter((e): e is Record<string, unknown> => typeof e === "object" && e !== null)
     .map((e) => ({
-      name: typeof e.name === "string" ? e.name : typeof e.name === "number" ? String(e.name) : UNKNOWN,
+      name: nameOf(e.name),
       score: numberOf(e.score),
       head: typeof e.head === "string" ? e.head : "",
       id: typeof e.id === "string" ? e.id : typeof e.id === "number" ? String(e.id) : "",
@@ -82,7 +90,7 @@ export class UIRankView extends BaseView {
     }
 
     if (this.mScore) this.mScore.string = mine ? String(mine.score) : "0";
-    if (this.mRankLabel) this.mRankLabel.string = mine ? String(myPlace) : "Unknown";
+    if (this.mRankLabel) this.mRankLabel.string = mine ? String(myPlace) : NO_PLACE;
   }
 
   /** Row i of the list: "item" + i, copied from the template "item0" the first time it is needed. */

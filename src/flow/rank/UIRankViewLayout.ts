@@ -12,7 +12,7 @@ import {
   type NodeSpec,
 } from "../../engine/index.ts";
 import { INK, click, iconButton, panel, popupLayout, sliced, sprite, text, titleRibbon } from "../ui/kit.ts";
-import { RANK_ROW_STEP, UIRankView } from "./UIRankView.ts";
+import { NO_NAME, NO_PLACE, RANK_ROW_STEP, UIRankView } from "./UIRankView.ts";
 import { UIRankViewItem } from "./UIRankViewItem.ts";
 
 const ROW_WIDTH = 620;
@@ -71,7 +71,7 @@ function rankRow(path: string, y: number, medal?: string): NodeSpec {
         width: 250,
         height: 60,
         color: INK,
-        components: [fitted("unknown", 32, HorizontalAlign.LEFT)],
+        components: [fitted(NO_NAME, 32, HorizontalAlign.LEFT)],
       },
       {
         name: "score",
@@ -102,10 +102,11 @@ function myLine(y: number): NodeSpec {
     y,
     children: [
       { name: "bg", width: ROW_WIDTH, height: 96, components: [sliced("rankRow")] },
-      caption("myTitle", -285, "My Ranking :", 200),
-      caption("myRank", -80, "Unknown", 130),
-      caption("scoreTitle", 65, "Score:", 110),
-      caption("myScore", 180, "0", 110),
+      // A full-width colon brings its own space: each value follows its caption closely.
+      caption("myTitle", -285, "我的排名：", 165),
+      caption("myRank", -120, NO_PLACE, 150),
+      caption("scoreTitle", 50, "分数：", 110),
+      caption("myScore", 166, "0", 120),
     ],
   };
 }
@@ -125,7 +126,7 @@ export function UIRankViewLayout(): NodeSpec {
       mScore: ref("di/me/myScore", Label),
     }),
     panel("di", 680, 1170, [
-      titleRibbon("RANKING", 580),
+      titleRibbon("排行榜", 580),
       iconButton("closeBtn", "btnClose", click(".", UIRankView, "onButtonClick", "close"), {
         x: 300,
         y: 575,
