@@ -18,6 +18,8 @@ export function offlinePlugin(): Plugin[] {
     manifest: {
       name: "花花小店",
       short_name: "花花小店",
+      // Else the package's own English line would stand under zh-CN.
+      description: "经营一家小花店：点选花朵，为每位顾客配齐一盆花。",
       lang: "zh-CN",
       start_url: "./index.html",
       scope: "./",

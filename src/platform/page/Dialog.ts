@@ -36,7 +36,8 @@ export function createDialog(doc: Document, webView: () => AppWebView | undefine
       "box-sizing:border-box;padding:16px;background:#fff;border-radius:8px;text-align:center;overflow:auto;font:16px sans-serif;color:#4a2e1f",
     );
     title = box(doc, "debug_dialog_title", "font-weight:bold;padding:6px;border-radius:4px");
-    text = box(doc, "debug_dialog_text", "margin-top:20px;word-break:break-all");
+    // Whole words wrap; only one longer than a line (a long advert id) is cut.
+    text = box(doc, "debug_dialog_text", "margin-top:20px;overflow-wrap:break-word");
     const ok = doc.createElement("button");
     ok.id = "button_ok";
     ok.type = "button";
