@@ -55,7 +55,7 @@ export function installPage(options: PageOptions = {}) {
   });
   const closeButton = createCloseButton(doc, () => {
     console.log("game exit");
-    virov.showDialog("提示", "是否返回游戏大厅?", "好", "再玩一会", true, (msg) => {
+    virov.showDialog("提示", "是否返回游戏大厅？", "好", "再玩一会", true, (msg) => {
       if (msg.data === "ok") virov.exitGame();
     });
   });
