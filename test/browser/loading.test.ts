@@ -68,6 +68,69 @@ describe("loading screen in Chromium", () => {
     },
   );
 
+  it.each([
+    [390, 844],
+    [360, 640],
+  ])(
+    "at %i × %i the splash's bar and the scene's read as one: same place and size, never going back",
+    async (width, height) => {
+      const context = await browser.newContext({
+        viewport: { width, height },
+        deviceScaleFactor: 2,
+        hasTouch: true,
+        isMobile: true,
+      });
+      const page = await context.newPage();
+      // The scripts come late, as over a slow network, so the splash's bar has filled a part by the hand-over.
+      await page.route(/\/assets\/.*\.js$/, async (route) => {
+        await new Promise((done) => setTimeout(done, 600));
+        await route.continue();
+      });
+      // The bar shown, sampled every frame: the splash's while the page has it, then the scene's.
+      await page.addInitScript(() => {
+        const frames: { from: string; value: number; rect: number[] }[] = ((window as any).__bar = []);
+        const sample = () => {
+          const splash = document.getElementById("splash");
+          const bar = splash?.querySelector(".bar");
+          const fill = splash?.querySelector(".fill") ?? bar?.firstElementChild;
+          if (bar && fill) {
+            const r = bar.getBoundingClientRect();
+            const value = fill.getBoundingClientRect().width / r.width;
+            frames.push({ from: "page", value, rect: [r.x, r.y, r.width, r.height] });
+          } else if (!splash) {
+            const canvas = (window as any).__game?.tree()?.children.find((c: any) => c.name === "Canvas");
+            const node = canvas?.children.find((c: any) => c.name === "maskProgress");
+            if (node) {
+              const { x, y, width: w, height: h } = node.rect;
+              frames.push({
+                from: "scene",
+                value: node.components.MaskProgress._progress,
+                rect: [x, y, w, h],
+              });
+              if (node.components.MaskProgress._progress === 1) return;
+            }
+          }
+          requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      });
+      await page.goto(new URL("index.html", inject("baseUrl")).href);
+      await page.waitForFunction(() => (window as any).__bar.at(-1)?.value === 1, null, { timeout: 20000 });
+      const frames: { from: string; value: number; rect: number[] }[] = await page.evaluate(
+        () => (window as any).__bar,
+      );
+      const handOver = frames.findIndex((f) => f.from === "scene");
+      const [page_, scene] = [frames[handOver - 1], frames[handOver]];
+      expect(page_?.from).toBe("page");
+      expect(frames.slice(handOver).every((f) => f.from === "scene")).toBe(true);
+      expect(page_.value).toBeGreaterThan(0.02);
+      for (let i = 1; i < frames.length; i++)
+        expect(frames[i].value).toBeGreaterThanOrEqual(frames[i - 1].value - 1e-3);
+      for (let k = 0; k < 4; k++) expect(Math.abs(scene.rect[k] - page_.rect[k])).toBeLessThan(1);
+      await context.close();
+    },
+  );
+
   it("on a phone with a notch and a home bar, the game keeps clear of both", async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     const page = await context.newPage();

@@ -104,13 +104,22 @@ export class Loading extends Component {
     this.moveBar();
   }
 
-  /** From wherever the bar is to the target of the stages reported so far. */
+  /**
+   * The page's splash bar had filled `shown` of this bar, drawn where it was: this bar goes on from
+   * there instead of starting again at nothing. Short of full, which would leave the scene.
+   */
+  continueFrom(shown: number): void {
+    if (!this.bar || !(shown > this.bar.progress)) return;
+    this.bar.progress = Math.min(shown, 0.99);
+    this.moveBar();
+  }
+
+  /** From wherever the bar is to the target of the stages reported so far, never back. */
   private moveBar(): void {
     if (!this.bar) return;
     this.barTween?.stop();
-    this.barTween = tween(this.bar)
-      .to(this.progressSpeed, { progress: this.targetProgress[this.loadStep] })
-      .start();
+    const to = Math.max(this.targetProgress[this.loadStep], this.bar.progress);
+    this.barTween = tween(this.bar).to(this.progressSpeed, { progress: to }).start();
   }
 
   override update(): void {

@@ -207,6 +207,23 @@ describe("the loading bar", () => {
     expect(GameConstant.levelData).toBe(tutorial);
   });
 
+  it.each([0.1, 0.25])("goes on from where the page's splash bar stood (%s), never back", (from) => {
+    boot();
+    const scene = loadingScene();
+    scene.getChildByName("PersistentNode")!.getComponent(Start)!.destroy();
+    const { bar, loading } = run(scene);
+    engine.step(0.1); // on its way to the first stage's target already
+    loading.continueFrom(from);
+    const seen = [bar.progress];
+    for (let i = 0; i < 90; i++) {
+      engine.step(1 / 60);
+      seen.push(bar.progress);
+    }
+    expect(seen[0]).toBe(from);
+    expect(seen.every((v, i) => i === 0 || v >= seen[i - 1])).toBe(true);
+    expect(bar.progress).toBe(Math.max(0.2, from));
+  });
+
   it.each([
     ["above 1 shows full and sets the mark", [1.5], 1, true, 730],
     ["the next value below 1 only clears the mark", [1.5, 0.5], 1, false, 730],

@@ -1,8 +1,9 @@
-import { assetManager, director, loadAtlases, type JsonAsset } from "../../engine/index.ts";
+import { DirectorEvent, assetManager, director, loadAtlases, type JsonAsset } from "../../engine/index.ts";
 import { registerPrefabs } from "../prefabs.ts";
 import { scenes } from "../../scenes.ts";
 import { FM_ENTRY } from "../../framework/ConfigManager.ts";
 import { AD_CONFIG_PATH } from "./LoadingScene.ts";
+import { Loading } from "./Loading.ts";
 import { isFirstArt, loadRemainingArt } from "./art.ts";
 import { servedFromKept } from "./offline.ts";
 
@@ -10,9 +11,10 @@ import { servedFromKept } from "./offline.ts";
  * Starts the game on a booted engine: the loading screen's pictures and the ad configuration
  * first, then the loading scene; the rest of the art loads behind its progress bar. A returning
  * player's device has it all: the board's art and the configuration's manifest are read with the
- * loading screen's pictures, not after them.
+ * loading screen's pictures, not after them. `shown` takes the page's splash away and answers how
+ * far its bar had filled; the scene's bar goes on from there.
  */
-export function startGame(shown: () => void = () => {}): void {
+export function startGame(shown: () => number | void = () => {}): void {
   for (const [name, factory] of Object.entries(scenes)) director.registerScene(name, factory);
   registerPrefabs();
   // At once, not a frame later: the first frame may come late behind the page's own start.
@@ -21,8 +23,12 @@ export function startGame(shown: () => void = () => {}): void {
   let left = 2;
   const ready = () => {
     if (--left > 0) return;
-    director.runSceneImmediate("Loading");
-    shown();
+    const scene = director.runSceneImmediate("Loading");
+    // Just before the scene's first drawing, in the same frame: no frame shows neither, or an empty bar.
+    director.once(DirectorEvent.AFTER_UPDATE, () => {
+      const from = shown();
+      if (typeof from === "number") scene.getChildByName("Canvas")?.getComponent(Loading)?.continueFrom(from);
+    });
   };
   const early = servedFromKept();
   if (early) {

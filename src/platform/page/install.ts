@@ -134,7 +134,14 @@ export function installPage(options: PageOptions = {}) {
   return { VIROV: virov, channelBridge: bridge, NativeBridge: native, GlobalGame: game, ZuvezuZOV: pageHost };
 }
 
-/** The splash gives way once the loading scene draws. */
-export function hideSplash(doc: Document = document): void {
-  doc.getElementById("splash")?.remove();
+/**
+ * The splash gives way to the loading scene, in the frame the scene first draws. Answers how far
+ * its bar had filled, as a share of the scene's bar that lies where it lay: that bar goes on from it.
+ */
+export function hideSplash(doc: Document = document): number {
+  const splash = doc.getElementById("splash");
+  const bar = splash?.querySelector(".bar")?.getBoundingClientRect();
+  const fill = splash?.querySelector(".fill")?.getBoundingClientRect();
+  splash?.remove();
+  return bar && fill && bar.width > 0 ? fill.width / bar.width : 0;
 }
