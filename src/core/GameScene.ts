@@ -527,7 +527,17 @@ export function gameScene(): Scene {
         },
         {
           name: "yindao",
-          components: [comp(huaYingdao, { qipan: ref("Canvas/gameNode/qipan", huaQipan) })],
+          // The screen's size: the lessons' veil fills it.
+          width: 750,
+          height: 1334,
+          components: [
+            comp(huaYingdao, {
+              qipan: ref("Canvas/gameNode/qipan", huaQipan),
+              slotRow: ref("Canvas/gameNode/slots/bgImg"),
+              booster: ref("Canvas/boosters/sort"),
+            }),
+            stretch,
+          ],
           children: [
             // Anchored at the fingertip, which the tutorial puts on a flower; the pulse keeps it there.
             {
@@ -553,6 +563,57 @@ export function gameScene(): Scene {
                   height: 64,
                   color: INK,
                   components: [kit.text("点花朵，送给顾客", 22, { overflow: Overflow.SHRINK })],
+                },
+              ],
+            },
+            {
+              // The lessons after the tutorial board: a light veil whose tap reads on (and does
+              // nothing else), the bubble as above, and a way out of them all.
+              name: "teach",
+              active: false,
+              width: 750,
+              height: 1334,
+              components: [comp(Graphics, { fillColor: "rgba(42, 26, 16, 0.3)" }), stretch],
+              children: [
+                {
+                  // Its pointer's tip rests on what the lesson is about. Turned over to point down at
+                  // the bottom row, the highlight that would sit under the text is painted out.
+                  name: "tip",
+                  children: [
+                    { name: "pic", y: -61, components: [sprite("t2")] },
+                    {
+                      name: "shine",
+                      active: false,
+                      y: 42,
+                      width: 194,
+                      height: 16,
+                      components: [comp(Graphics, { fillColor: "#fff6e6", radius: 8 })],
+                    },
+                    {
+                      name: "Label",
+                      y: -74,
+                      width: 196,
+                      height: 64,
+                      color: INK,
+                      components: [kit.text("", 22, { overflow: Overflow.SHRINK })],
+                    },
+                  ],
+                },
+                {
+                  // Beside the bubble, where the eye already is.
+                  name: "skip",
+                  width: 104,
+                  height: kit.TOUCH_MIN,
+                  components: [click("Canvas/yindao", huaYingdao, "skipLessons")],
+                  children: [
+                    {
+                      name: "bg",
+                      width: 104,
+                      height: 60,
+                      components: [comp(Graphics, { fillColor: CREAM, radius: 30 })],
+                    },
+                    { name: "Label", color: INK, components: [label("跳过", 28)] },
+                  ],
                 },
               ],
             },

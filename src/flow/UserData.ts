@@ -16,6 +16,8 @@ export interface ProgressRecord {
   isNewData: boolean;
   levelArr: number[];
   huaFirst: boolean;
+  /** the lessons after the tutorial board are over (seen or skipped); set when the record is read */
+  teachDone?: boolean;
   saveTime: number;
   loadtime: number;
   cityName: string;
@@ -81,6 +83,11 @@ function queue(v: unknown): number[] {
   const files = Array.isArray(v) ? v.map(numeric).filter(isFileNumber) : [];
   return files.length > 0 ? files : fullQueue();
 }
+/**
+ * A record from before the lessons has no mark: a player already past the tutorial board has met
+ * slots and covered flowers and is not stopped for them; one still on it gets them like a new one.
+ */
+const taught = (v: unknown, huaFirst: boolean): boolean => (v == null ? !huaFirst : flag(v));
 const names = (v: unknown): string[] =>
   Array.isArray(v) ? v.filter((n): n is string => typeof n === "string") : [];
 
@@ -141,6 +148,7 @@ export class UserData extends UserVariable<ProgressRecord> {
     d.isNewPlay = flag(d.isNewPlay);
     d.isGetSceneRew = flag(d.isGetSceneRew);
     if (fields() !== before) UserStorage.getInstance().keepOriginal();
+    d.teachDone = taught(d.teachDone, d.huaFirst);
   }
 
   private afterLoad(): void {
@@ -183,6 +191,14 @@ export class UserData extends UserVariable<ProgressRecord> {
   }
   set huaFirst(v: boolean) {
     this.data.huaFirst = v;
+    this.saveOnTime();
+  }
+
+  get teachDone(): boolean {
+    return this.data.teachDone === true;
+  }
+  set teachDone(v: boolean) {
+    this.data.teachDone = v;
     this.saveOnTime();
   }
 
@@ -350,6 +366,7 @@ export class UserData extends UserVariable<ProgressRecord> {
     d.isNewData = false;
     d.zhengdon = flag(r.zhengdon);
     d.huaFirst = flag(r.huaFirst);
+    d.teachDone = taught(r.teachDone, d.huaFirst);
     d.isNewPlay = flag(r.isNewPlay);
     d.isGetSceneRew = flag(r.isGetSceneRew);
     d.dayFirstList = names(r.dayFirstList);
