@@ -5,6 +5,7 @@ export { Component } from "./core/component.ts";
 export { REPEAT_FOREVER } from "./core/scheduler.ts";
 export { registerComponent, componentName, componentClassByName } from "./core/registry.ts";
 export { Scene, Canvas } from "./core/scene.ts";
+export { Engine, useEngine, currentEngine } from "./core/engine.ts";
 export { director, Director, DirectorEvent } from "./core/director.ts";
 export { view } from "./core/view.ts";
 export { instantiate, Prefab } from "./core/instantiate.ts";

@@ -1,5 +1,5 @@
 import { director } from "../core/director.ts";
-import { Prefab } from "../core/instantiate.ts";
+import type { Prefab } from "../core/instantiate.ts";
 import { SpriteFrame, Texture, spriteFrames } from "../render/sprite-frame.ts";
 import type { AudioClip } from "../audio/audio-engine.ts";
 import type { Done, FileSource } from "./file-source.ts";
@@ -41,6 +41,12 @@ function isolated<T>(what: string, done: Done<T>): Done<T> {
     }
   };
 }
+
+/**
+ * Prefab bundles by name. Prefabs are code, registered once for the whole program, so every
+ * engine's asset manager finds them; what it loaded from them stays its own.
+ */
+export const codePrefabs = new Map<string, Map<string, Prefab>>();
 
 /** Test hook: answer true to make a load fail. */
 export type FaultRule = (bundle: string, path: string) => boolean;
@@ -182,7 +188,8 @@ export class AssetManager {
   ownBundle(name: string): Bundle | null {
     const have = this.bundles.get(name);
     if (have) return have;
-    const make = this.known.get(name);
+    const prefabs = codePrefabs.get(name);
+    const make = this.known.get(name) ?? (prefabs && (() => new Bundle(name, null, prefabs)));
     if (!make) return null;
     const made = make();
     this.bundles.set(name, made);
@@ -215,12 +222,15 @@ export class AssetManager {
       err ? done(err) : done(null, SpriteFrame.fromTexture(url, tex!)),
     );
   }
-
-  /** Forgets loaded bundles; for tests. */
-  reset(): void {
-    this.bundles.clear();
-    this.fault = null;
-  }
 }
 
-export const assetManager = new AssetManager();
+/**
+ * The current engine's asset manager, reassigned by `useEngine`; one of its own until then.
+ * Each engine has its own: its cache of loaded bundles and its fault rule are a run's, not the
+ * program's, so one test's loads and injected failures never reach the next.
+ */
+export let assetManager = new AssetManager();
+
+export function useAssets(manager: AssetManager): void {
+  assetManager = manager;
+}

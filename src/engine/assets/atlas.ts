@@ -1,5 +1,5 @@
 import { SpriteFrame, Texture, spriteFrames } from "../render/sprite-frame.ts";
-import type { Bundle, JsonAsset } from "./asset-manager.ts";
+import { assetManager, type AssetManager, type Bundle, type JsonAsset } from "./asset-manager.ts";
 
 interface AtlasFile {
   image: string;
@@ -12,22 +12,34 @@ interface AtlasFile {
 
 const FOLDER = "textures/";
 
-let loading = 0;
-let waiting: (() => void)[] = [];
+interface Loads {
+  loading: number;
+  waiting: (() => void)[];
+}
+
+// Kept by asset manager, so a load one engine left unfinished never holds up the next engine's screens.
+const loadsOf = new WeakMap<AssetManager, Loads>();
+
+function currentLoads(): Loads {
+  let loads = loadsOf.get(assetManager);
+  if (!loads) loadsOf.set(assetManager, (loads = { loading: 0, waiting: [] }));
+  return loads;
+}
 
 /**
  * Runs `done` once no atlas is loading (at once when none is): layouts name frames when they are
  * built, so a screen whose atlas is still on its way waits for it.
  */
 export function whenAtlasesLoaded(done: () => void): void {
-  if (loading === 0) done();
-  else waiting.push(done);
+  const loads = currentLoads();
+  if (loads.loading === 0) done();
+  else loads.waiting.push(done);
 }
 
-function settled(): void {
-  if (--loading > 0) return;
-  const callers = waiting;
-  waiting = [];
+function settled(loads: Loads): void {
+  if (--loads.loading > 0) return;
+  const callers = loads.waiting;
+  loads.waiting = [];
   for (const cb of callers) cb();
 }
 
@@ -37,12 +49,15 @@ export function loadAtlases(
   callerDone: (err: Error | null, frames: number) => void,
   only: (name: string) => boolean = () => true,
 ): void {
-  loading++;
+  // The engine's own, taken now: what a load brings belongs to the engine that asked for it.
+  const loads = currentLoads();
+  const into = spriteFrames;
+  loads.loading++;
   const done = (err: Error | null, frames: number) => {
     try {
       callerDone(err, frames);
     } finally {
-      settled();
+      settled(loads);
     }
   };
   bundle.load<JsonAsset>(FOLDER + "atlases", "json", (err, list) => {
@@ -62,7 +77,7 @@ export function loadAtlases(
         const file = meta!.json as AtlasFile;
         bundle.load<Texture>(FOLDER + file.image.replace(/\.[^.]+$/, ""), "texture", (e2, tex) => {
           if (e2) return finish(e2);
-          count += registerAtlas(file, tex!);
+          count += registerAtlas(file, tex!, into);
           finish(null);
         });
       });
@@ -70,10 +85,10 @@ export function loadAtlases(
   });
 }
 
-export function registerAtlas(file: AtlasFile, texture: Texture): number {
+export function registerAtlas(file: AtlasFile, texture: Texture, frames = spriteFrames): number {
   const scale = file.scale ?? 1;
   for (const [name, f] of Object.entries(file.frames)) {
-    spriteFrames.set(
+    frames.set(
       name,
       new SpriteFrame(name, texture, { x: f.x, y: f.y, w: f.w, h: f.h }, scale, f.slice ?? null),
     );

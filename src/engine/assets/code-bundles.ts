@@ -1,18 +1,12 @@
 import type { Prefab } from "../core/instantiate.ts";
 import { director } from "../core/director.ts";
-import { assetManager, Bundle } from "./asset-manager.ts";
+import { assetManager, Bundle, codePrefabs } from "./asset-manager.ts";
 import type { FileSource } from "./file-source.ts";
 
-const prefabs = new Map<string, Map<string, Prefab>>();
-
-/** Prefabs are code; a bundle of them is loadable by name like any other. */
+/** Prefabs are code; a bundle of them is loadable by name like any other, in every engine. */
 export function registerPrefab(bundle: string, path: string, prefab: Prefab): void {
-  let map = prefabs.get(bundle);
-  if (!map) {
-    prefabs.set(bundle, (map = new Map<string, Prefab>()));
-    const m = map;
-    assetManager.define(bundle, () => new Bundle(bundle, null, m));
-  }
+  let map = codePrefabs.get(bundle);
+  if (!map) codePrefabs.set(bundle, (map = new Map<string, Prefab>()));
   map.set(path, prefab);
 }
 

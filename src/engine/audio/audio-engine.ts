@@ -175,9 +175,8 @@ export class AudioEngine {
   }
 }
 
-/** Silent until the browser backend is plugged in, so Node can run the game as is. */
 /** Plays nothing until a backend boots: pages install howler, tests the recording backend. */
-const silent: AudioBackend = {
+export const silentAudio: AudioBackend = {
   play: () => {},
   stop: () => {},
   pause: () => {},
@@ -188,7 +187,16 @@ const silent: AudioBackend = {
   state: () => AudioState.STOPPED,
 };
 
-export const audioEngine = new AudioEngine(silent);
+/**
+ * The current engine's audio, reassigned by `useEngine`; one of its own until then. Each engine
+ * has its own: what plays, which sound is the music and the channels' volumes are a run's, so a
+ * sound one test left playing is not in the next. The backend that makes the sound is the boot's.
+ */
+export let audioEngine = new AudioEngine(silentAudio);
+
+export function useAudio(audio: AudioEngine): void {
+  audioEngine = audio;
+}
 
 export function setAudioBackend(backend: AudioBackend): void {
   audioEngine.setBackend(backend);

@@ -1,7 +1,7 @@
 import resourceFiles from "virtual:resources-index";
 import { runFrameLoop, stepFrames, stepSeconds, type Hold } from "./frame-loop.ts";
 import { director } from "../core/director.ts";
-import { engineClock } from "../core/clock.ts";
+import { Engine, useEngine } from "../core/engine.ts";
 import { view } from "../core/view.ts";
 import { describeTree } from "../core/inspect.ts";
 import { input } from "../input/input-manager.ts";
@@ -92,7 +92,9 @@ function installInput(canvas: HTMLCanvasElement): void {
 
 /** Boots the engine on a page canvas: frame loop, drawing, input, fetched assets. */
 export function bootBrowser(canvas: HTMLCanvasElement): BrowserEngine {
-  engineClock.wallClock = () => Date.now();
+  const own = new Engine();
+  useEngine(own);
+  own.clock.wallClock = () => Date.now();
   const clock: Hold = { held: false };
   configureSys(
     detectSys({

@@ -1,14 +1,10 @@
 import { resolve } from "node:path";
+import { Engine, currentEngine, useEngine } from "../core/engine.ts";
 import { director } from "../core/director.ts";
-import { engineClock } from "../core/clock.ts";
 import { view } from "../core/view.ts";
-import { input } from "../input/input-manager.ts";
-import { assetManager } from "../assets/asset-manager.ts";
 import { defineStandardBundles } from "../assets/code-bundles.ts";
-import { tweenManager } from "../tween/tween.ts";
 import type { Node } from "../core/node.ts";
 import { DiskFiles } from "./disk-files.ts";
-import { audioEngine } from "../audio/audio-engine.ts";
 import { HeadlessAudio } from "../audio/headless-audio.ts";
 import { MemoryStore, setStoreBackend } from "../platform/storage.ts";
 import { FakeHttp, setHttpBackend } from "../platform/http.ts";
@@ -31,6 +27,8 @@ export const REPO_RESOURCES = resolve(import.meta.dirname, "../../../resources")
 /** The engine without a screen: a clock stepped by hand, disk assets, nothing drawn. */
 export class HeadlessEngine {
   readonly fps = 60;
+  /** a fresh engine of its own: nothing an earlier one was left with reaches it */
+  readonly engine = new Engine();
   /** what the game asked the audio engine to play */
   readonly audio = new HeadlessAudio();
   /** the local store, empty at boot */
@@ -41,24 +39,20 @@ export class HeadlessEngine {
 
   constructor(opts: HeadlessOptions = {}) {
     this.epoch = opts.epochMs ?? Date.UTC(2026, 0, 5, 2, 0, 0);
-    const old = director.getScene();
-    if (old) old.destroy();
-    engineClock.scheduler.reset();
-    tweenManager.stopAll();
-    assetManager.reset();
-    engineClock.wallClock = () => this.epoch + engineClock.scheduler.time * 1000;
-    view.setFrameSize(opts.width ?? 390, opts.height ?? 844, 2);
+    // The previous run ends as a closed game does, so its components let go of what they hold.
+    director.getScene()?.destroy();
+    useEngine(this.engine);
+    const clock = this.engine.clock;
+    clock.wallClock = () => this.epoch + clock.scheduler.time * 1000;
+    this.engine.view.setFrameSize(opts.width ?? 390, opts.height ?? 844, 2);
     defineStandardBundles(new DiskFiles(opts.resourcesDir ?? REPO_RESOURCES));
-    director.drawHook = null;
-    audioEngine.setBackend(this.audio);
+    this.engine.audio.setBackend(this.audio);
     setStoreBackend(this.store);
     setHttpBackend(this.http);
     configureSys({
       ...detectSys({ userAgent: "Mozilla/5.0 (Linux; Android 13) Mobile", language: "zh-CN" }),
       ...opts.sys,
     });
-    audioEngine.setMusicVolume(1);
-    audioEngine.setEffectsVolume(1);
   }
 
   /** Runs frames of 1/60 s until `seconds` have passed (at least one frame). */
@@ -68,7 +62,8 @@ export class HeadlessEngine {
   }
 
   private frame(): void {
-    director.step(1 / this.fps);
+    this.run();
+    this.engine.director.step(1 / this.fps);
     this.audio.advance(1 / this.fps);
   }
 
@@ -83,8 +78,14 @@ export class HeadlessEngine {
 
   /** A real touch start and end at the centre of a node's world box. */
   tap(node: Node, id = 1): void {
+    this.run();
     const box = node.getBoundingBoxToWorld();
-    input.tap(box.x + box.width / 2, box.y + box.height / 2, id);
+    this.engine.input.tap(box.x + box.width / 2, box.y + box.height / 2, id);
+  }
+
+  /** Stepping or touching an engine runs it: what its components start goes to its own clock. */
+  private run(): void {
+    if (currentEngine() !== this.engine) useEngine(this.engine);
   }
 
   /** Moves the wall clock on (days passing) without running frames. */

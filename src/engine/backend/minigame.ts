@@ -3,7 +3,7 @@
 import resourceFiles from "virtual:resources-index";
 import { runFrameLoop, stepSeconds, type Hold } from "./frame-loop.ts";
 import { director } from "../core/director.ts";
-import { engineClock } from "../core/clock.ts";
+import { Engine, useEngine } from "../core/engine.ts";
 import { view } from "../core/view.ts";
 import { describeTree } from "../core/inspect.ts";
 import { input } from "../input/input-manager.ts";
@@ -306,7 +306,9 @@ export interface MiniGameEngine {
 /** Boots the engine on a mini-game host: its screen canvas, a frame loop, touches, sound and storage. */
 export function bootMiniGame(host: MiniGameHost, options: MiniGameOptions = {}): MiniGameEngine {
   const info = host.getSystemInfoSync();
-  engineClock.wallClock = () => Date.now();
+  const own = new Engine();
+  useEngine(own);
+  own.clock.wallClock = () => Date.now();
   configureSys({
     ...detectSys({ language: info.language, globals: globalThis }),
     os: hostOS(info.platform, info.system),

@@ -1,9 +1,9 @@
-import { Node } from "./node.ts";
-import { Scene } from "./scene.ts";
-import { lifecycle } from "./lifecycle.ts";
-import { engineClock } from "./clock.ts";
+import type { Node } from "./node.ts";
+import type { Scene } from "./scene.ts";
+import { lifecycle, type Lifecycle } from "./lifecycle.ts";
+import { engineClock, type Clock } from "./clock.ts";
 import { EventEmitter } from "./events.ts";
-import { tweenManager } from "../tween/tween.ts";
+import { tweenManager, type TweenManager } from "../tween/tween.ts";
 
 export type SceneFactory = () => Scene;
 
@@ -14,7 +14,7 @@ export const DirectorEvent = {
   AFTER_DRAW: "director_after_draw",
 } as const;
 
-/** Owns the running scene, the frame loop and the one clock. */
+/** Runs an engine's scene and its frames: the lifecycle, then timers, then tweens, each frame. */
 export class Director extends EventEmitter {
   static EVENT = DirectorEvent;
   private scenes = new Map<string, SceneFactory>();
@@ -24,6 +24,14 @@ export class Director extends EventEmitter {
   private frames = 0;
   /** set by the backend: draws the scene if anything changed */
   drawHook: ((scene: Scene) => void) | null = null;
+
+  constructor(
+    private readonly lifecycle: Lifecycle,
+    private readonly clock: Clock,
+    private readonly tweens: TweenManager,
+  ) {
+    super();
+  }
 
   registerScene(name: string, factory: SceneFactory): void {
     this.scenes.set(name, factory);
@@ -108,14 +116,15 @@ export class Director extends EventEmitter {
   step(dt: number): void {
     this.frames++;
     if (!this.paused) {
-      lifecycle.startPhase();
-      lifecycle.updatePhase(dt);
-      engineClock.scheduler.update(dt);
-      tweenManager.update(dt);
-      lifecycle.updatePhase(dt, true);
+      const queues = this.lifecycle;
+      queues.startPhase();
+      queues.updatePhase(dt);
+      this.clock.scheduler.update(dt);
+      this.tweens.update(dt);
+      queues.updatePhase(dt, true);
       // What came alive during the frame (a scene launched by a timer, a popup opened by a tap)
       // starts before it is first drawn, so no frame shows it as laid out but not yet filled in.
-      lifecycle.startPhase();
+      queues.startPhase();
     }
     // The frame's own steps run whatever one of them throws: the next frame must still come.
     try {
@@ -138,22 +147,27 @@ export class Director extends EventEmitter {
   }
   /** Engine time in milliseconds since boot. */
   getTotalTime(): number {
-    return engineClock.scheduler.time * 1000;
+    return this.clock.scheduler.time * 1000;
   }
   /** Wall-clock milliseconds since the epoch, as the backend reports them. */
   now(): number {
-    return engineClock.wallClock();
+    return this.clock.wallClock();
   }
 
   /** One-shot timer in milliseconds on the engine clock, for code that is not a component. */
   setTimeout(cb: () => void, ms: number): number {
-    return engineClock.scheduler.once(timerOwner, () => cb(), Math.max(0, ms) / 1000);
+    return this.clock.scheduler.once(timerOwner, () => cb(), Math.max(0, ms) / 1000);
   }
   clearTimeout(id: number): void {
-    engineClock.scheduler.cancel(id);
+    this.clock.scheduler.cancel(id);
   }
 }
 
 const timerOwner = {};
 
-export const director = new Director();
+/** The current engine's director, reassigned by `useEngine`; one of its own until then. */
+export let director = new Director(lifecycle, engineClock, tweenManager);
+
+export function useDirector(current: Director): void {
+  director = current;
+}

@@ -13,7 +13,21 @@ export interface Paintable {
  * `dirty`: something visible changed and the renderer has work; `full`: it cannot tell where, so
  * the whole screen is painted again; `paints`: the renderer's count of paints, which stamps changes.
  */
-export const renderState = { dirty: true, full: true, paints: 0 };
+export interface RenderState {
+  dirty: boolean;
+  full: boolean;
+  paints: number;
+}
+
+/** A fresh engine paints its first frame whole. */
+export const freshRenderState = (): RenderState => ({ dirty: true, full: true, paints: 0 });
+
+/** The current engine's render state, reassigned by `useEngine`; one of its own until then. */
+export let renderState = freshRenderState();
+
+export function useRenderState(state: RenderState): void {
+  renderState = state;
+}
 
 /** Tells the node and its ancestors that their subtree changed: a resting subtree can be skipped whole. */
 function stamp(node: Paintable): void {

@@ -1,5 +1,6 @@
 import type { Component } from "./component.ts";
 import type { Node } from "./node.ts";
+import type { Scheduler } from "./scheduler.ts";
 import { engineClock } from "./clock.ts";
 
 function report(comp: Component, phase: string, err: unknown): void {
@@ -22,12 +23,15 @@ function call(comp: Component, phase: "onLoad" | "onEnable" | "onDisable" | "onD
  * components with something to do: those not yet started, and those with an update hook; a scene
  * of hundreds of resting pieces then costs nothing per frame.
  */
-class Lifecycle {
+export class Lifecycle {
   private toStart: Component[] = [];
   private updaters: Component[] = [];
   private lateUpdaters: Component[] = [];
   /** a component in the update lists was disabled since they were last swept */
   private dirtyLists = false;
+
+  /** the engine's scheduler, which drops a destroyed component's timers */
+  constructor(private readonly scheduler: Scheduler) {}
 
   enable(comp: Component): void {
     if (comp.__enabledInHierarchy || !comp.__valid) return;
@@ -62,7 +66,7 @@ class Lifecycle {
     if (!comp.__valid) return;
     comp.__valid = false;
     if (comp.__loaded) call(comp, "onDestroy");
-    engineClock.scheduler.unscheduleAllForTarget(comp);
+    this.scheduler.unscheduleAllForTarget(comp);
   }
 
   private sweep(): void {
@@ -114,4 +118,9 @@ class Lifecycle {
   }
 }
 
-export const lifecycle = new Lifecycle();
+/** The current engine's lifecycle queues, reassigned by `useEngine`; one of its own until then. */
+export let lifecycle = new Lifecycle(engineClock.scheduler);
+
+export function useLifecycle(queues: Lifecycle): void {
+  lifecycle = queues;
+}

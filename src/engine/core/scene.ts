@@ -1,7 +1,7 @@
 import { Node } from "./node.ts";
 import { Component } from "./component.ts";
 import { registerComponent } from "./registry.ts";
-import { view } from "./view.ts";
+import { view, type View } from "./view.ts";
 
 export class Scene extends Node {
   constructor(name: string) {
@@ -11,13 +11,22 @@ export class Scene extends Node {
   }
 }
 
+// The Canvas of each engine, found through its view: an engine that comes later starts with none.
+const canvasOf = new WeakMap<View, Canvas>();
+
 /** Fits the design resolution to the screen and keeps its node covering the visible area. */
 export class Canvas extends Component {
-  static instance: Canvas | null = null;
+  /** the current engine's Canvas: the one that loaded last and is not destroyed */
+  static get instance(): Canvas | null {
+    return canvasOf.get(view) ?? null;
+  }
   designWidth = 750;
   designHeight = 1334;
   private _fitWidth = true;
   private _fitHeight = false;
+  /** the view of the engine it loaded in */
+  private fitted!: View;
+  private stopWatching: (() => void) | null = null;
 
   get fitWidth(): boolean {
     return this._fitWidth;
@@ -34,29 +43,27 @@ export class Canvas extends Component {
     if (this.__loaded) this.apply();
   }
 
-  private static listening = false;
-
   override onLoad(): void {
-    Canvas.instance = this;
-    if (!Canvas.listening) {
-      Canvas.listening = true;
-      view.onResize(() => Canvas.instance?.layout());
-    }
+    this.fitted = view;
+    canvasOf.set(view, this);
+    // First, so the canvas has its new size before any widget aligns to it.
+    this.stopWatching = view.onResize(() => this.layout(), true);
     this.apply();
   }
 
   override onDestroy(): void {
-    if (Canvas.instance === this) Canvas.instance = null;
+    this.stopWatching?.();
+    if (canvasOf.get(this.fitted) === this) canvasOf.delete(this.fitted);
   }
 
   private apply(): void {
-    view.setDesignResolution(this.designWidth, this.designHeight, this._fitWidth, this._fitHeight);
+    this.fitted.setDesignResolution(this.designWidth, this.designHeight, this._fitWidth, this._fitHeight);
     this.layout();
   }
 
   private layout(): void {
-    if (!this.isValid || Canvas.instance !== this) return;
-    const size = view.getVisibleSize();
+    if (!this.isValid || canvasOf.get(this.fitted) !== this) return;
+    const size = this.fitted.getVisibleSize();
     this.node.setContentSize(size.width, size.height);
     this.node.setPosition(size.width / 2, size.height / 2);
   }

@@ -102,10 +102,4 @@ export class Scheduler {
       }
     }
   }
-
-  /** Drops every timer; for tests that start from a clean clock. */
-  reset(): void {
-    this.drop(() => true);
-    this.time = 0;
-  }
 }

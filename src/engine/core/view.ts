@@ -25,6 +25,9 @@ export class View {
   insetBottom = 0;
   private listeners: (() => void)[] = [];
 
+  /** `changed` tells the view's engine that the screen must be painted again, whole */
+  constructor(private readonly changed: () => void = markDirty) {}
+
   setFrameSize(w: number, h: number, dpr = this.devicePixelRatio): void {
     this.frameWidth = w;
     this.frameHeight = h;
@@ -45,8 +48,13 @@ export class View {
     this.update();
   }
 
-  onResize(cb: () => void): void {
-    this.listeners.push(cb);
+  /** Answers a function that stops the calls; `first` runs before those already listening. */
+  onResize(cb: () => void, first = false): () => void {
+    if (first) this.listeners.unshift(cb);
+    else this.listeners.push(cb);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== cb);
+    };
   }
 
   private update(): void {
@@ -74,8 +82,8 @@ export class View {
     this.visible = new Size(vw, vh);
     this.offsetX = (this.frameWidth - vw * scale) / 2;
     this.offsetY = bottom + (height - vh * scale) / 2;
-    markDirty();
-    for (const cb of this.listeners) cb();
+    this.changed();
+    for (const cb of [...this.listeners]) cb();
   }
 
   getVisibleSize(): Size {
@@ -97,4 +105,9 @@ export class View {
   }
 }
 
-export const view = new View();
+/** The current engine's view, reassigned by `useEngine`; one of its own until then. */
+export let view = new View();
+
+export function useView(current: View): void {
+  view = current;
+}

@@ -2,11 +2,8 @@ import { Vec2 } from "../core/math.ts";
 import { Node, NodeEvent } from "../core/node.ts";
 import { EventEmitter } from "../core/events.ts";
 import { clipperOf } from "../core/traverse.ts";
-import { director } from "../core/director.ts";
+import { director, type Director } from "../core/director.ts";
 import { EventKeyboard, EventMouseWheel, EventTouch, Touch } from "./touch.ts";
-
-/** Global keyboard events ("keydown", "keyup") for tools such as the level editor. */
-export const systemEvent = new EventEmitter();
 
 function bubble(target: Node, type: string, event: EventTouch | EventMouseWheel): void {
   event.target = target;
@@ -40,8 +37,14 @@ export class InputManager {
   private touches = new Map<number, { touch: Touch; owner: Node | null }>();
   enabled = true;
 
+  /** Touches go to the director's scene; keys to the engine's system events. */
+  constructor(
+    private readonly director: Director,
+    private readonly systemEvent: EventEmitter,
+  ) {}
+
   touchStart(id: number, x: number, y: number, button = -1): void {
-    const scene = director.getScene();
+    const scene = this.director.getScene();
     if (!this.enabled || !scene) return;
     const p = new Vec2(x, y);
     const touch = new Touch(id, p, p.clone(), p.clone());
@@ -75,7 +78,7 @@ export class InputManager {
   }
 
   wheel(x: number, y: number, scrollY: number): void {
-    const scene = director.getScene();
+    const scene = this.director.getScene();
     if (!this.enabled || !scene) return;
     const p = new Vec2(x, y);
     const target = hitTest(scene, p, (n) => n.hasEventListener(NodeEvent.MOUSE_WHEEL));
@@ -83,7 +86,7 @@ export class InputManager {
   }
 
   key(type: "keydown" | "keyup", keyCode: number): void {
-    systemEvent.emit(type, new EventKeyboard(type, keyCode));
+    this.systemEvent.emit(type, new EventKeyboard(type, keyCode));
   }
 
   private send(owner: Node, type: string, touch: Touch, button: number): void {
@@ -95,4 +98,12 @@ export class InputManager {
   }
 }
 
-export const input = new InputManager();
+/** Keyboard events ("keydown", "keyup") of the current engine, for tools such as the level editor. */
+export let systemEvent = new EventEmitter();
+/** The current engine's input, reassigned by `useEngine`; one of its own until then. */
+export let input = new InputManager(director, systemEvent);
+
+export function useInput(current: InputManager, events: EventEmitter): void {
+  input = current;
+  systemEvent = events;
+}

@@ -144,7 +144,11 @@ export class FakeHttp implements HttpBackend {
   }
 }
 
-/** Reaches nothing until a backend boots: pages install fetch, tests a scripted backend. */
+/**
+ * Reaches nothing until a backend boots: pages install fetch, tests a scripted backend. One for
+ * the program, not one per engine: it keeps nothing between requests; the backend each boot
+ * plugs in (a fresh fake per headless engine) is what a run owns.
+ */
 export const httpClient = new HttpClient({ send: (_request, answer) => answer(0, "") });
 
 export function setHttpBackend(backend: HttpBackend): void {

@@ -151,7 +151,11 @@ export class SafeStore {
   }
 }
 
-/** In memory until the browser backend plugs in window.localStorage. */
+/**
+ * In memory until the browser backend plugs in window.localStorage. One for the program, not one
+ * per engine: it only fronts the store each boot brings (a headless engine brings an empty one),
+ * and error listeners the game registers once must outlive an engine.
+ */
 export const localStore = new SafeStore(new MemoryStore());
 
 export function setStoreBackend(store: KeyValueStore): void {

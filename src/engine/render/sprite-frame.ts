@@ -34,8 +34,15 @@ export class SpriteFrame {
   }
 }
 
-/** Every frame of the loaded atlases, by name: layouts refer to art by frame name. */
-export const spriteFrames = new Map<string, SpriteFrame>();
+/**
+ * Every frame of the atlases the current engine loaded, by name: layouts refer to art by frame
+ * name. Reassigned by `useEngine`: frames are loaded assets, a run's own like its bundles.
+ */
+export let spriteFrames = new Map<string, SpriteFrame>();
+
+export function useSpriteFrames(frames: Map<string, SpriteFrame>): void {
+  spriteFrames = frames;
+}
 
 export function frameByName(name: string): SpriteFrame | null {
   const frame = spriteFrames.get(name);

@@ -9,19 +9,6 @@ export enum AlignMode {
   ALWAYS = 2,
 }
 
-// The view offers no way to unsubscribe, so one listener serves every enabled widget.
-const listening = new Set<Widget>();
-let hooked = false;
-function watchResize(w: Widget): void {
-  if (!hooked) {
-    hooked = true;
-    view.onResize(() => {
-      for (const widget of [...listening]) widget.updateAlignment();
-    });
-  }
-  listening.add(w);
-}
-
 /** Keeps its node aligned to its parent's edges; margins are design units in the parent's space. */
 export class Widget extends Component {
   static AlignMode = AlignMode;
@@ -40,6 +27,7 @@ export class Widget extends Component {
   verticalCenter = 0;
   alignMode = AlignMode.ON_WINDOW_RESIZE;
   private watched: Node | null = null;
+  private stopWatching: (() => void) | null = null;
 
   override onEnable(): void {
     this.updateAlignment();
@@ -47,13 +35,14 @@ export class Widget extends Component {
       this.enabled = false;
       return;
     }
-    watchResize(this);
+    this.stopWatching = view.onResize(() => this.updateAlignment());
     this.watched = this.node.parent;
     this.watched?.on(NodeEvent.SIZE_CHANGED, this.updateAlignment, this);
   }
 
   override onDisable(): void {
-    listening.delete(this);
+    this.stopWatching?.();
+    this.stopWatching = null;
     this.watched?.off(NodeEvent.SIZE_CHANGED, this.updateAlignment, this);
     this.watched = null;
   }

@@ -284,7 +284,12 @@ export class TweenManager {
   }
 }
 
-export const tweenManager = new TweenManager();
+/** The current engine's tweens, reassigned by `useEngine`; a manager of its own until then. */
+export let tweenManager = new TweenManager();
+
+export function useTweens(manager: TweenManager): void {
+  tweenManager = manager;
+}
 
 export class Tween<T extends object = object> {
   private readonly actions: Action[] = [];
