@@ -1,6 +1,29 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
+import importX from "eslint-plugin-import-x";
+
+/** The layers from the bottom up: a module imports its own layer and those below it, never one above. */
+const LAYERS = ["engine", "framework", "platform", "progress", "core", "flow", "editor"];
+/** Entries put the layers together; tests may reach any layer; the lab is the engine's test bench. */
+const ASSEMBLERS = [
+  "src/main.ts",
+  "src/scenes.ts",
+  "src/harness.ts",
+  "src/lab/**",
+  "src/platform/minigame/main.ts",
+  "src/**/*.test.ts",
+];
+
+/** One zone per layer: what lies above it is out of its reach. */
+function layerZones() {
+  return LAYERS.slice(0, -1).map((name, i) => ({
+    target: `./src/${name}`,
+    from: LAYERS.slice(i + 1).map((above) => `./src/${above}`),
+    except: [],
+    message: `${name} sits below ${LAYERS.slice(i + 1).join(", ")}: pass in what it needs, or move that down.`,
+  }));
+}
 
 export default tseslint.config(
   { ignores: ["dist/", "node_modules/", "resources/"] },
@@ -42,6 +65,34 @@ export default tseslint.config(
             {
               group: ["**/engine/*/*", "!**/engine/backend/*"],
               message: "Import the engine from src/engine/index.ts.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Each layer imports only the layers below it (README, "Folders"), types included.
+    files: ["src/**/*.ts"],
+    ignores: ASSEMBLERS,
+    plugins: { "import-x": importX },
+    rules: { "import-x/no-restricted-paths": ["error", { zones: layerZones() }] },
+  },
+  {
+    // The rules are a pure model: they import nothing but themselves.
+    files: ["src/core/rules/**/*.ts"],
+    ignores: ["src/core/rules/**/*.test.ts"],
+    plugins: { "import-x": importX },
+    rules: {
+      "import-x/no-restricted-paths": [
+        "error",
+        {
+          zones: [
+            {
+              target: "./src/core/rules",
+              from: "./src",
+              except: ["./core/rules"],
+              message: "The rules import only the rules.",
             },
           ],
         },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Button, Graphics, buildNode, comp, componentName, type Node } from "./engine/index.ts";
 import { GlobalEventManager } from "./framework/GlobalEventManager.ts";
-import { bootHeadlessGame } from "./core/harness.ts";
+import { bootHeadlessGame } from "./harness.ts";
 import { popupLayouts } from "./flow/prefabs.ts";
 import { scenes } from "./scenes.ts";
 

@@ -1,7 +1,7 @@
 import { Scene, director } from "./engine/index.ts";
 import { TipWarningComponent } from "./framework/TipWarningComponent.ts";
 import { obSdk } from "./platform/obSdk.ts";
-import { DefaultScene } from "./flow/loading/GlobalConfig.ts";
+import { DefaultScene } from "./framework/GlobalConfig.ts";
 import { loadingScene } from "./flow/loading/LoadingScene.ts";
 import { gameScene } from "./core/GameScene.ts";
 import { lobbyScene } from "./flow/lobby/LobbyScene.ts";

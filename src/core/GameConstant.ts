@@ -1,14 +1,12 @@
 import type { Node } from "../engine/index.ts";
 import { ViewConfig } from "../framework/ViewConfig.ts";
 import { Sound } from "../framework/Sound.ts";
+import { obSdk } from "../platform/obSdk.ts";
+import { GAMENAME, HttpGetRank } from "../progress/HttpGetRank.ts";
 
-/** One level: kinds, customers, difficulty bands and the flowers' places, bottom layer first. */
-export interface LevelData {
-  typeNum: number;
-  huaPengNum: number;
-  nanDu: string;
-  posdata: { x: string | number; y: string | number }[][];
-}
+import type { LevelData } from "./rules/level.ts";
+
+export type { LevelData };
 
 /** The game's popups; every one lives in the "prefabs" bundle. */
 /** What an opener hands most popups: which of its forms to show. */
@@ -76,12 +74,20 @@ export class GameConstant {
   static gameType = "vu";
   /** wall-clock ms at which the current level's scene started */
   static gameStartTime = 0;
-  static GAMENAME = "vemo";
+  static GAMENAME = GAMENAME;
   static soundUrl = Sound.soundUrl;
-  static gameSceneName = "";
+  /** the scene the scene opener opened last (its bundle's name when it was given one) */
+  static get gameSceneName(): string {
+    return obSdk.sceneName;
+  }
   /** remote content server base for bundles fetched by mini-game hosts */
   static resUrl = "https://cdn.example-studio.com/vemo/remote/";
-  static ttUserData: { avatarUrl?: string } | null = null;
+  static get ttUserData(): { avatarUrl?: string } | null {
+    return HttpGetRank.ttUserData;
+  }
+  static set ttUserData(value: { avatarUrl?: string } | null) {
+    HttpGetRank.ttUserData = value;
+  }
 }
 
 /** A level's name in reports and video requests: the type text and the progress number. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { cssRect } from "../engine/backend/headless.ts";
-import { bootHeadlessGame } from "./harness.ts";
+import { bootHeadlessGame } from "../harness.ts";
 import { levelFile } from "./huaGame.ts";
 import { SDKMgr, type MiniGameServices } from "../platform/SDKMgr.ts";
 

@@ -20,7 +20,7 @@ import {
   type NodeSpec,
   type Scene,
 } from "../engine/index.ts";
-import * as kit from "../flow/ui/kit.ts";
+import * as kit from "../framework/ui/kit.ts";
 import { HeightAdaptor } from "../framework/HeightAdaptor.ts";
 import { UIAdapt } from "../framework/UIAdapt.ts";
 import { MotionTrail } from "./MotionTrail.ts";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Random } from "../framework/Random.ts";
-import { bootHeadlessGame, type HeadlessGame } from "./harness.ts";
+import { bootHeadlessGame, type HeadlessGame } from "../harness.ts";
 import { huaQipan } from "./huaQipan.ts";
 import { huaBoxList } from "./huaBoxList.ts";
 import { level, row } from "./fixtures.ts";

@@ -5,7 +5,7 @@ import { GlobalEventManager } from "../framework/GlobalEventManager.ts";
 import { Random } from "../framework/Random.ts";
 import { ViewManager } from "../framework/ViewManager.ts";
 import { SDKMgr } from "../platform/SDKMgr.ts";
-import { bootHeadlessGame, type HeadlessGame } from "./harness.ts";
+import { bootHeadlessGame, type HeadlessGame } from "../harness.ts";
 import { GameEvent, GameViewDef, type LevelData } from "./GameConstant.ts";
 import { huaQipan } from "./huaQipan.ts";
 import { huaBoxList } from "./huaBoxList.ts";

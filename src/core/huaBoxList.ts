@@ -4,8 +4,8 @@ import { Random } from "../framework/Random.ts";
 import { Sound } from "../framework/Sound.ts";
 import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
 import { ViewManager } from "../framework/ViewManager.ts";
-import { gameModel } from "../flow/gameModel.ts";
-import { UserData } from "../flow/UserData.ts";
+import { gameModel } from "../progress/gameModel.ts";
+import { UserData } from "../progress/UserData.ts";
 import { AdManager, GameReportTyep } from "../platform/AdManager.ts";
 import { GameData } from "../platform/GameData.ts";
 import { obSdk } from "../platform/obSdk.ts";
@@ -149,7 +149,7 @@ export class huaBoxList extends Component {
 
   getBoxType(): number {
     const kinds = this.model.wantedKinds();
-    return kinds.length ? kinds[Random.range(0, kinds.length - 1)] : -1;
+    return kinds.length ? kinds[Random.rules.range(0, kinds.length - 1)] : -1;
   }
 
   isHaveLock(): boolean {
@@ -194,7 +194,7 @@ export class huaBoxList extends Component {
   }
 
   rand(a: number, b: number): number {
-    return a + Math.floor(Random.next() * (b - a));
+    return a + Math.floor(Random.looks.next() * (b - a));
   }
 
   /** A customer picture that no unlocked pot's figure shows. */

@@ -2,7 +2,7 @@ import { Component, Sprite, Tween, director, registerComponent, tween, type Node
 import { GlobalEventManager } from "../framework/GlobalEventManager.ts";
 import { Random } from "../framework/Random.ts";
 import { AdManager } from "../platform/AdManager.ts";
-import { UserData } from "../flow/UserData.ts";
+import { UserData } from "../progress/UserData.ts";
 import { GameEvent, levelName } from "./GameConstant.ts";
 import { MotionTrail } from "./MotionTrail.ts";
 import { huaNodeScript } from "./huaNodeScript.ts";
@@ -67,7 +67,7 @@ export class huaEnd extends Component {
     const trail = ani.getChildByName("tuowei")?.getComponent(MotionTrail);
     if (trail) trail.active = false;
     const start = hua.convertToNodeSpaceAR(piece.convertToWorldSpaceAR());
-    const control = { x: Random.floatRange(-400, 400), y: Random.floatRange(-400, 400) };
+    const control = { x: Random.looks.floatRange(-400, 400), y: Random.looks.floatRange(-400, 400) };
     ani.setPosition(start.x, start.y);
     if (trail) trail.active = true;
     Tween.stopAllByTarget(ani);

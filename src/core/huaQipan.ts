@@ -4,8 +4,8 @@ import { Random } from "../framework/Random.ts";
 import { Sound } from "../framework/Sound.ts";
 import { Tools } from "../framework/Tools.ts";
 import { ViewManager } from "../framework/ViewManager.ts";
-import { UserData } from "../flow/UserData.ts";
-import { gameModel } from "../flow/gameModel.ts";
+import { UserData } from "../progress/UserData.ts";
+import { gameModel } from "../progress/gameModel.ts";
 import { AdManager } from "../platform/AdManager.ts";
 import { GameData } from "../platform/GameData.ts";
 import { SDKMgr } from "../platform/SDKMgr.ts";
@@ -103,7 +103,7 @@ export class huaQipan extends Component {
       }
     });
     this.model = BoardModel.deal(resting);
-    const deal = dealKinds(this.huaTypeArr, level.typeNum, pots, level.nanDu);
+    const deal = dealKinds(this.huaTypeArr, level.typeNum, pots, level.nanDu, Random.rules);
     this.huaboxArr = deal.customers;
     this.huaArr = deal.flowers;
     this.boxList?.setData(this.huaboxArr);
@@ -182,7 +182,8 @@ export class huaQipan extends Component {
       return;
     }
     const wanted = this.boxList?.getBoxType() ?? -1;
-    for (const [i, kind] of this.model.reshuffle(wanted)) this.scatter(this.huaNodeList[i], kind);
+    for (const [i, kind] of this.model.reshuffle(wanted, Random.rules))
+      this.scatter(this.huaNodeList[i], kind);
   }
 
   private scatter(piece: huaNodeScript, kind: number | null): void {
@@ -194,7 +195,7 @@ export class huaQipan extends Component {
     tween(n)
       .to(0.4, { x: 0, y: 0 }, { easing: "backIn" })
       .call(() => piece.showType())
-      .delay(Random.floatRange(0, 0.5))
+      .delay(Random.looks.floatRange(0, 0.5))
       .to(0.5, { x: piece.homeX, y: piece.homeY }, { easing: "backOut" })
       .start();
   }

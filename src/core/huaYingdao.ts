@@ -12,8 +12,8 @@ import {
 import { GlobalEventManager } from "../framework/GlobalEventManager.ts";
 import { Tools } from "../framework/Tools.ts";
 import { ViewManager } from "../framework/ViewManager.ts";
-import { UserData } from "../flow/UserData.ts";
-import { gameModel } from "../flow/gameModel.ts";
+import { UserData } from "../progress/UserData.ts";
+import { gameModel } from "../progress/gameModel.ts";
 import { GameEvent } from "./GameConstant.ts";
 import { huaBox } from "./huaBox.ts";
 import type { huaNodeScript } from "./huaNodeScript.ts";

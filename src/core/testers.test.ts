@@ -1,12 +1,13 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { director } from "../engine/index.ts";
+import { Random } from "../framework/Random.ts";
 import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
 import { ViewManager } from "../framework/ViewManager.ts";
-import { UserData } from "../flow/UserData.ts";
+import { UserData } from "../progress/UserData.ts";
 import { obSdk } from "../platform/obSdk.ts";
 import { boardTip } from "./boardTip.ts";
 import { GameConstant, GameViewDef } from "./GameConstant.ts";
-import { bootHeadlessGame } from "./harness.ts";
+import { bootHeadlessGame } from "../harness.ts";
 import { huaGame, levelFile } from "./huaGame.ts";
 import { huaQipan } from "./huaQipan.ts";
 
@@ -46,5 +47,29 @@ describe("tips and popups", () => {
     TipWarningComponent.instance!.showTip("视频拉取失败，请稍候再试");
     expect(tip().active).toBe(true);
     expect(director.getScene()!.name).toBe("huaGame");
+  });
+});
+
+describe("chance by purpose", () => {
+  /** What a seeded level deals: every flower's kind and the customers still to come. */
+  function dealt(seed: number): string {
+    const game = bootHeadlessGame({ seed });
+    game.play(levelFile(7)!);
+    const board = game.node("Canvas/gameNode/qipan").getComponent(huaQipan)!;
+    const deal = [board.huaNodeList.map((p) => p.type), board.boxList!.model.queue];
+    // The opening scatter has drawn its looks; a reshuffle now draws on the rules again.
+    board.sortHua(true);
+    game.engine.step(2);
+    return JSON.stringify([...deal, board.huaNodeList.map((p) => p.type)]);
+  }
+
+  it("a new draw for looks leaves what a seed deals unchanged", () => {
+    const plain = dealt(5);
+    const looks = Random.looks.next.bind(Random.looks);
+    // As if an animation had started drawing twice as often.
+    const spy = vi.spyOn(Random.looks, "next").mockImplementation(() => (looks(), looks()));
+    expect(dealt(5)).toBe(plain);
+    expect(spy).toHaveBeenCalled();
+    expect(dealt(6)).not.toBe(plain);
   });
 });

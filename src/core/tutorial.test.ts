@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { Label, Vec2, director } from "../engine/index.ts";
-import { bootHeadlessGame } from "./harness.ts";
+import { bootHeadlessGame } from "../harness.ts";
 import { huaQipan } from "./huaQipan.ts";
 import { huaNodeScript } from "./huaNodeScript.ts";
 import { huaBox } from "./huaBox.ts";
-import { UserData } from "../flow/UserData.ts";
+import { UserData } from "../progress/UserData.ts";
 import { obSdk } from "../platform/obSdk.ts";
 import { ViewManager } from "../framework/ViewManager.ts";
 import { GameConstant, GameViewDef } from "./GameConstant.ts";
@@ -45,7 +45,8 @@ describe("a new player", () => {
   });
 
   it("points the hand at a flower a waiting customer takes, and moves it on after each tap", () => {
-    const game = bootHeadlessGame();
+    // A deal whose two customers want different kinds.
+    const game = bootHeadlessGame({ seed: 2 });
     GameConstant.levelData = levelFile(1);
     obSdk.opneScene("huaGame");
     game.engine.step(0.5);

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Button, EditBox, Label, Sprite, director, input, type Node } from "../engine/index.ts";
 import { cssRect } from "../engine/backend/headless.ts";
-import { TOUCH_MIN } from "../flow/ui/kit.ts";
+import { TOUCH_MIN } from "../framework/ui/kit.ts";
 import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
 import { Random } from "../framework/Random.ts";
-import { UserData } from "../flow/UserData.ts";
+import { UserData } from "../progress/UserData.ts";
 import { obSdk } from "../platform/obSdk.ts";
-import { bootHeadlessGame, type HeadlessGame } from "../core/harness.ts";
+import { bootHeadlessGame, type HeadlessGame } from "../harness.ts";
 import { GameConstant } from "../core/GameConstant.ts";
 import { huaGame } from "../core/huaGame.ts";
 import { huaQipan } from "../core/huaQipan.ts";
@@ -358,7 +358,7 @@ describe("export and test play", () => {
     const level = playableLevel([loggedRecord(log)])!;
     expect(level).not.toBeNull();
     Random.seed(7);
-    const game = InstantGame.deal(level);
+    const game = InstantGame.deal(level, Random.rules);
     for (let taps = 0; taps < 18 && !game.won(); taps++) {
       const { view, pieces } = look(game);
       expect(game.tap(pieces[choose(view)])).toBe(true);

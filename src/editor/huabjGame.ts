@@ -21,7 +21,7 @@ import { ConfigManager } from "../framework/ConfigManager.ts";
 import { NodePoolComponent } from "../framework/NodePoolComponent.ts";
 import { ResManager } from "../framework/ResManager.ts";
 import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
-import { gameModel } from "../flow/gameModel.ts";
+import { gameModel } from "../progress/gameModel.ts";
 import { obSdk } from "../platform/obSdk.ts";
 import { GameConstant, type LevelData } from "../core/GameConstant.ts";
 import { huaSpriteFrame } from "../core/huaSpriteFrame.ts";

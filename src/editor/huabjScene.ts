@@ -29,7 +29,7 @@ import {
   stretch,
   text,
   textButton,
-} from "../flow/ui/kit.ts";
+} from "../framework/ui/kit.ts";
 import { REST_SCALE } from "../core/rules/board.ts";
 import { KINDS } from "../core/rules/table.ts";
 import { huaSpriteFrame } from "../core/huaSpriteFrame.ts";

@@ -1,5 +1,5 @@
 import type { NodeSpec } from "../engine/index.ts";
-import { registerPopup } from "./ui/kit.ts";
+import { registerPopup } from "../framework/ui/kit.ts";
 import { settingPopLayout } from "./settings/settingPopLayout.ts";
 import { UIRankViewLayout } from "./rank/UIRankViewLayout.ts";
 import { bossPopLayout } from "./popups/bossPopLayout.ts";

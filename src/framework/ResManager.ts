@@ -7,20 +7,14 @@ import {
   type Prefab,
   type Sprite,
   type SpriteFrame,
-  sys,
   v2,
   type Vec2Like,
   whenAtlasesLoaded,
 } from "../engine/index.ts";
 import { Singleton } from "./Singleton.ts";
-import { SceneManager } from "./SceneManager.ts";
+import { bundleAddress } from "./remote.ts";
 
 type Done = (err: Error | null, asset?: unknown) => void;
-
-/** Whether this host fetches our bundles from the remote content server. */
-export function isMiniGameHost(): boolean {
-  return sys.hostKind !== "web" && sys.hostKind !== "native-android";
-}
 
 /** Loads assets from bundles, instantiates popup prefabs, preloads bundles, caches sprite frames. */
 export class ResManager extends Singleton {
@@ -34,7 +28,7 @@ export class ResManager extends Singleton {
   private withBundle(name: string, then: (b: Bundle) => void, failed?: () => void): void {
     const have = assetManager.getBundle(name);
     if (have) return then(have);
-    const where = isMiniGameHost() ? SceneManager.getInstance().remoteUrl + name : name;
+    const where = bundleAddress(name);
     assetManager.loadBundle(where, (err, bundle) => {
       if (err) {
         console.error("loadBundle err", err);
@@ -106,7 +100,7 @@ export class ResManager extends Singleton {
     if (!names || names.length === 0) return done.call(caller);
     let left = names.length;
     for (const name of names) {
-      const where = isMiniGameHost() ? SceneManager.getInstance().remoteUrl + name : name;
+      const where = bundleAddress(name);
       assetManager.loadBundle(where, (err) => {
         if (err) console.error("loadBundle err", err);
         if (--left === 0) done.call(caller);

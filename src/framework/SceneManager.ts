@@ -1,12 +1,18 @@
 import { assetManager, audioEngine, director } from "../engine/index.ts";
 import { Singleton } from "./Singleton.ts";
 import { ViewManager } from "./ViewManager.ts";
-import { isMiniGameHost } from "./ResManager.ts";
+import { bundleAddress, remote } from "./remote.ts";
 
 /** Changes scenes; every scene of the game lives in the main bundle. */
 export class SceneManager extends Singleton {
-  remoteUrl = "";
   private _sceneName = "";
+
+  get remoteUrl(): string {
+    return remote.url;
+  }
+  set remoteUrl(url: string) {
+    remote.url = url;
+  }
 
   get sceneName(): string {
     return this._sceneName;
@@ -18,7 +24,7 @@ export class SceneManager extends Singleton {
 
   preloadScene(name: string, done: (err: Error | null) => void, bundleName = name): void {
     if (this.includes(bundleName)) return director.preloadScene(name, done);
-    const where = isMiniGameHost() ? this.remoteUrl + bundleName : bundleName;
+    const where = bundleAddress(bundleName);
     assetManager.loadBundle(where, (err) => (err ? done(err) : director.preloadScene(name, done)));
   }
 

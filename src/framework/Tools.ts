@@ -58,12 +58,6 @@ export class Tools {
 
   /** Durstenfeld shuffle from the end, in place; returns the same list. */
   static shuffle<T>(list: T[]): T[] {
-    let n = list.length;
-    while (n !== 0) {
-      const j = Math.floor(Random.next() * n);
-      n--;
-      [list[n], list[j]] = [list[j], list[n]];
-    }
-    return list;
+    return Random.shuffle(list);
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HeadlessEngine } from "../engine/backend/headless.ts";
 import { Random } from "../framework/Random.ts";
-import { UserData } from "../flow/UserData.ts";
+import { UserData } from "../progress/UserData.ts";
 import { GameData } from "./GameData.ts";
 import { SDKMgr } from "./SDKMgr.ts";
 

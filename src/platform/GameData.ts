@@ -1,6 +1,5 @@
 import { director } from "../engine/index.ts";
 import { Random } from "../framework/Random.ts";
-import { UserData } from "../flow/UserData.ts";
 import { SDKMgr } from "./SDKMgr.ts";
 import { INVITE_GAME } from "./invite.ts";
 
@@ -12,6 +11,8 @@ export class GameData {
   static mCurScore = 0;
   /** an upload happens when the score is a multiple of this */
   static mRand = 1;
+  /** the player's progress number, told by the progress record once it exists */
+  static level: () => number = () => 1;
 
   static init(): void {
     GameData.mCurScore = 0;
@@ -22,10 +23,10 @@ export class GameData {
     if (name === "huaCombine") {
       GameData.mCurScore += 1;
       if (GameData.mCurScore % GameData.mRand !== 0) return;
-      SDKMgr.uploadScore(GameData.getTotalScore(UserData.getInstance().huaLv));
+      SDKMgr.uploadScore(GameData.getTotalScore(GameData.level()));
       GameData.mRand = GameData.randNum(7, 12);
     } else if (name === "levelFinish") {
-      const level = UserData.getInstance().huaLv;
+      const level = GameData.level();
       SDKMgr.trackEvent("level", String(level));
       SDKMgr.uploadScore(GameData.getTotalScore(level));
       director.setTimeout(() => GameData.showSocial(), SOCIAL_DELAY_MS);

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HeadlessEngine } from "../engine/backend/headless.ts";
 import { assetManager, buildScene, Bundle, Canvas, configureSys, director } from "../engine/index.ts";
 import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
-import { GameConstant } from "../core/GameConstant.ts";
 import { obSdk, type ReportingClient } from "./obSdk.ts";
 
 let engine: HeadlessEngine;
@@ -21,7 +20,7 @@ beforeEach(() => {
   );
   director.addPersistRootNode(s.getChildByName("Persist")!);
   tips = TipWarningComponent.instance!;
-  GameConstant.gameSceneName = "Loading";
+  obSdk.sceneName = "Loading";
 });
 
 afterEach(() => {
@@ -37,7 +36,7 @@ describe("opneScene", () => {
     obSdk.opneScene("huaGame");
     expect(overlayShown()).toBe(true);
     expect(engine.until(() => sceneName() === "huaGame", 1)).toBe(true);
-    expect(GameConstant.gameSceneName).toBe("huaGame");
+    expect(obSdk.sceneName).toBe("huaGame");
   });
 
   it("loads the scene's bundle first when the game does not hold it yet", () => {
@@ -52,7 +51,7 @@ describe("opneScene", () => {
   it("a given bundle name becomes the game scene name", () => {
     obSdk.opneScene("huaGame", "gameBundle");
     engine.until(() => sceneName() === "huaGame", 1);
-    expect(GameConstant.gameSceneName).toBe("gameBundle");
+    expect(obSdk.sceneName).toBe("gameBundle");
   });
 
   it("a scene whose bundle fails shows the tip once, hides the overlay and stays", () => {
@@ -62,7 +61,7 @@ describe("opneScene", () => {
     expect(tip.mock.calls).toEqual([["关卡加载失败，请检查网络状态并重新尝试"]]);
     expect(overlayShown()).toBe(false);
     expect(sceneName()).toBe("Loading");
-    expect(GameConstant.gameSceneName).toBe("Loading");
+    expect(obSdk.sceneName).toBe("Loading");
   });
 
   it("without the overlay when asked", () => {

@@ -1,7 +1,6 @@
 import { Component, director, registerComponent, sys } from "../engine/index.ts";
 import { SceneManager } from "../framework/SceneManager.ts";
 import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
-import { GameConstant } from "../core/GameConstant.ts";
 
 /** What a reporting client offers; none is attached in the shipped build. */
 export interface ReportingClient {
@@ -54,6 +53,8 @@ export class obSdk extends Component {
   static _loadtime = 0;
   static _startGametime = 0;
   static loadingTime = 0;
+  /** the scene opened last, or its bundle's name when one was given */
+  static sceneName = "";
 
   /** A second request while one is on its way is dropped: a double tap must not build two scenes. */
   static opneScene(scene: string, bundle = "", showLoading = true): void {
@@ -64,7 +65,7 @@ export class obSdk extends Component {
     if (showLoading) TipWarningComponent.instance?.showLoading(true);
     const scenes = SceneManager.getInstance();
     const open = () => {
-      GameConstant.gameSceneName = bundle || scene;
+      obSdk.sceneName = bundle || scene;
       scenes.loadScene(scene, () => {
         if (!sys.isBrowser) obSdk.LoadSceneTimeReport(scene);
       });

@@ -2,12 +2,12 @@
 //   npx tsx tools/levels/bench.ts
 import { fileURLToPath } from "node:url";
 import { director } from "../../src/engine/index.ts";
-import { bootHeadlessGame } from "../../src/core/harness.ts";
+import { bootHeadlessGame } from "../../src/harness.ts";
 import { GameConstant } from "../../src/core/GameConstant.ts";
 import { levelFile } from "../../src/core/huaGame.ts";
 import { huaQipan } from "../../src/core/huaQipan.ts";
-import { UserData } from "../../src/flow/UserData.ts";
-import { gameModel } from "../../src/flow/gameModel.ts";
+import { UserData } from "../../src/progress/UserData.ts";
+import { gameModel } from "../../src/progress/gameModel.ts";
 import { obSdk } from "../../src/platform/obSdk.ts";
 import { BoardModel } from "../../src/core/rules/board.ts";
 import { gameSeed, levelFile as levelOnDisk, playGame, quietly } from "./play.ts";

@@ -34,7 +34,7 @@ export function playGame(lv: number | LevelData, seed: number): GameResult {
   const level = typeof lv === "number" ? levelFile(lv) : lv;
   if (!level) throw new Error(`no level file lv${lv}`);
   Random.seed(seed);
-  const game = InstantGame.deal(level);
+  const game = InstantGame.deal(level, Random.rules);
   const dealt = game.board.pieces.length;
   let taps = 0;
   const result = (end: GameResult["end"]): GameResult => ({

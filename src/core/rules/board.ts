@@ -1,4 +1,4 @@
-import { Tools } from "../../framework/Tools.ts";
+import type { Chance } from "./chance.ts";
 
 /** A flower rests at this scale; the cover distance is measured at it. */
 export const REST_SCALE = 1.2;
@@ -116,7 +116,7 @@ export class BoardModel {
    * playable places (or the highest covered ones), every other kind to a random place. Pairs in the
    * order the pieces should animate.
    */
-  reshuffle(wanted: number): [number, number][] {
+  reshuffle(wanted: number, chance: Chance): [number, number][] {
     let front: number[] = [];
     let back: number[] = [];
     const kept: number[] = [];
@@ -127,7 +127,7 @@ export class BoardModel {
       if (kind === wanted && kept.length < 3) kept.push(kind);
       else pool.push(kind);
     }
-    Tools.shuffle(pool);
+    chance.shuffle(pool);
     if (kept.length > front.length) {
       back.reverse();
       front = front.concat(back.splice(0, kept.length - front.length));

@@ -1,5 +1,4 @@
-import { Random } from "../../framework/Random.ts";
-import { Tools } from "../../framework/Tools.ts";
+import type { Chance } from "./chance.ts";
 
 /**
  * The customers and the flowers for them. `kinds` are the level's possible kinds; `typeNum` of them
@@ -13,9 +12,10 @@ export function dealKinds(
   typeNum: number,
   pots: number,
   nanDu: string,
+  chance: Chance,
 ): { customers: number[]; flowers: number[] } {
-  const drawn = Random.randomNum(kinds.length - 1, typeNum).map((i) => kinds[i]);
-  const customers = Array.from({ length: pots }, () => drawn[Random.range(0, drawn.length - 1)]);
+  const drawn = chance.randomNum(kinds.length - 1, typeNum).map((i) => kinds[i]);
+  const customers = Array.from({ length: pots }, () => drawn[chance.range(0, drawn.length - 1)]);
   const bounds = String(nanDu).split(",").map(Number);
   const bands: number[][] = bounds.map(() => []);
   const tail: number[] = [];
@@ -23,6 +23,6 @@ export function dealKinds(
     const band = bounds.findIndex((b) => y <= b);
     (band < 0 ? tail : bands[band]).push(kind, kind, kind);
   });
-  const order = [...bands.flatMap((b) => Tools.shuffle(b)), ...Tools.shuffle(tail)];
+  const order = [...bands.flatMap((b) => chance.shuffle(b)), ...chance.shuffle(tail)];
   return { customers, flowers: order };
 }

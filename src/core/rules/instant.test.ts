@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
+import { Random } from "../../framework/Random.ts";
 import { ViewManager } from "../../framework/ViewManager.ts";
-import { bootHeadlessGame } from "../harness.ts";
+import { bootHeadlessGame } from "../../harness.ts";
 import { levelFile } from "../huaGame.ts";
 import { huaBoxList } from "../huaBoxList.ts";
 import { huaEndList } from "../huaEndList.ts";
@@ -53,7 +54,7 @@ describe("the game played at once", () => {
   });
 
   it("goes on from its JSON as from itself", () => {
-    const game = InstantGame.deal(levelFile(2)!);
+    const game = InstantGame.deal(levelFile(2)!, Random.rules);
     const playOn = (g: InstantGame) => {
       const taken: number[] = [];
       for (let n = 0; n < 40; n++) {

@@ -1,4 +1,5 @@
-import type { LevelData } from "../GameConstant.ts";
+import type { Chance } from "./chance.ts";
+import type { LevelData } from "./level.ts";
 import { BoardModel } from "./board.ts";
 import { dealKinds } from "./deal.ts";
 import { isStuck } from "./loss.ts";
@@ -29,11 +30,11 @@ export class InstantGame {
     this.slots = new SlotsModel(state.slots);
   }
 
-  /** Deals a level as the game scene does, with the game's `Random`, and seats the first customers. */
-  static deal(level: LevelData, table: TableLayout = SCENE_TABLE): InstantGame {
+  /** Deals a level as the game scene does, with that chance, and seats the first customers. */
+  static deal(level: LevelData, chance: Chance, table: TableLayout = SCENE_TABLE): InstantGame {
     const layers = level.posdata.map((l) => l.map((p) => ({ x: Number(p.x), y: Number(p.y) })));
     const board = BoardModel.deal(layers);
-    const { customers, flowers } = dealKinds(KINDS, level.typeNum, level.huaPengNum, level.nanDu);
+    const { customers, flowers } = dealKinds(KINDS, level.typeNum, level.huaPengNum, level.nanDu, chance);
     const kinds = [...flowers].reverse();
     board.pieces.forEach((p, i) => (p.kind = kinds[i]));
     const game = new InstantGame({

@@ -8,8 +8,8 @@ import {
   type Node,
   type NodeSpec,
 } from "../../engine/index.ts";
-import { gameModel, type NowType } from "../gameModel.ts";
-import { sliced } from "../ui/kit.ts";
+import { gameModel, type NowType } from "../../progress/gameModel.ts";
+import { sliced } from "../../framework/ui/kit.ts";
 import { GROUPS, drawPlot, plotSpec } from "./plot.ts";
 import { TileColumn } from "./TileColumn.ts";
 

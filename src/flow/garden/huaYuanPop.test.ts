@@ -2,11 +2,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Skeleton, director, view, type Node } from "../../engine/index.ts";
 import { GameConstant, GameViewDef } from "../../core/GameConstant.ts";
 import { level, row } from "../../core/fixtures.ts";
-import { bootHeadlessGame } from "../../core/harness.ts";
+import { bootHeadlessGame } from "../../harness.ts";
 import { ViewManager } from "../../framework/ViewManager.ts";
 import { AdManager } from "../../platform/AdManager.ts";
 import { SDKMgr } from "../../platform/SDKMgr.ts";
-import { UserData } from "../UserData.ts";
+import { UserData } from "../../progress/UserData.ts";
 import { scrollTarget } from "./garden.ts";
 import { huaYuanPop } from "./huaYuanPop.ts";
 

@@ -21,7 +21,7 @@ import {
   sprite,
   textButton,
   titleRibbon,
-} from "../ui/kit.ts";
+} from "../../framework/ui/kit.ts";
 import { gardenView } from "./garden.ts";
 import { huaYuanPop } from "./huaYuanPop.ts";
 import { soundEntry } from "./soundEntry.ts";

@@ -10,7 +10,7 @@ import {
 } from "../../engine/index.ts";
 import { SpriteFrame } from "../../core/SpriteFrame.ts";
 import { Tools } from "../../framework/Tools.ts";
-import { frameList, sprite } from "../ui/kit.ts";
+import { frameList, sprite } from "../../framework/ui/kit.ts";
 
 /** One plot per group of six levels. */
 export const GROUPS = 15;

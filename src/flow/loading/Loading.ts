@@ -16,11 +16,11 @@ import { TipWarningComponent } from "../../framework/TipWarningComponent.ts";
 import { UserStorage } from "../../framework/storage/UserStorage.ts";
 import { SDKMgr } from "../../platform/SDKMgr.ts";
 import { obSdk } from "../../platform/obSdk.ts";
-import { UserData } from "../UserData.ts";
+import { UserData } from "../../progress/UserData.ts";
 import { loadLaterArt } from "./art.ts";
 import { keepForOffline } from "./offline.ts";
 import { CCLabelExt } from "./CCLabelExt.ts";
-import { DefaultScene, GlobalEvent } from "./GlobalConfig.ts";
+import { DefaultScene, GlobalEvent } from "../../framework/GlobalConfig.ts";
 import { MaskProgress } from "./MaskProgress.ts";
 
 const GAME_SCENE = "huaGame";

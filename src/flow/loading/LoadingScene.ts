@@ -17,7 +17,7 @@ import { Loading } from "./Loading.ts";
 import { MaskProgress } from "./MaskProgress.ts";
 import { Start } from "./Start.ts";
 import { partnerLoading } from "./art.ts";
-import { pinned, sprite } from "../ui/kit.ts";
+import { pinned, sprite } from "../../framework/ui/kit.ts";
 
 /** Read by the ad manager when the scene loads; the boot loads it before the first scene. */
 export const AD_CONFIG_PATH = "config/AdConfig";

@@ -6,8 +6,8 @@ import { FMConfig, type ConfigEntry } from "../../framework/FMConfig.ts";
 import { GlobalEventManager } from "../../framework/GlobalEventManager.ts";
 import { ResManager } from "../../framework/ResManager.ts";
 import { AdManager } from "../../platform/AdManager.ts";
-import { gameModel } from "../gameModel.ts";
-import { GlobalEvent } from "./GlobalConfig.ts";
+import { gameModel } from "../../progress/gameModel.ts";
+import { GlobalEvent } from "../../framework/GlobalConfig.ts";
 
 const REMOTE_LIST = "configfm";
 

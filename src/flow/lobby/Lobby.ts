@@ -14,10 +14,10 @@ import { ViewManager } from "../../framework/ViewManager.ts";
 import { SDKMgr } from "../../platform/SDKMgr.ts";
 import { INVITE_GAME } from "../../platform/invite.ts";
 import { obSdk } from "../../platform/obSdk.ts";
-import { gameModel } from "../gameModel.ts";
+import { gameModel } from "../../progress/gameModel.ts";
 import { buildGarden, fitBg, followContent, gardenStep, scrollTarget, showGarden } from "../garden/garden.ts";
 import { loadEntryClip } from "../garden/soundEntry.ts";
-import { overlayUp } from "../ui/kit.ts";
+import { overlayUp } from "../../framework/ui/kit.ts";
 
 const GAME_SCENE = "huaGame";
 const COLUMNS = 6;

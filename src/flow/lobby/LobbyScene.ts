@@ -32,7 +32,7 @@ import {
   text,
   textButton,
   titleRibbon,
-} from "../ui/kit.ts";
+} from "../../framework/ui/kit.ts";
 import { gardenView } from "../garden/garden.ts";
 import { soundEntry } from "../garden/soundEntry.ts";
 import { Lobby } from "./Lobby.ts";

@@ -2,17 +2,17 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Button, Label, Skeleton, director, type Node } from "../../engine/index.ts";
 import { cssRect } from "../../engine/backend/headless.ts";
 import { GameConstant, GameViewDef } from "../../core/GameConstant.ts";
-import { bootHeadlessGame } from "../../core/harness.ts";
+import { bootHeadlessGame } from "../../harness.ts";
 import { huaGame, levelFile } from "../../core/huaGame.ts";
 import { ConfigManager } from "../../framework/ConfigManager.ts";
 import { TipWarningComponent } from "../../framework/TipWarningComponent.ts";
 import { SDKMgr } from "../../platform/SDKMgr.ts";
 import { obSdk } from "../../platform/obSdk.ts";
-import { UserData } from "../UserData.ts";
-import { gameModel } from "../gameModel.ts";
+import { UserData } from "../../progress/UserData.ts";
+import { gameModel } from "../../progress/gameModel.ts";
 import { huaYuanPop } from "../garden/huaYuanPop.ts";
 import { ViewManager } from "../../framework/ViewManager.ts";
-import { TOUCH_MIN } from "../ui/kit.ts";
+import { TOUCH_MIN } from "../../framework/ui/kit.ts";
 import { Lobby } from "./Lobby.ts";
 
 function openLobby(huaLv: number, record: Record<string, unknown> = {}) {

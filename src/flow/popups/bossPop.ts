@@ -3,8 +3,8 @@ import { BaseView } from "../../framework/BaseView.ts";
 import { GameViewDef } from "../../core/GameConstant.ts";
 import { SpriteFrame } from "../../core/SpriteFrame.ts";
 import { obSdk } from "../../platform/obSdk.ts";
-import { UserData } from "../UserData.ts";
-import { gameModel } from "../gameModel.ts";
+import { UserData } from "../../progress/UserData.ts";
+import { gameModel } from "../../progress/gameModel.ts";
 
 /** The flower each group grows: group g grows flower kind g. */
 export const FLOWER_NAMES = [

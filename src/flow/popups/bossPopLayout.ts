@@ -20,7 +20,7 @@ import {
   text,
   textButton,
   titleRibbon,
-} from "../ui/kit.ts";
+} from "../../framework/ui/kit.ts";
 import { bossPop } from "./bossPop.ts";
 
 const GROUPS = Array.from({ length: 15 }, (_, i) => i + 1);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { director, type Node } from "../../engine/index.ts";
 import { GameViewDef } from "../../core/GameConstant.ts";
 import { level, row } from "../../core/fixtures.ts";
-import { bootHeadlessGame, type HeadlessGame } from "../../core/harness.ts";
+import { bootHeadlessGame, type HeadlessGame } from "../../harness.ts";
 import { huaQipan } from "../../core/huaQipan.ts";
 import { SDKMgr } from "../../platform/SDKMgr.ts";
 

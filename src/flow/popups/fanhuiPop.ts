@@ -1,7 +1,7 @@
 import { registerComponent } from "../../engine/index.ts";
 import { BaseView } from "../../framework/BaseView.ts";
 import { obSdk } from "../../platform/obSdk.ts";
-import { DefaultScene } from "../loading/GlobalConfig.ts";
+import { DefaultScene } from "../../framework/GlobalConfig.ts";
 
 /** Asks before a begun level is left: playing on keeps the board as it is. */
 export class fanhuiPop extends BaseView {

@@ -1,5 +1,5 @@
 import { Overflow, comp, type NodeSpec } from "../../engine/index.ts";
-import { INK, click, panel, popupLayout, text, textButton, titleRibbon } from "../ui/kit.ts";
+import { INK, click, panel, popupLayout, text, textButton, titleRibbon } from "../../framework/ui/kit.ts";
 import { fanhuiPop } from "./fanhuiPop.ts";
 
 const BUTTON = { width: 230, height: 100, fontSize: 36 };

@@ -11,7 +11,7 @@ import {
   text,
   textButton,
   titleRibbon,
-} from "../ui/kit.ts";
+} from "../../framework/ui/kit.ts";
 import { fuhuoPop } from "./fuhuoPop.ts";
 
 export function fuhuoPopLayout(): NodeSpec {

@@ -4,8 +4,8 @@ import { GameConstant, levelName } from "../../core/GameConstant.ts";
 import { AdManager, GameReportTyep } from "../../platform/AdManager.ts";
 import { SDKMgr } from "../../platform/SDKMgr.ts";
 import { obSdk } from "../../platform/obSdk.ts";
-import { DefaultScene } from "../loading/GlobalConfig.ts";
-import { UserData } from "../UserData.ts";
+import { DefaultScene } from "../../framework/GlobalConfig.ts";
+import { UserData } from "../../progress/UserData.ts";
 
 const MINUTE_MS = 60000;
 

@@ -9,7 +9,7 @@ import {
   text,
   textButton,
   titleRibbon,
-} from "../ui/kit.ts";
+} from "../../framework/ui/kit.ts";
 import { gameLosePop } from "./gameLosePop.ts";
 
 const BUTTON = { width: 360, height: 110, fontSize: 38 };

@@ -3,7 +3,7 @@ import { DirectorEvent, Label, Sprite, director, frameByName, type Node } from "
 import { GlobalEventManager, type BusEvent } from "../../framework/GlobalEventManager.ts";
 import { ViewManager } from "../../framework/ViewManager.ts";
 import { GameConstant, GameEvent, GameViewDef } from "../../core/GameConstant.ts";
-import { bootHeadlessGame, type HeadlessGame } from "../../core/harness.ts";
+import { bootHeadlessGame, type HeadlessGame } from "../../harness.ts";
 import { holdInSlot, level, row } from "../../core/fixtures.ts";
 import { levelFile } from "../../core/huaGame.ts";
 import { huaBox } from "../../core/huaBox.ts";
@@ -13,8 +13,8 @@ import { huaQipan } from "../../core/huaQipan.ts";
 import { AdManager } from "../../platform/AdManager.ts";
 import { SDKMgr, type PageHost } from "../../platform/SDKMgr.ts";
 import { obSdk } from "../../platform/obSdk.ts";
-import { UserData } from "../UserData.ts";
-import { gameModel } from "../gameModel.ts";
+import { UserData } from "../../progress/UserData.ts";
+import { gameModel } from "../../progress/gameModel.ts";
 
 const KEY = "vemo_20240314";
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { assetManager, type Done, Label, type Node, Sprite, Texture } from "../../engine/index.ts";
 import { ViewManager } from "../../framework/ViewManager.ts";
 import { GameViewDef } from "../../core/GameConstant.ts";
-import { bootHeadlessGame, type HeadlessGame } from "../../core/harness.ts";
+import { bootHeadlessGame, type HeadlessGame } from "../../harness.ts";
 import { SDKMgr, type RankEntry } from "../../platform/SDKMgr.ts";
 import { english } from "../loading/CCLabelExt.ts";
 

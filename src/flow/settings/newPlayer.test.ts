@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { type HttpRequest } from "../../engine/index.ts";
 import { Audio } from "../../framework/Audio.ts";
 import { UserStorage } from "../../framework/storage/UserStorage.ts";
-import { bootHeadlessGame, type HeadlessGame } from "../../core/harness.ts";
-import { UserData } from "../UserData.ts";
-import { gameModel } from "../gameModel.ts";
+import { bootHeadlessGame, type HeadlessGame } from "../../harness.ts";
+import { UserData } from "../../progress/UserData.ts";
+import { gameModel } from "../../progress/gameModel.ts";
 import { resetToNewPlayer } from "./newPlayer.ts";
 
 const KEY = "vemo_20240314";

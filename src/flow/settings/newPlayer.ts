@@ -5,9 +5,9 @@ import { UserStorage } from "../../framework/storage/UserStorage.ts";
 import { GameConstant } from "../../core/GameConstant.ts";
 import { NO_LEVEL_TIP, queuedLevel } from "../../core/huaGame.ts";
 import { obSdk } from "../../platform/obSdk.ts";
-import { DefaultScene } from "../loading/GlobalConfig.ts";
-import { UserData } from "../UserData.ts";
-import { gameModel } from "../gameModel.ts";
+import { DefaultScene } from "../../framework/GlobalConfig.ts";
+import { UserData } from "../../progress/UserData.ts";
+import { gameModel } from "../../progress/gameModel.ts";
 
 export const CLEARED_TIP = "已清除存档";
 const GAME_SCENE = "huaGame";

@@ -7,11 +7,11 @@ import { ViewManager } from "../../framework/ViewManager.ts";
 import { GameViewDef } from "../../core/GameConstant.ts";
 import { level, row } from "../../core/fixtures.ts";
 import { huaQipan } from "../../core/huaQipan.ts";
-import { bootHeadlessGame, type HeadlessGame } from "../../core/harness.ts";
+import { bootHeadlessGame, type HeadlessGame } from "../../harness.ts";
 import { AdManager } from "../../platform/AdManager.ts";
 import { SDKMgr } from "../../platform/SDKMgr.ts";
 import { obSdk } from "../../platform/obSdk.ts";
-import { UserData } from "../UserData.ts";
+import { UserData } from "../../progress/UserData.ts";
 import { tapsLeftTip } from "./ClickClearLocalData.ts";
 import { CLEARED_TIP } from "./newPlayer.ts";
 

@@ -4,7 +4,7 @@ import { AudioManager } from "../../framework/AudioManager.ts";
 import { BaseView } from "../../framework/BaseView.ts";
 import { GameViewDef } from "../../core/GameConstant.ts";
 import { SDKMgr } from "../../platform/SDKMgr.ts";
-import { leaveGuard } from "../popups/leaveGuard.ts";
+import { leaveGuard } from "../../core/leaveGuard.ts";
 
 /** Opened from the lobby; the game scene opens it with type 2. */
 const FROM_LOBBY = 1;

@@ -11,7 +11,7 @@ import {
   text,
   textButton,
   titleRibbon,
-} from "../ui/kit.ts";
+} from "../../framework/ui/kit.ts";
 import { ClickClearLocalData } from "./ClickClearLocalData.ts";
 import { settingPop } from "./settingPop.ts";
 

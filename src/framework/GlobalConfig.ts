@@ -10,7 +10,7 @@ export const GlobalEvent = {
   LobbyScenePreloaded: "LobbyScenePreloaded",
 } as const;
 
-declare module "../../framework/GlobalEventManager.ts" {
+declare module "./GlobalEventManager.ts" {
   interface BusEvents {
     BundlePreloaded: [];
     ConfigPreloaded: [];

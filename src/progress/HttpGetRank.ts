@@ -1,6 +1,7 @@
 import { director, httpClient, type HttpQuery, sys } from "../engine/index.ts";
-import { GameConstant } from "../core/GameConstant.ts";
-import { UserData } from "./UserData.ts";
+
+/** The product's short code, from which the service's rank and record names are built. */
+export const GAMENAME = "vemo";
 
 /** Our own save and rank service. */
 export const CLOUD_SERVICE_URL = "https://api.example-studio.com/vemo/";
@@ -8,6 +9,17 @@ export const CLOUD_SERVICE_URL = "https://api.example-studio.com/vemo/";
 export const TIME_SERVICE_URL = "https://time.example-studio.com/";
 
 export type RankDone = (ok: boolean, text: string) => void;
+
+/** What the requests send of the player: the progress record, which tells the client once it exists. */
+export interface Player {
+  readonly UserID: string;
+  readonly userName: string;
+  readonly cityName: string;
+  readonly openId: string;
+  readonly data: object;
+}
+
+const nobody: Player = { UserID: "", userName: "", cityName: "", openId: "", data: {} };
 
 export type SaveDone = (ok: boolean, result?: unknown) => void;
 
@@ -25,6 +37,9 @@ const isObject = (v: unknown): v is Record<string, unknown> =>
 
 /** Client of the remote service: the cloud-save POSTs and the rank GETs. */
 export class HttpGetRank {
+  /** the player's host profile, whose picture a rank entry would carry; nothing fills it yet */
+  static ttUserData: { avatarUrl?: string } | null = null;
+  static player: Player = nobody;
   static URLPath = CLOUD_SERVICE_URL;
   static TimeURL = TIME_SERVICE_URL;
   /** ms; every GET gives up after this */
@@ -46,25 +61,25 @@ export class HttpGetRank {
   }
 
   private static rankName(name: string, daily: boolean): string {
-    return GameConstant.GAMENAME + "_" + name + (daily ? HttpGetRank.getDay() : "");
+    return GAMENAME + "_" + name + (daily ? HttpGetRank.getDay() : "");
   }
 
   private static cityRankName(): string {
-    return GameConstant.GAMENAME + "_CityRank_" + HttpGetRank.getDay();
+    return GAMENAME + "_CityRank_" + HttpGetRank.getDay();
   }
 
   /** Scores are sent from the hosts only: a plain web page sends nothing. */
   static setRankToAny(name: string, daily: boolean, score: number, done: RankDone): void {
     if (sys.isBrowser) return;
-    const user = UserData.getInstance();
-    const picture = GameConstant.ttUserData?.avatarUrl || "noImg";
+    const user = HttpGetRank.player;
+    const picture = HttpGetRank.ttUserData?.avatarUrl || "noImg";
     HttpGetRank.get(
       HttpGetRank.URLPath + "setRankToHash",
       [
         ["rankName", HttpGetRank.rankName(name, daily)],
         ["userId", user.UserID],
         ["score", score],
-        ["gameName", GameConstant.GAMENAME + "userdata"],
+        ["gameName", GAMENAME + "userdata"],
         ["userData", user.userName + "!fenge!" + picture],
       ],
       done,
@@ -76,7 +91,7 @@ export class HttpGetRank {
       HttpGetRank.URLPath + "getRankToHash",
       [
         ["rankName", HttpGetRank.rankName(name, daily)],
-        ["gameName", GameConstant.GAMENAME + "userdata"],
+        ["gameName", GAMENAME + "userdata"],
         ["min", min],
         ["max", max],
       ],
@@ -89,7 +104,7 @@ export class HttpGetRank {
       HttpGetRank.URLPath + "getMeRakn",
       [
         ["rankName", HttpGetRank.rankName(name, daily)],
-        ["userId", UserData.getInstance().UserID],
+        ["userId", HttpGetRank.player.UserID],
       ],
       done,
     );
@@ -97,7 +112,7 @@ export class HttpGetRank {
 
   /** Nothing is sent until the player has a city. */
   static UpdateCity(done: RankDone): void {
-    const user = UserData.getInstance();
+    const user = HttpGetRank.player;
     if (!user.cityName) return;
     HttpGetRank.get(
       HttpGetRank.URLPath + "setCityRank",
@@ -129,7 +144,7 @@ export class HttpGetRank {
 
   /** Completes (true, the parsed answer) or (false, "httpLost"); an answer that is not a JSON object is a failure. */
   static getOpenId(code: string, done: SaveDone): void {
-    HttpGetRank.post("postGetTTUserOpenId", { gamename: GameConstant.GAMENAME, code }, (ok, text) => {
+    HttpGetRank.post("postGetTTUserOpenId", { gamename: GAMENAME, code }, (ok, text) => {
       const res = ok ? parse(text) : undefined;
       if (isObject(res)) done(true, res);
       else done(false, "httpLost");
@@ -138,10 +153,10 @@ export class HttpGetRank {
 
   /** Uploads the whole progress record; nothing at all while there is no user. */
   static postSetSave(done: SaveDone): void {
-    const user = UserData.getInstance();
+    const user = HttpGetRank.player;
     if (!user.openId) return;
     const body = {
-      gameName: GameConstant.GAMENAME,
+      gameName: GAMENAME,
       userid: user.openId,
       userdata: JSON.stringify(user.data),
     };
@@ -150,9 +165,9 @@ export class HttpGetRank {
 
   /** Completes (true, record), (false, "notsave") for no copy, or (false, "httpLost"); nothing while there is no user. */
   static postGetSave(done: SaveDone): void {
-    const user = UserData.getInstance();
+    const user = HttpGetRank.player;
     if (!user.openId) return;
-    HttpGetRank.post("postGetSave", { gameName: GameConstant.GAMENAME, userid: user.openId }, (ok, text) => {
+    HttpGetRank.post("postGetSave", { gameName: GAMENAME, userid: user.openId }, (ok, text) => {
       if (!ok) return done(false, "httpLost");
       if (text === "") return done(false, "notsave");
       const record = parse(text);

@@ -1,19 +1,19 @@
-import { HeadlessEngine, type HeadlessOptions } from "../engine/backend/headless.ts";
-import { assetManager, buildScene, director, loadAtlases, type Bundle, type Node } from "../engine/index.ts";
-import { Audio } from "../framework/Audio.ts";
-import { ConfigManager } from "../framework/ConfigManager.ts";
-import { FMConfig } from "../framework/FMConfig.ts";
-import { Random } from "../framework/Random.ts";
-import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
-import { ViewManager } from "../framework/ViewManager.ts";
-import { UserStorage } from "../framework/storage/UserStorage.ts";
-import { UserData } from "../flow/UserData.ts";
-import { gameModel } from "../flow/gameModel.ts";
-import { AdManager } from "../platform/AdManager.ts";
-import { obSdk } from "../platform/obSdk.ts";
-import { registerPrefabs } from "../flow/prefabs.ts";
-import { scenes } from "../scenes.ts";
-import { GameConstant, type LevelData } from "./GameConstant.ts";
+import { HeadlessEngine, type HeadlessOptions } from "./engine/backend/headless.ts";
+import { assetManager, buildScene, director, loadAtlases, type Bundle, type Node } from "./engine/index.ts";
+import { Audio } from "./framework/Audio.ts";
+import { ConfigManager } from "./framework/ConfigManager.ts";
+import { FMConfig } from "./framework/FMConfig.ts";
+import { Random } from "./framework/Random.ts";
+import { TipWarningComponent } from "./framework/TipWarningComponent.ts";
+import { ViewManager } from "./framework/ViewManager.ts";
+import { UserStorage } from "./framework/storage/UserStorage.ts";
+import { UserData } from "./progress/UserData.ts";
+import { gameModel } from "./progress/gameModel.ts";
+import { AdManager } from "./platform/AdManager.ts";
+import { obSdk } from "./platform/obSdk.ts";
+import { registerPrefabs } from "./flow/prefabs.ts";
+import { scenes } from "./scenes.ts";
+import { GameConstant, type LevelData } from "./core/GameConstant.ts";
 
 /** A fresh run of the game without a screen: art and level files loaded, services on a persistent node. */
 export interface HeadlessGame {

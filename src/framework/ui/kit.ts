@@ -22,8 +22,8 @@ import {
   type NodeSpec,
   type Settings,
 } from "../../engine/index.ts";
-import { TipWarningComponent } from "../../framework/TipWarningComponent.ts";
-import { ViewPopUpComponent } from "../../framework/ViewPopUpComponent.ts";
+import { TipWarningComponent } from "../TipWarningComponent.ts";
+import { ViewPopUpComponent } from "../ViewPopUpComponent.ts";
 
 /** The screens' palette: dark-brown ink on cream, as the art is drawn. */
 export const INK = "#5a3a2a";

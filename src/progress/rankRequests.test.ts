@@ -1,13 +1,13 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { HeadlessEngine } from "../../engine/backend/headless.ts";
-import { FetchHttp } from "../../engine/backend/fetch-http.ts";
-import { setHttpBackend } from "../../engine/index.ts";
-import { UserStorage } from "../../framework/storage/UserStorage.ts";
-import { GameConstant } from "../../core/GameConstant.ts";
-import { CLOUD_SERVICE_URL, HttpGetRank, TIME_SERVICE_URL, type RankDone } from "../HttpGetRank.ts";
-import { UserData } from "../UserData.ts";
+import { HeadlessEngine } from "../engine/backend/headless.ts";
+import { FetchHttp } from "../engine/backend/fetch-http.ts";
+import { setHttpBackend } from "../engine/index.ts";
+import { UserStorage } from "../framework/storage/UserStorage.ts";
+import { GameConstant } from "../core/GameConstant.ts";
+import { CLOUD_SERVICE_URL, HttpGetRank, TIME_SERVICE_URL, type RankDone } from "./HttpGetRank.ts";
+import { UserData } from "./UserData.ts";
 
 /** Noon, local time, of a calendar day. */
 const localNoon = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12).getTime();
@@ -17,6 +17,7 @@ function engineOn(epochMs: number, isBrowser: boolean, record: Record<string, un
   engine.store.setItem("userdata", JSON.stringify({ vemo_20240314: { isNewData: false, ...record } }));
   UserStorage.getInstance().reload();
   UserData.instance = null;
+  UserData.getInstance();
   return engine;
 }
 

@@ -1,6 +1,6 @@
 import { Singleton } from "../framework/Singleton.ts";
 import { Tools } from "../framework/Tools.ts";
-import { UserData } from "./UserData.ts";
+import { LEVEL_FILES, UserData } from "./UserData.ts";
 
 export interface NowType {
   /** group of six progress numbers, from 1 */
@@ -13,7 +13,7 @@ export interface NowType {
 
 /** Groups, steps and the level queue; its flags live only for the run. */
 export class gameModel extends Singleton {
-  zonJsonNum = 50;
+  zonJsonNum = LEVEL_FILES;
   suijiqishi = 2;
   isDabao = false;
   /** the level to play is given (`levelData`), not the queue's head; stays set for the run */

@@ -1,12 +1,12 @@
-import { Component, registerComponent } from "../../engine/index.ts";
-import { GlobalEventManager } from "../../framework/GlobalEventManager.ts";
-import { ViewManager } from "../../framework/ViewManager.ts";
-import { GameEvent, GameViewDef } from "../../core/GameConstant.ts";
-import { huaBoxList } from "../../core/huaBoxList.ts";
-import { SDKMgr } from "../../platform/SDKMgr.ts";
-import { obSdk } from "../../platform/obSdk.ts";
-import { DefaultScene } from "../loading/GlobalConfig.ts";
-import { overlayUp } from "../ui/kit.ts";
+import { Component, registerComponent } from "../engine/index.ts";
+import { GlobalEventManager } from "../framework/GlobalEventManager.ts";
+import { ViewManager } from "../framework/ViewManager.ts";
+import { GameEvent, GameViewDef } from "./GameConstant.ts";
+import { huaBoxList } from "./huaBoxList.ts";
+import { SDKMgr } from "../platform/SDKMgr.ts";
+import { obSdk } from "../platform/obSdk.ts";
+import { DefaultScene } from "../framework/GlobalConfig.ts";
+import { overlayUp } from "../framework/ui/kit.ts";
 
 /** What the web page's host offers for the browser's back button; other hosts have neither. */
 interface BackButtonHost {

@@ -4,7 +4,7 @@ import { UserVariable } from "../framework/storage/UserVariable.ts";
 import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
 import { Tools } from "../framework/Tools.ts";
 import { Utils } from "../framework/Utils.ts";
-import { gameModel } from "./gameModel.ts";
+import { GameData } from "../platform/GameData.ts";
 import { HttpGetRank } from "./HttpGetRank.ts";
 import { hostObject } from "../platform/minigame/hosts.ts";
 import type { TtHost } from "../platform/minigame/platforms.ts";
@@ -34,10 +34,13 @@ const UPLOAD_SPACING_MS = 30000;
 /** The ByteDance host object, when the game runs there. */
 const byteDance = (): TtHost | null => hostObject<TtHost>("tt") ?? null;
 
+/** the level files lv1 … lv50 a queue is made of */
+export const LEVEL_FILES = 50;
+
 const isWeChat = (): boolean => (globalThis as { wx?: unknown }).wx != null;
 
 function fullQueue(): number[] {
-  return Array.from({ length: gameModel.getInstance().zonJsonNum }, (_, i) => i + 1);
+  return Array.from({ length: LEVEL_FILES }, (_, i) => i + 1);
 }
 
 function fresh(now: number): ProgressRecord {
@@ -124,6 +127,9 @@ export class UserData extends UserVariable<ProgressRecord> {
   private constructor() {
     super("vemo_20240314", fresh(director.now()));
     this.repairFields();
+    // The score reports and the service's client live below the progress record and read it from here.
+    GameData.level = () => this.huaLv;
+    HttpGetRank.player = this;
   }
 
   /** The fields the game computes with, checked once as loaded; a repair keeps the stored original aside. */
