@@ -65,6 +65,7 @@ export const audioList = {
   huaUnlockBox: "huaUnlockBox",
   huaClareEnd: "huaClareEnd",
   huaJiaoshui: "huaJiaoshui",
+  huaWin: "huaWin",
 } as const;
 
 /** What the puzzle and the screens around it share. */

@@ -32,11 +32,13 @@ import { huaBoxList } from "./huaBoxList.ts";
 import { huaEnd } from "./huaEnd.ts";
 import { huaEndList } from "./huaEndList.ts";
 import { huaGame } from "./huaGame.ts";
+import { huaGukeCount } from "./huaGukeCount.ts";
 import { huaNodeScript } from "./huaNodeScript.ts";
 import { REST_SCALE } from "./rules/board.ts";
 import { KINDS, SCENE_TABLE } from "./rules/table.ts";
 import { huaQipan } from "./huaQipan.ts";
 import { huaSpriteFrame } from "./huaSpriteFrame.ts";
+import { huaWinFx } from "./huaWinFx.ts";
 import { huaYingdao } from "./huaYingdao.ts";
 
 const SLOT_COUNT = SCENE_TABLE.slots.length;
@@ -49,6 +51,12 @@ const BOARD_BG = { width: 728, height: 712, rise: 18 };
 /** Board and slot row sit as high as the pots allow, leaving the boosters a finger's room below. */
 const BOARD_Y = -56;
 const SLOT_ROW_Y = -452;
+/** The top bar's pill: the level number, a divider, then the customers still to serve. */
+const PILL = { width: 300, levelX: -70, dividerX: 10, countX: 72 };
+/** The testers' buttons flank the pill, clear of it and of the settings and garden buttons. */
+const TESTER_X = 208;
+/** The win banner sits over the middle of the board. */
+const WIN_BANNER_Y = 40;
 const { CREAM, INK } = kit;
 
 const { sprite, sliced, click, frameList: frames } = kit;
@@ -295,9 +303,15 @@ function slot(i: number): NodeSpec {
         name: "lock",
         active: SCENE_TABLE.slots[i],
         components: [sprite("slotLock"), click(`Canvas/gameNode/slots/slot${i + 1}`, huaEnd, "unlock")],
+        children: [videoBadge(24, -32, 0.4)],
       },
     ],
   };
+}
+
+/** The locked pot's play badge, small: what a rewarded video pays for carries it. */
+function videoBadge(x: number, y: number, scale: number): NodeSpec {
+  return { name: "video", x, y, scale, components: [sprite("potUnlockBtn")] };
 }
 
 function booster(
@@ -318,6 +332,12 @@ function booster(
     children: [{ name: "Label", y: -70, color: INK, components: [label(text, 26)] }],
   };
 }
+
+/** A booster bought with a rewarded video carries the play badge on its shoulder. */
+const paid = (b: NodeSpec): NodeSpec => ({
+  ...b,
+  children: [...(b.children ?? []), videoBadge(40, 38, 0.5)],
+});
 
 function iconButton(name: string, x: number, y: number, frame: string, handler: MethodOf<huaGame>): NodeSpec {
   return {
@@ -352,6 +372,99 @@ function testerButton(
     components: [kit.text(caption, 20, { outlineColor: INK, outlineWidth: 3 })],
   };
   return { ...button, active: kit.testerTools(), children: [...(button.children ?? []), captionNode] };
+}
+
+/**
+ * A short burst of `count` additive sparks over `seconds`. Their colours are dark: added to the dimmed
+ * shop they come out bright, where light ones would all turn white.
+ */
+function burst(
+  name: string,
+  x: number,
+  y: number,
+  count: number,
+  seconds: number,
+  settings: Settings<ParticleSystem>,
+): NodeSpec {
+  return {
+    name,
+    x,
+    y,
+    components: [
+      comp(ParticleSystem, {
+        duration: seconds,
+        emissionRate: count / seconds,
+        totalParticles: count,
+        playOnLoad: false,
+        ...settings,
+      }),
+    ],
+  };
+}
+
+/** Over the board once the last customer is served: backdrop, sparks, thrown flowers, banner. */
+function winCheer(): NodeSpec {
+  const cannon = (name: string, x: number, angle: number) =>
+    burst(name, x, -560, 40, 0.3, {
+      spriteFrame: frameByName("particle"),
+      angle,
+      angleVar: 12,
+      speed: 1400,
+      speedVar: 350,
+      gravity: { x: 0, y: -1300 },
+      life: 1.1,
+      lifeVar: 0.2,
+      startSize: 30,
+      startSizeVar: 8,
+      endSize: 10,
+      startColor: new Color(210, 40, 100, 255),
+      endColor: new Color(200, 120, 20, 0),
+    });
+  return {
+    name: "winFx",
+    width: 750,
+    height: 1334,
+    components: [
+      stretch,
+      comp(huaWinFx, {
+        dim: ref("Canvas/winFx/dim"),
+        banner: ref("Canvas/winFx/banner"),
+        petals: ref("Canvas/winFx/petals"),
+        bursts: ["sparks", "left", "right"].map((n) => ref("Canvas/winFx/" + n)),
+        huaSF: ref("Canvas/gameNode/qipan", huaSpriteFrame),
+      }),
+    ],
+    children: [
+      {
+        name: "dim",
+        width: 750,
+        height: 1334,
+        components: [comp(Graphics, { fillColor: "#2a1a10" }), stretch, BlockInputEvents],
+      },
+      cannon("left", -330, 66),
+      cannon("right", 330, 114),
+      {
+        name: "petals",
+        y: WIN_BANNER_Y,
+        children: Array.from({ length: 14 }, (_, i) => ({ name: "p" + i, components: [sprite("hua1")] })),
+      },
+      burst("sparks", 0, WIN_BANNER_Y, 60, 0.1, {
+        spriteFrame: frameByName("okSpark"),
+        angleVar: 180,
+        speed: 560,
+        speedVar: 220,
+        gravity: { x: 0, y: -700 },
+        life: 0.9,
+        lifeVar: 0.3,
+        startSize: 44,
+        startSizeVar: 14,
+        endSize: 10,
+        startColor: new Color(230, 170, 40, 255),
+        endColor: new Color(200, 90, 30, 0),
+      }),
+      { ...kit.titleRibbon("全部完成！", WIN_BANNER_Y), name: "banner" },
+    ],
+  };
 }
 
 const stretch = comp(Widget, {
@@ -398,14 +511,47 @@ export function gameScene(): Scene {
             iconButton("huay", 310, 0, "btnGarden", "touchHuay"),
             {
               name: "levelBg",
-              width: 210,
+              width: PILL.width,
               height: 76,
               components: [comp(Graphics, { fillColor: CREAM, radius: 38 })],
             },
-            { name: "levelLb", components: [comp(Label, { string: "s99", fontSize: 50, lineHeight: 56 })] },
-            { name: "levelimg", active: false, scale: 0.6, components: [sprite("bossLevel")] },
-            testerButton("gotoBjq", -185, "btnEditor", "gotoBianji", "返回编辑"),
-            testerButton("pass", 185, "btnSkip", "tiaoguo", "跳过"),
+            {
+              name: "levelLb",
+              x: PILL.levelX,
+              components: [comp(Label, { string: "s99", fontSize: 50, lineHeight: 56 })],
+            },
+            {
+              name: "levelimg",
+              x: PILL.levelX,
+              active: false,
+              scale: 0.6,
+              components: [sprite("bossLevel")],
+            },
+            {
+              name: "divider",
+              x: PILL.dividerX,
+              width: 4,
+              height: 44,
+              opacity: 60,
+              components: [comp(Graphics, { fillColor: INK, radius: 2 })],
+            },
+            {
+              // A customer's face and how many are still to serve.
+              name: "guke",
+              x: PILL.countX,
+              components: [comp(huaGukeCount, { numLb: ref("Canvas/topBar/guke/num") })],
+              children: [
+                { name: "icon", x: -30, y: 2, scale: 0.28, components: [sprite("guke0")] },
+                {
+                  name: "num",
+                  x: 26,
+                  scale: 0.8,
+                  components: [comp(Label, { string: "0", fontSize: 50, lineHeight: 56 })],
+                },
+              ],
+            },
+            testerButton("gotoBjq", -TESTER_X, "btnEditor", "gotoBianji", "返回编辑"),
+            testerButton("pass", TESTER_X, "btnSkip", "tiaoguo", "跳过"),
           ],
         },
         {
@@ -423,6 +569,8 @@ export function gameScene(): Scene {
                     ref(`Canvas/gameNode/slots/slot${i + 1}`),
                   ),
                   qipan: ref("Canvas/gameNode/qipan"),
+                  gukeCount: ref("Canvas/topBar/guke", huaGukeCount),
+                  winFx: ref("Canvas/winFx", huaWinFx),
                 }),
               ],
               children: [
@@ -517,14 +665,15 @@ export function gameScene(): Scene {
           y: -600,
           components: [comp(Widget, { isAlignBottom: true, bottom: 92 })],
           children: [
-            booster("dabao", -215, "btnDabao", "打包一盆", "clickDabao"),
-            booster("sort", 0, "btnSortHua", "花朵调整", "clickSorHua"),
-            booster("clear", 215, "btnClearSlots", "清空格子", "clearEndList"),
+            paid(booster("dabao", -215, "btnDabao", "打包一盆", "clickDabao")),
+            paid(booster("sort", 0, "btnSortHua", "花朵调整", "clickSorHua")),
+            paid(booster("clear", 215, "btnClearSlots", "清空格子", "clearEndList")),
             // Shown instead of the pack booster where the host shares.
             { ...booster("share", -322, "btnShare", "分享", "onButtonClick", "share"), active: false },
             { ...booster("invite", 322, "btnInvite", "邀请好友", "onButtonClick", "invite"), active: false },
           ],
         },
+        winCheer(),
         {
           name: "yindao",
           // The screen's size: the lessons' veil fills it.
@@ -630,6 +779,7 @@ export function gameScene(): Scene {
     },
   ]);
   const canvas = scene.getChildByName("Canvas")!;
-  canvas.getChildByPath("topBar/levelLb")!.getComponent(Label)!.font = kit.digitFont("s");
+  for (const path of ["topBar/levelLb", "topBar/guke/num"])
+    canvas.getChildByPath(path)!.getComponent(Label)!.font = kit.digitFont("s");
   return scene;
 }

@@ -185,6 +185,7 @@ export class huaBox extends Component {
     this._type = -1;
     this.curHua = null;
     this.row.model.complete(this.at);
+    this.row.served();
     const ani = this.endAni!.getChildByName("ani")!;
     this.endAni!.active = true;
     Tools.playSpine(ani, "huan", false);

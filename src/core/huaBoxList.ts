@@ -13,8 +13,10 @@ import { GameConstant, GameEvent, GameViewDef, audioList } from "./GameConstant.
 import { SpriteContainer } from "./SpriteContainer.ts";
 import { huaBox } from "./huaBox.ts";
 import { huaEnd } from "./huaEnd.ts";
+import type { huaGukeCount } from "./huaGukeCount.ts";
 import { huaNodeScript } from "./huaNodeScript.ts";
 import { huaQipan } from "./huaQipan.ts";
+import type { huaWinFx } from "./huaWinFx.ts";
 import { RowModel, type SeatMode } from "./rules/row.ts";
 
 const TEST_PLAY_WON = "测试通过！";
@@ -26,6 +28,9 @@ export class huaBoxList extends Component {
   boxlist: Node[] = [];
   endList: Node[] = [];
   qipan: Node | null = null;
+  /** the top bar's count of customers left, and the cheer for the last one */
+  gukeCount: huaGukeCount | null = null;
+  winFx: huaWinFx | null = null;
   iswin = false;
   /** the rules' state of the queue, the pots and the store; the nodes show it */
   model = RowModel.fresh([]);
@@ -63,7 +68,21 @@ export class huaBoxList extends Component {
 
   setData(kinds: number[]): void {
     this.boxData = kinds;
+    this.winFx?.prepare(kinds);
+    this.gukeCount?.show(this.customersLeft);
     this.setBox();
+  }
+
+  /** Customers not yet served: those queueing and those at a pot that is not yet complete. */
+  get customersLeft(): number {
+    return this.model.queue.length + this.model.pots.filter((p) => p.spots).length;
+  }
+
+  /** A pot is full: one customer fewer, and the last one is cheered while the row clears away. */
+  served(): void {
+    const left = this.customersLeft;
+    this.gukeCount?.show(left);
+    if (left === 0 && !this.iswin) this.winFx?.celebrate();
   }
 
   setBox(mode?: SeatMode): void {
@@ -99,6 +118,7 @@ export class huaBoxList extends Component {
   /** The level is won: what follows depends on where the player stands. */
   win(): void {
     this.iswin = true;
+    this.winFx?.handOver();
     const model = gameModel.getInstance();
     if (model.testPlayFrom) {
       // A testers' play is not the player's: no level counted, no garden, no tutorial passed.

@@ -370,6 +370,43 @@ function sweepSlots() {
   return finish(reverb(b, { wet: 0.15 }), { peak: 0.6, fadeOut: 0.05 });
 }
 
+// The last customer is served: a quick rising run into a ringing major chord, glitter on top.
+function fanfare() {
+  const rand = mulberry32(0x5a1e);
+  const b = buffer(1.3);
+  const bell = {
+    ratio: 2,
+    index: 1.1,
+    indexDecay: 0.08,
+    partials: [
+      [1, 1],
+      [2, 0.25],
+    ],
+  };
+  [67, 72, 76, 79].forEach((m, i) => voice(b, i * 0.075, 0.28, midiHz(m), { amp: 0.2, decay: 0.2, ...bell }));
+  for (const m of [84, 88, 91])
+    voice(b, 0.3, 0.8, midiHz(m), { amp: 0.13, decay: 0.5, ratio: 3.5, index: 1.3, indexDecay: 0.1 });
+  voice(b, 0.3, 0.8, midiHz(60), {
+    amp: 0.15,
+    decay: 0.45,
+    partials: [
+      [1, 1],
+      [2, 0.3],
+      [3, 0.1],
+    ],
+  });
+  const glitter = [96, 98, 100, 103, 105, 108];
+  for (let i = 0; i < 12; i++)
+    voice(b, 0.34 + rand() * 0.6, 0.1, midiHz(glitter[Math.floor(rand() * glitter.length)]), {
+      amp: 0.04 + rand() * 0.04,
+      decay: 0.08,
+      ratio: 3.5,
+      index: 0.8,
+      indexDecay: 0.03,
+    });
+  return finish(reverb(b, { wet: 0.3 }), { peak: 0.75, fadeOut: 0.08 });
+}
+
 mkdirSync(OUT, { recursive: true });
 const clips = {
   huaBgm: () => musicClip(),
@@ -382,6 +419,7 @@ const clips = {
   huaJiaoshui: () => encode(watering(), 64),
   huaUnlockBox: () => encode(unlock(), 64),
   huaClareEnd: () => encode(sweepSlots(), 64),
+  huaWin: () => encode(fanfare(), 96),
 };
 let total = 0;
 for (const [key, make] of Object.entries(clips)) {
