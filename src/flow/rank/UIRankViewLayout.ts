@@ -11,7 +11,17 @@ import {
   ref,
   type NodeSpec,
 } from "../../engine/index.ts";
-import { INK, click, iconButton, panel, popupLayout, sliced, sprite, text, titleRibbon } from "../../framework/ui/kit.ts";
+import {
+  INK,
+  click,
+  iconButton,
+  panel,
+  popupLayout,
+  sliced,
+  sprite,
+  text,
+  titleRibbon,
+} from "../../framework/ui/kit.ts";
 import { NO_NAME, NO_PLACE, RANK_ROW_STEP, UIRankView } from "./UIRankView.ts";
 import { UIRankViewItem } from "./UIRankViewItem.ts";
 
