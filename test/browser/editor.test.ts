@@ -132,6 +132,9 @@ describe("the level editor in Chromium, by mouse", () => {
       await step(page, 0.4);
       root = await tree(page);
     }
-    await stepUntil(page, (r) => named(r, "huaYuanPop") !== null, "the win");
+    // A test play's win goes back to the editor; the player's progress is as it was.
+    await stepUntil(page, (r) => r.name === "huabjGame", "back in the editor after the win");
+    const stored = await page.evaluate(() => localStorage.getItem("userdata"));
+    expect(JSON.parse(stored!).vemo_20240314.huaLv).toBe(JSON.parse(player).vemo_20240314.huaLv);
   });
 });

@@ -2,8 +2,8 @@ import type { Chance } from "./chance.ts";
 import type { LevelData } from "./level.ts";
 import { BoardModel } from "./board.ts";
 import { dealKinds } from "./deal.ts";
-import { isStuck } from "./loss.ts";
-import { RowModel, type SeatMode } from "./row.ts";
+import { RowModel } from "./row.ts";
+import { Round, type Step } from "./round.ts";
 import { SlotsModel } from "./slots.ts";
 import { KINDS, SCENE_TABLE, type TableLayout } from "./table.ts";
 
@@ -14,13 +14,15 @@ export interface GameState {
 }
 
 /**
- * The rules played with every flight, completion and departure over at once: what the scene shows
- * after it has settled. The play-bot and the level tools use it to play thousands of deals.
+ * The round played with every flight and completion over at once: what the scene shows after it has
+ * settled. Flights land as they are sent; completions wait their turn, as the scene's animations do.
+ * The play-bot and the level tools use it to play thousands of deals.
  */
 export class InstantGame {
   readonly board: BoardModel;
   readonly row: RowModel;
   readonly slots: SlotsModel;
+  private readonly round: Round;
   /** pots whose last flower has landed, completing in turn */
   private done: number[] = [];
 
@@ -28,6 +30,7 @@ export class InstantGame {
     this.board = new BoardModel(state.board);
     this.row = new RowModel(state.row);
     this.slots = new SlotsModel(state.slots);
+    this.round = new Round(this.board, this.row, this.slots);
   }
 
   /** Deals a level as the game scene does, with that chance, and seats the first customers. */
@@ -42,36 +45,23 @@ export class InstantGame {
       row: { ...RowModel.fresh(table.pots).toJSON(), queue: customers },
       slots: SlotsModel.fresh(table.slots).toJSON(),
     });
-    game.setBox();
-    game.settle();
+    game.play(game.round.start());
     return game;
   }
 
   won(): boolean {
-    return this.row.allServed();
+    return this.round.won();
   }
 
   lost(): boolean {
-    return isStuck(this.board, this.row, this.slots);
+    return this.round.lost();
   }
 
-  /** A tap on piece `i`: to the first pot that wants it, else the first free slot. False when refused. */
+  /** A tap on piece `i`, played out until the row is still. False when refused. */
   tap(i: number): boolean {
-    if (!this.board.playable(i)) return false;
-    const kind = this.board.pieces[i].kind;
-    const to = this.row.route(kind);
-    if (to) {
-      this.board.take(i);
-      this.land(to.pot, to.spot);
-    } else {
-      const s = this.slots.firstFree();
-      if (s < 0) return false;
-      this.board.take(i);
-      this.slots.fill(s, kind);
-      this.slots.land(s);
-      this.inspect();
-    }
-    this.settle();
+    const step = this.round.tap(i);
+    if (!step) return false;
+    this.play([step]);
     return true;
   }
 
@@ -79,37 +69,18 @@ export class InstantGame {
     return { board: this.board.toJSON(), row: this.row.toJSON(), slots: this.slots.toJSON() };
   }
 
-  private land(pot: number, spot: number): void {
-    this.row.land(pot, spot);
-    if (this.row.isOK(pot)) this.done.push(pot);
-  }
-
-  /** Finished pots clear away and the next customers step up, one pot after another. */
-  private settle(): void {
+  private play(steps: Step[]): void {
+    this.land(steps);
     for (let pot = this.done.shift(); pot !== undefined; pot = this.done.shift()) {
-      this.row.complete(pot);
-      this.row.leave(pot);
-      this.setBox();
+      this.land(this.round.completed(pot));
     }
   }
 
-  private setBox(mode?: SeatMode): void {
-    const counted = mode ? this.slots.holdingKinds() : [];
-    for (let seat = this.row.nextSeat(mode, counted); seat; seat = this.row.nextSeat(mode, counted)) {
-      this.row.seat(seat.pot, seat.kind);
-      if (this.row.isOK(seat.pot)) this.done.push(seat.pot);
+  /** Flights land at once, in order; completions queue. */
+  private land(steps: Step[]): void {
+    for (const step of steps) {
+      if (step.to === "complete") this.done.push(step.pot);
+      else if (step.to !== "seat") this.land(this.round.landed(step));
     }
-    this.inspect();
-  }
-
-  /** Landed slot flowers go to a pot that wants them, in slot order. */
-  private inspect(): void {
-    this.slots.slots.forEach((s, i) => {
-      if (!this.slots.isHolding(i)) return;
-      const to = this.row.route(s.kind);
-      if (!to) return;
-      this.slots.empty(i);
-      this.land(to.pot, to.spot);
-    });
   }
 }
