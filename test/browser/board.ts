@@ -1,6 +1,13 @@
 import type { Page } from "playwright-core";
 import { centre, find, step, tree, type NodeInfo } from "./browser.ts";
 
+/** Every non-empty text an active label of the screen shows, depth first. */
+export function texts(root: NodeInfo): string[] {
+  const text = root.components.Label?._string;
+  const own = root.active && typeof text === "string" && text !== "" ? [text] : [];
+  return [...own, ...root.children.flatMap(texts)];
+}
+
 /** The first active node of that name, depth first. */
 export function named(root: NodeInfo, name: string): NodeInfo | null {
   if (root.name === name && root.active) return root;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { hold, launch, open, step, stepUntil, type NodeInfo } from "./browser.ts";
-import { named, tapNamed } from "./board.ts";
+import { hold, launch, open, step, stepUntil } from "./browser.ts";
+import { named, tapNamed, texts } from "./board.ts";
 import { savedPlayer } from "../../scripts/saved-player.mjs";
 
 let browser: Browser;
@@ -12,12 +12,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Every text an active label below `root` shows. */
-function texts(root: NodeInfo): string[] {
-  const text = root.components.Label?._string;
-  const own = root.active && typeof text === "string" && text !== "" ? [text] : [];
-  return [...own, ...root.children.flatMap(texts)];
-}
 const latin = (shown: string[]) => shown.filter((t) => /[A-Za-z]/.test(t));
 
 /**

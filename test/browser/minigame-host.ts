@@ -6,6 +6,7 @@ import { extname, join, normalize, resolve, sep } from "node:path";
 import { promisify } from "node:util";
 import type { Browser, Page } from "playwright-core";
 import { hold } from "./browser.ts";
+import type { AdConfigData } from "../../src/platform/Platform.ts";
 import { hostMembers, type FakeHostName } from "./host-members.ts";
 
 const ROOT = resolve(import.meta.dirname, "../..");
@@ -22,14 +23,7 @@ export const PACKAGES = Object.keys(HOSTS) as PackageName[];
 
 export const UNIT_ID = "adunit-test-1";
 
-export interface AdConfig {
-  GameName: string;
-  TemplateId: string;
-  Banner: string[];
-  RewardVideo: string[];
-  Interstitial: string[];
-  Channel?: string;
-}
+export type AdConfig = AdConfigData;
 
 export interface HostOptions {
   /** localStorage to start from, which the host's storage calls read */

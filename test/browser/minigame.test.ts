@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { find, launch, step, stepUntil, tree, type NodeInfo } from "./browser.ts";
 import { savedPlayer } from "../../scripts/saved-player.mjs";
-import { kind, named, pieces, playable, playUntilStuck, tapAt, tapNamed, wanted } from "./board.ts";
+import { kind, named, pieces, playable, playUntilStuck, tapAt, tapNamed, texts, wanted } from "./board.ts";
 import { hostMembers } from "./host-members.ts";
 import { buildPackages, hostOpener, PACKAGES, UNIT_ID, type PackageName } from "./minigame-host.ts";
 
@@ -40,13 +40,6 @@ async function startLevel(page: Page): Promise<void> {
   await tapNamed(page, "startBtn");
   await stepUntil(page, (r) => r.name === "huaGame" && playable(r).length > 20, "the board");
   await step(page, 4);
-}
-
-/** Every text an active label of the screen shows. */
-function texts(root: NodeInfo): string[] {
-  const text = root.components.Label?._string;
-  const own = root.active && typeof text === "string" ? [text] : [];
-  return [...own, ...root.children.flatMap(texts)];
 }
 
 /** The host members the game called so far, by name. */

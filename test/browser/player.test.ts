@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { find, hold, launch, open, step, stepUntil, tree, type NodeInfo } from "./browser.ts";
-import { kind, named, pieces, playUntilStuck, playable, tapAt, tapNamed, wanted } from "./board.ts";
+import { kind, named, pieces, playUntilStuck, playable, tapAt, tapNamed, texts, wanted } from "./board.ts";
 import { savedPlayer } from "../../scripts/saved-player.mjs";
 
 let browser: Browser;
@@ -11,13 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Every text an active label of the screen shows. */
-function texts(root: NodeInfo): string[] {
-  const text = root.components.Label?._string;
-  const own = root.active && typeof text === "string" ? [text] : [];
-  return [...own, ...root.children.flatMap(texts)];
-}
 
 /** Open slots that hold nothing and are on their way to nothing. */
 const freeSlots = (root: NodeInfo): number =>
@@ -39,10 +32,15 @@ async function level40(page: Page): Promise<void> {
 const noRoomTip = (root: NodeInfo) => texts(root).some((t) => t.startsWith("没有空位了"));
 
 describe("what a player meets", () => {
-  it("a tip raised as the last slot fills never lies over the revive popup's offer", async () => {
-    const page = await open(browser, "index.html?seed=4", 390, 844, true, { userdata: savedPlayer(40) });
+  /**
+   * Plays a seeded level 40 to one free slot with nothing wanted on the board and two unwanted
+   * flowers to tap; null when this deal does not get there.
+   */
+  async function toLastSlot(seed: number): Promise<{ page: Page; root: NodeInfo } | null> {
+    const page = await open(browser, `index.html?seed=${seed}`, 390, 844, true, {
+      userdata: savedPlayer(40),
+    });
     await level40(page);
-    // Serve what can be served and park the rest, until one slot is left and nothing wanted is free.
     let root = await tree(page);
     for (let taps = 0; taps < 150; taps++) {
       const want = wanted(root);
@@ -53,27 +51,45 @@ describe("what a player meets", () => {
         // Customers may still be stepping up, wanting what waits in a slot: only a settled row counts.
         await step(page, 2);
         const settled = await tree(page);
-        if (JSON.stringify([wanted(settled), freeSlots(settled)]) === JSON.stringify([want, 1])) break;
+        if (JSON.stringify([wanted(settled), freeSlots(settled)]) === JSON.stringify([want, 1]))
+          return { page, root: settled };
         root = settled;
         continue;
       }
       const next = serve ?? (freeSlots(root) > 1 ? junk[0] : undefined);
-      if (!next) throw new Error("no way to the last slot");
+      if (!next) break;
       await tapAt(page, next);
       await step(page, 0.6);
       root = await tree(page);
     }
-    const [last, extra] = playable(root).filter((p) => !wanted(root).includes(kind(p)));
-    // Two taps in one breath: the second finds no room and says so, just before the board is stuck.
-    await tapAt(page, last);
-    await tapAt(page, extra);
-    expect(noRoomTip(await tree(page))).toBe(true);
-    root = await stepUntil(page, (r) => named(r, "fuhuoPop") !== null, "the revive popup", 5);
-    await step(page, 0.5);
-    root = await tree(page);
-    expect(noRoomTip(root)).toBe(false);
-    await page.screenshot({ path: "test/browser/out/revive-offer.png" });
     await page.context().close();
+    return null;
+  }
+
+  it("a tip raised as the last slot fills never lies over the revive popup's offer", async () => {
+    let shown = 0;
+    for (let seed = 1; seed <= 8 && shown === 0; seed++) {
+      const reached = await toLastSlot(seed);
+      if (!reached) continue;
+      const { page, root } = reached;
+      const [last, extra] = playable(root).filter((p) => !wanted(root).includes(kind(p)));
+      // Two taps in one breath: the second finds no room and says so, just before the board is stuck.
+      await tapAt(page, last);
+      await tapAt(page, extra);
+      expect(noRoomTip(await tree(page))).toBe(true);
+      // The last flower may uncover one a customer wants: then this deal is not stuck, try the next.
+      const stuck = await stepUntil(page, (r) => named(r, "fuhuoPop") !== null, "the revive popup", 3).catch(
+        () => null,
+      );
+      if (stuck) {
+        await step(page, 0.5);
+        expect(noRoomTip(await tree(page))).toBe(false);
+        await page.screenshot({ path: "test/browser/out/revive-offer.png" });
+        shown++;
+      }
+      await page.context().close();
+    }
+    expect(shown, "a seeded deal that gets stuck as its last slot fills").toBe(1);
   });
 
   it("the web page vibrates at a stuck board only while the vibration switch is on", async () => {
