@@ -13,7 +13,7 @@ import {
   Widget,
   buildScene,
   comp,
-  frameByName,
+  pictureByName,
   ref,
   type MethodOf,
   type Settings,
@@ -121,7 +121,7 @@ function flightItem(): NodeSpec {
     active: false,
     components: [
       comp(ParticleSystem, {
-        spriteFrame: frameByName("particle"),
+        spriteFrame: pictureByName("particle"),
         emissionRate: 50,
         life: 0.5,
         lifeVar: 0.2,
@@ -140,7 +140,7 @@ function flightItem(): NodeSpec {
         name: "tuowei",
         components: [
           comp(MotionTrail, {
-            spriteFrame: frameByName("trail"),
+            spriteFrame: pictureByName("trail"),
             length: 14,
             headWidth: 34,
             tailWidth: 4,
@@ -286,7 +286,7 @@ function slot(i: number): NodeSpec {
                 name: "tuowei",
                 components: [
                   comp(MotionTrail, {
-                    spriteFrame: frameByName("trail"),
+                    spriteFrame: pictureByName("trail"),
                     length: 12,
                     headWidth: 30,
                     tailWidth: 4,
@@ -406,7 +406,7 @@ function burst(
 function winCheer(): NodeSpec {
   const cannon = (name: string, x: number, angle: number) =>
     burst(name, x, -560, 40, 0.3, {
-      spriteFrame: frameByName("particle"),
+      spriteFrame: pictureByName("particle"),
       angle,
       angleVar: 12,
       speed: 1400,
@@ -449,7 +449,7 @@ function winCheer(): NodeSpec {
         children: Array.from({ length: 14 }, (_, i) => ({ name: "p" + i, components: [sprite("hua1")] })),
       },
       burst("sparks", 0, WIN_BANNER_Y, 60, 0.1, {
-        spriteFrame: frameByName("okSpark"),
+        spriteFrame: pictureByName("okSpark"),
         angleVar: 180,
         speed: 560,
         speedVar: 220,

@@ -6,7 +6,7 @@ import {
   registerComponent,
   type BoundsSink,
   type DrawContext,
-  type SpriteFrame,
+  type Picture,
 } from "../engine/index.ts";
 
 interface TrailPoint {
@@ -21,7 +21,7 @@ const SEGMENTS_PER_BOX = 3;
 
 /** A ribbon behind a moving node (the flight trails of flowers). */
 export class MotionTrail extends RenderComponent {
-  $spriteFrame: SpriteFrame | null = null;
+  $spriteFrame: Picture | null = null;
   $isWorldXY = true;
   offset = new Vec2();
   length = 20;
@@ -34,10 +34,10 @@ export class MotionTrail extends RenderComponent {
   private alphas: number[] = [];
   private verts: { x: number; y: number }[] = [];
 
-  get spriteFrame(): SpriteFrame | null {
+  get spriteFrame(): Picture | null {
     return this.$spriteFrame;
   }
-  set spriteFrame(f: SpriteFrame | null) {
+  set spriteFrame(f: Picture | null) {
     this.$spriteFrame = f;
     markChanged(this.node);
   }

@@ -1,4 +1,4 @@
-import { Component, Sprite, registerComponent, type SpriteFrame as Picture } from "../engine/index.ts";
+import { Component, Sprite, registerComponent, type Picture } from "../engine/index.ts";
 
 /** Shows one of a list of pictures by index and remembers which. */
 export class SpriteContainer extends Component {

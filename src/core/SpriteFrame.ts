@@ -1,4 +1,4 @@
-import { Sprite, registerComponent, type SpriteFrame as Picture } from "../engine/index.ts";
+import { Sprite, registerComponent, type Picture } from "../engine/index.ts";
 import { FrameSwitch } from "./FrameSwitch.ts";
 
 /** Switches its sprite's picture by name or index from a named list. */

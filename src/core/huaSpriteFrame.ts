@@ -1,4 +1,4 @@
-import { Component, registerComponent, type SpriteFrame as Picture } from "../engine/index.ts";
+import { Component, registerComponent, type Picture } from "../engine/index.ts";
 
 /** The board's store of the fifteen flower pictures, shared by pots, slots and the editor. */
 export class huaSpriteFrame extends Component {

@@ -1,14 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { HeadlessEngine } from "../engine/backend/headless.ts";
-import {
-  Node,
-  Sprite,
-  SpriteFrame as Picture,
-  Texture,
-  buildScene,
-  comp,
-  director,
-} from "../engine/index.ts";
+import { Node, Sprite, Picture, Texture, buildScene, comp, director } from "../engine/index.ts";
 import { MotionTrail } from "./MotionTrail.ts";
 import { ScaleAllEff } from "./ScaleAllEff.ts";
 import { SpriteContainer } from "./SpriteContainer.ts";

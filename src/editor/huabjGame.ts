@@ -14,7 +14,7 @@ import {
   type EventMouseWheel,
   type EventTouch,
   type Node,
-  type SpriteFrame,
+  type Picture,
   type Vec2Like,
 } from "../engine/index.ts";
 import { ConfigManager } from "../framework/ConfigManager.ts";
@@ -266,7 +266,7 @@ export class huabjGame extends Component {
         null,
         (err, frame) => {
           if (err) return tip(NO_PICTURE);
-          if (picture.isValid) picture.getComponent(Sprite)!.spriteFrame = frame as SpriteFrame;
+          if (picture.isValid) picture.getComponent(Sprite)!.spriteFrame = frame as Picture;
         },
         this,
         "spriteFrame",

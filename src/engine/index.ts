@@ -29,7 +29,7 @@ export { Button, EventHandler, Transition, handler, type MethodOf } from "./inpu
 export { EditBox, InputMode } from "./input/edit-box.ts";
 export { RenderComponent, type DrawContext, type BoundsSink } from "./render/render-component.ts";
 export { Sprite, SpriteType, SizeMode } from "./render/sprite.ts";
-export { SpriteFrame, Texture, spriteFrames, frameByName } from "./render/sprite-frame.ts";
+export { Picture, Texture, pictures, pictureByName } from "./render/picture.ts";
 export { Label, BitmapFont, HorizontalAlign, VerticalAlign, Overflow } from "./render/label.ts";
 export { Mask } from "./render/mask.ts";
 export { BitmapCache } from "./render/bitmap-cache.ts";

@@ -6,7 +6,7 @@ import {
   type Node,
   type Prefab,
   type Sprite,
-  type SpriteFrame,
+  type Picture,
   v2,
   type Vec2Like,
   whenAtlasesLoaded,
@@ -16,9 +16,9 @@ import { bundleAddress } from "./remote.ts";
 
 type Done = (err: Error | null, asset?: unknown) => void;
 
-/** Loads assets from bundles, instantiates popup prefabs, preloads bundles, caches sprite frames. */
+/** Loads assets from bundles, instantiates popup prefabs, preloads bundles, caches pictures. */
 export class ResManager extends Singleton {
-  frames = new Map<string, SpriteFrame>();
+  frames = new Map<string, Picture>();
 
   isDir(path: string): boolean {
     return path.endsWith("/");
@@ -49,13 +49,13 @@ export class ResManager extends Singleton {
     this.withBundle(bundleName ?? "resources", (bundle) => {
       if (!this.isDir(path)) {
         return bundle.load(path, type, (err, asset) => {
-          if (!err && type === "spriteFrame") this.frames.set(path, asset as SpriteFrame);
+          if (!err && type === "spriteFrame") this.frames.set(path, asset as Picture);
           complete(err, asset);
         });
       }
       bundle.loadDir(path, type, (err, assets) => {
         if (!err && type === "spriteFrame")
-          for (const f of assets as SpriteFrame[]) this.frames.set(path + f.name, f);
+          for (const f of assets as Picture[]) this.frames.set(path + f.name, f);
         complete(err, assets);
       });
     });
@@ -118,7 +118,7 @@ export class ResManager extends Singleton {
       path,
       bundleName,
       (err, frame) => {
-        if (!err && sprite.isValid) sprite.spriteFrame = frame as SpriteFrame;
+        if (!err && sprite.isValid) sprite.spriteFrame = frame as Picture;
       },
       this,
       "spriteFrame",

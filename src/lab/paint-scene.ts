@@ -13,7 +13,7 @@ import {
   Skeleton,
   SkeletonData,
   Sprite,
-  SpriteFrame,
+  Picture,
   SpriteType,
   SizeMode,
   buildScene,
@@ -26,7 +26,7 @@ import { paintedFrame, rosette, whiteSquare } from "./textures.ts";
 const TINTS = ["#ffffff", "#5d5d5d", "#393939", "#e86a8a", "#8cb369"];
 
 /** A rounded card whose corners keep their size: the nine-slice case. */
-function card(): SpriteFrame {
+function card(): Picture {
   const base = paintedFrame("card", 96, (ctx, s) => {
     ctx.fillStyle = "#f6e7d3";
     ctx.strokeStyle = "#4a2e1f";
@@ -36,7 +36,7 @@ function card(): SpriteFrame {
     ctx.fill();
     ctx.stroke();
   });
-  return new SpriteFrame("card", base.texture, base.rect, 2, [16, 16, 16, 16]);
+  return new Picture("card", base.texture, base.rect, 2, [16, 16, 16, 16]);
 }
 
 /**

@@ -1,15 +1,15 @@
-import { SpriteFrame, Texture } from "../engine/index.ts";
+import { Picture, Texture } from "../engine/index.ts";
 
 /** Pictures drawn on the spot, so the lab needs no art files. */
 export function paintedFrame(
   name: string,
   size: number,
   paint: (ctx: CanvasRenderingContext2D, s: number) => void,
-): SpriteFrame {
+): Picture {
   const canvas = document.createElement("canvas");
   canvas.width = canvas.height = size;
   paint(canvas.getContext("2d")!, size);
-  return SpriteFrame.fromTexture(name, new Texture(name, size, size, canvas), 2);
+  return Picture.fromTexture(name, new Texture(name, size, size, canvas), 2);
 }
 
 export const whiteSquare = () =>

@@ -1,6 +1,6 @@
 import { director } from "../core/director.ts";
 import type { Prefab } from "../core/instantiate.ts";
-import { SpriteFrame, Texture, spriteFrames } from "../render/sprite-frame.ts";
+import { Picture, Texture, pictures } from "../render/picture.ts";
 import type { AudioClip } from "../audio/audio-engine.ts";
 import type { Done, FileSource } from "./file-source.ts";
 
@@ -13,7 +13,7 @@ export class JsonAsset {
   ) {}
 }
 
-type Loaded = JsonAsset | AudioClip | SpriteFrame | Texture | Prefab | string;
+type Loaded = JsonAsset | AudioClip | Picture | Texture | Prefab | string;
 
 const EXT: Record<AssetType, string[]> = {
   json: [".json"],
@@ -96,7 +96,7 @@ export class Bundle {
     const file = this.resolve(path, type);
     if (!file || !this.files) {
       // Atlas frames are reachable by their name too.
-      const frame = type === "spriteFrame" ? spriteFrames.get(path.split("/").pop()!) : undefined;
+      const frame = type === "spriteFrame" ? pictures.get(path.split("/").pop()!) : undefined;
       return frame ? later(() => ok(frame)) : fail("no such asset");
     }
     const files = this.files;
@@ -132,7 +132,7 @@ export class Bundle {
       case "spriteFrame":
         return files.loadTexture(
           file,
-          wrap<Texture>((t) => SpriteFrame.fromTexture(name, t)),
+          wrap<Texture>((t) => Picture.fromTexture(name, t)),
         );
     }
   }
@@ -214,13 +214,11 @@ export class AssetManager {
     later(() => done(new Error(`bundle "${nameOrUrl}" not found`)));
   }
 
-  loadRemote(url: string, callerDone: Done<SpriteFrame>): void {
+  loadRemote(url: string, callerDone: Done<Picture>): void {
     const done = isolated(url, callerDone);
     if (this.fault?.("remote", url) || !this.remote)
       return later(() => done(new Error(`remote load failed "${url}"`)));
-    this.remote.texture(url, (err, tex) =>
-      err ? done(err) : done(null, SpriteFrame.fromTexture(url, tex!)),
-    );
+    this.remote.texture(url, (err, tex) => (err ? done(err) : done(null, Picture.fromTexture(url, tex!))));
   }
 }
 

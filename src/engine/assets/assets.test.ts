@@ -8,7 +8,7 @@ import { registerPrefab } from "./code-bundles.ts";
 import { prefab } from "../core/layout.ts";
 import type { Prefab } from "../core/instantiate.ts";
 import { loadAtlases, whenAtlasesLoaded } from "./atlas.ts";
-import { spriteFrames } from "../render/sprite-frame.ts";
+import { pictures } from "../render/picture.ts";
 
 function fixture(): string {
   const dir = mkdtempSync(join(tmpdir(), "res-"));
@@ -64,7 +64,7 @@ describe("asset bundles", () => {
   it("registers atlas frames by name in design units", () => {
     const r = load<number>((d) => loadAtlases(res, d));
     expect(r.value).toBe(1);
-    const f = spriteFrames.get("hua1")!;
+    const f = pictures.get("hua1")!;
     expect([f.width, f.height, f.texture.width]).toEqual([82, 82, 512]);
   });
 

@@ -1,4 +1,4 @@
-import { SpriteFrame, Texture, spriteFrames } from "../render/sprite-frame.ts";
+import { Picture, Texture, pictures } from "../render/picture.ts";
 import { assetManager, type AssetManager, type Bundle, type JsonAsset } from "./asset-manager.ts";
 
 interface AtlasFile {
@@ -51,7 +51,7 @@ export function loadAtlases(
 ): void {
   // The engine's own, taken now: what a load brings belongs to the engine that asked for it.
   const loads = currentLoads();
-  const into = spriteFrames;
+  const into = pictures;
   loads.loading++;
   const done = (err: Error | null, frames: number) => {
     try {
@@ -85,13 +85,10 @@ export function loadAtlases(
   });
 }
 
-export function registerAtlas(file: AtlasFile, texture: Texture, frames = spriteFrames): number {
+export function registerAtlas(file: AtlasFile, texture: Texture, frames = pictures): number {
   const scale = file.scale ?? 1;
   for (const [name, f] of Object.entries(file.frames)) {
-    frames.set(
-      name,
-      new SpriteFrame(name, texture, { x: f.x, y: f.y, w: f.w, h: f.h }, scale, f.slice ?? null),
-    );
+    frames.set(name, new Picture(name, texture, { x: f.x, y: f.y, w: f.w, h: f.h }, scale, f.slice ?? null));
   }
   return Object.keys(file.frames).length;
 }

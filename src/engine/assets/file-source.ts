@@ -1,4 +1,4 @@
-import type { Texture } from "../render/sprite-frame.ts";
+import type { Texture } from "../render/picture.ts";
 
 export type Done<T> = (err: Error | null, value?: T) => void;
 

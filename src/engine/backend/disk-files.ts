@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { director } from "../core/director.ts";
-import { Texture } from "../render/sprite-frame.ts";
+import { Texture } from "../render/picture.ts";
 import type { Done, FileSource } from "../assets/file-source.ts";
 
 function walk(dir: string, root: string, out: string[]): string[] {

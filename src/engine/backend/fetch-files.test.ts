@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { packsOf } from "../assets/packs.ts";
 import { FetchFiles } from "./fetch-files.ts";
-import type { Texture } from "../render/sprite-frame.ts";
+import type { Texture } from "../render/picture.ts";
 
 const BASE = "http://game.test/resources/";
 const FILES = [

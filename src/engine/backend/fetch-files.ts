@@ -1,4 +1,4 @@
-import { Texture } from "../render/sprite-frame.ts";
+import { Texture } from "../render/picture.ts";
 import type { Done, FileSource } from "../assets/file-source.ts";
 import { packsOf, type PackContent } from "../assets/packs.ts";
 

@@ -8,7 +8,7 @@ import { assetManager, type Bundle } from "../assets/asset-manager.ts";
 import { registerPrefab } from "../assets/code-bundles.ts";
 import { loadAtlases, whenAtlasesLoaded } from "../assets/atlas.ts";
 import { audioEngine } from "../audio/audio-engine.ts";
-import { spriteFrames } from "../render/sprite-frame.ts";
+import { pictures } from "../render/picture.ts";
 import { tween } from "../tween/tween.ts";
 
 class Goodbye extends Component {
@@ -50,7 +50,7 @@ describe("a new headless engine", () => {
       null,
       null,
     ]);
-    expect(spriteFrames.size).toBe(0);
+    expect(pictures.size).toBe(0);
     expect([audioEngine.isMusicPlaying(), next.audio.playing().length]).toEqual([false, 0]);
     expect([director.isPaused(), director.getTotalTime(), director.now()]).toEqual([
       false,

@@ -9,7 +9,7 @@ import { describeTree } from "../core/inspect.ts";
 import { input } from "../input/input-manager.ts";
 import { CanvasRenderer } from "../render/renderer.ts";
 import { textMeasure } from "../render/text-measure.ts";
-import { Texture } from "../render/sprite-frame.ts";
+import { Texture } from "../render/picture.ts";
 import { assetManager } from "../assets/asset-manager.ts";
 import { defineStandardBundles } from "../assets/code-bundles.ts";
 import type { Done, FileSource } from "../assets/file-source.ts";

@@ -11,7 +11,7 @@ import { input, systemEvent } from "../input/input-manager.ts";
 import { tween } from "../tween/tween.ts";
 import { assetManager } from "../assets/asset-manager.ts";
 import { audioEngine } from "../audio/audio-engine.ts";
-import { SpriteFrame, Texture, spriteFrames } from "../render/sprite-frame.ts";
+import { Picture, Texture, pictures } from "../render/picture.ts";
 
 class Ticker extends Component {
   ticks = 0;
@@ -127,10 +127,10 @@ describe("two engines made one after another", () => {
       "a load fault, a loaded atlas frame and the music volume",
       () => {
         assetManager.fault = () => true;
-        spriteFrames.set("hua1", SpriteFrame.fromTexture("hua1", new Texture("t", 1, 1)));
+        pictures.set("hua1", Picture.fromTexture("hua1", new Texture("t", 1, 1)));
         audioEngine.setMusicVolume(0.2);
         return () =>
-          assetManager.fault === null && !spriteFrames.has("hua1") && audioEngine.getMusicVolume() === 1;
+          assetManager.fault === null && !pictures.has("hua1") && audioEngine.getMusicVolume() === 1;
       },
     ],
   ])("share no %s", (_what, leave) => {

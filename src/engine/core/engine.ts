@@ -9,7 +9,7 @@ import { EventEmitter } from "./events.ts";
 import { TweenManager, useTweens } from "../tween/tween.ts";
 import { InputManager, useInput } from "../input/input-manager.ts";
 import { AssetManager, useAssets } from "../assets/asset-manager.ts";
-import { useSpriteFrames, type SpriteFrame } from "../render/sprite-frame.ts";
+import { usePictures, type Picture } from "../render/picture.ts";
 import { AudioEngine, silentAudio, useAudio } from "../audio/audio-engine.ts";
 
 /**
@@ -32,7 +32,7 @@ export class Engine {
     this.renderState.full = true;
   });
   readonly assets = new AssetManager();
-  readonly spriteFrames = new Map<string, SpriteFrame>();
+  readonly pictures = new Map<string, Picture>();
   /** silent until the backend gives it one */
   readonly audio = new AudioEngine(silentAudio);
 }
@@ -50,7 +50,7 @@ export function useEngine(engine: Engine): void {
   useRenderState(engine.renderState);
   useView(engine.view);
   useAssets(engine.assets);
-  useSpriteFrames(engine.spriteFrames);
+  usePictures(engine.pictures);
   useAudio(engine.audio);
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Color } from "../core/math.ts";
 import { FrameCache, innerOpaque } from "./frame-cache.ts";
-import { SpriteFrame, Texture } from "./sprite-frame.ts";
+import { Picture, Texture } from "./picture.ts";
 
 /** Surfaces that only remember their size and count the pictures drawn into them. */
 function surfaces() {
@@ -15,7 +15,7 @@ function surfaces() {
 }
 
 const atlas = new Texture("atlas", 1024, 1024, {} as CanvasImageSource);
-const frame = (name: string) => new SpriteFrame(name, atlas, { x: 0, y: 0, w: 128, h: 128 });
+const frame = (name: string) => new Picture(name, atlas, { x: 0, y: 0, w: 128, h: 128 });
 
 describe("ready-scaled pictures", () => {
   it("keeps one copy per frame, tint and size, and lets the least recently drawn go first", () => {

@@ -1,5 +1,5 @@
 import type { Color } from "../core/math.ts";
-import type { SpriteFrame } from "./sprite-frame.ts";
+import type { Picture } from "./picture.ts";
 
 type Surface = HTMLCanvasElement | OffscreenCanvas;
 
@@ -34,19 +34,19 @@ interface Kept {
  * such a copy.
  */
 export class FrameCache {
-  private tints = new Map<SpriteFrame, Map<number, Surface>>();
+  private tints = new Map<Picture, Map<number, Surface>>();
   private tintCount = 0;
-  private sized = new Map<SpriteFrame, Map<number, Kept>>();
+  private sized = new Map<Picture, Map<number, Kept>>();
   /** copies drawn so far: a kept copy's `used` is the count when it was last drawn */
   private uses = 0;
   private scaledPixels = 0;
   private picked = { src: null as unknown as CanvasImageSource, sx: 0, sy: 0 };
-  private insets = new Map<SpriteFrame, readonly number[] | null>();
+  private insets = new Map<Picture, readonly number[] | null>();
 
   constructor(private readonly makeSurface: (w: number, h: number) => Surface) {}
 
   /** Where to draw the frame from in that tint; the answer is reused by the next call. */
-  get(frame: SpriteFrame, tint: Color): { src: CanvasImageSource; sx: number; sy: number } | null {
+  get(frame: Picture, tint: Color): { src: CanvasImageSource; sx: number; sy: number } | null {
     const src = frame.texture.source;
     if (!src) return null;
     const out = this.picked;
@@ -90,7 +90,7 @@ export class FrameCache {
    * `FADE_STEPS`ths, drawn into the copy. The same frame at the same size always comes out the
    * same, kept or made afresh, so a region repainted next to an older one never shows a seam.
    */
-  scaled(frame: SpriteFrame, tint: Color, w: number, h: number, fade = FADE_STEPS): Surface | null {
+  scaled(frame: Picture, tint: Color, w: number, h: number, fade = FADE_STEPS): Surface | null {
     const area = w * h;
     if (area <= 0 || area > MAX_SCALED || w >= 2048 || h >= 2048 || fade <= 0) return null;
     if (fade < FADE_STEPS && area > SMALL) return null;
@@ -133,7 +133,7 @@ export class FrameCache {
    * top-left corner: the box spanned by its middle row and column, narrowed until its edge is
    * opaque, if all inside is too. Null for a picture with none, or whose pixels cannot be read.
    */
-  opaqueInset(frame: SpriteFrame): readonly number[] | null {
+  opaqueInset(frame: Picture): readonly number[] | null {
     let inset = this.insets.get(frame);
     if (inset !== undefined) return inset;
     inset = null;

@@ -1,7 +1,7 @@
 import { markChanged, renderState } from "../core/dirty.ts";
 import { registerComponent } from "../core/registry.ts";
 import { type BoundsSink, type DrawContext, RenderComponent } from "./render-component.ts";
-import type { SpriteFrame } from "./sprite-frame.ts";
+import type { Picture } from "./picture.ts";
 import { textMeasure } from "./text-measure.ts";
 
 export enum HorizontalAlign {
@@ -29,7 +29,7 @@ export enum Overflow {
 export class BitmapFont {
   constructor(
     readonly name: string,
-    readonly glyphs: Map<string, SpriteFrame>,
+    readonly glyphs: Map<string, Picture>,
     /** design height the glyphs are drawn at for fontSize == lineHeight */
     readonly size: number,
     readonly spacing = 0,

@@ -10,7 +10,7 @@ import { Graphics } from "./graphics.ts";
 import { Mask } from "./mask.ts";
 import { Op, PaintList } from "./paint-list.ts";
 import { SizeMode, Sprite, SpriteType } from "./sprite.ts";
-import { SpriteFrame, Texture } from "./sprite-frame.ts";
+import { Picture, Texture } from "./picture.ts";
 
 /** World to a 750 × 1600 device at one pixel a unit, y down, origin at the bottom centre. */
 const DEVICE = new Mat(1, 0, 0, -1, 375, 1600);
@@ -137,8 +137,8 @@ describe("what a frame repaints", () => {
 describe("what hides all beneath it", () => {
   const atlas = new Texture("t", 256, 256);
   // Opaque but for a 10 % rim: a board with rounded corners.
-  const boardFrame = new SpriteFrame("board", atlas, { x: 0, y: 0, w: 200, h: 200 }, 1, [40, 40, 40, 40]);
-  const insetOf = (f: SpriteFrame) => (f === boardFrame ? [0.1, 0.1, 0.9, 0.9] : null);
+  const boardFrame = new Picture("board", atlas, { x: 0, y: 0, w: 200, h: 200 }, 1, [40, 40, 40, 40]);
+  const insetOf = (f: Picture) => (f === boardFrame ? [0.1, 0.1, 0.9, 0.9] : null);
   const fill = (css: string, extra: object = {}) => ({
     width: 100,
     height: 100,

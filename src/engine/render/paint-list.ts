@@ -4,7 +4,7 @@ import { renderState } from "../core/dirty.ts";
 import { clipperOf } from "../core/traverse.ts";
 import { Damage } from "./damage.ts";
 import { RenderComponent, type BoundsSink, type CoverSink } from "./render-component.ts";
-import type { SpriteFrame } from "./sprite-frame.ts";
+import type { Picture } from "./picture.ts";
 
 /** Device pixels added around every drawing: antialiased edges and filtered pictures bleed a little. */
 const BLEED = 2;
@@ -77,7 +77,7 @@ export class PaintList {
    * `insetOf` tells which part of a picture is fully opaque, as fractions of its width and height
    * from its top-left corner, or null where it does not know.
    */
-  constructor(private readonly insetOf: (frame: SpriteFrame) => readonly number[] | null = () => null) {
+  constructor(private readonly insetOf: (frame: Picture) => readonly number[] | null = () => null) {
     this.sink = new Sink(this.device);
     this.covers = new Covers(this.device, insetOf);
   }
@@ -438,7 +438,7 @@ class Covers implements CoverSink {
 
   constructor(
     private readonly device: Mat,
-    private readonly insetOf: (frame: SpriteFrame) => readonly number[] | null,
+    private readonly insetOf: (frame: Picture) => readonly number[] | null,
   ) {}
 
   begin(m: Mat, clip: PaintRecord["clip"]): void {
@@ -465,7 +465,7 @@ class Covers implements CoverSink {
     }
   }
 
-  sliced(frame: SpriteFrame, x: number, y: number, w: number, h: number): void {
+  sliced(frame: Picture, x: number, y: number, w: number, h: number): void {
     const f = this.insetOf(frame);
     if (!f || !frame.slice) return;
     // As the renderer draws it: corners keep their size unless the box is smaller than both.

@@ -5,14 +5,14 @@ import { renderState } from "../core/dirty.ts";
 import { buildScene, comp } from "../core/layout.ts";
 import { ParticleSystem, PositionType } from "./particle-system.ts";
 import type { DrawContext } from "./render-component.ts";
-import { SpriteFrame, Texture } from "./sprite-frame.ts";
+import { Picture, Texture } from "./picture.ts";
 
 let engine: HeadlessEngine;
 beforeEach(() => {
   engine = new HeadlessEngine();
 });
 
-const dot = SpriteFrame.fromTexture("dot", new Texture("dot", 8, 8));
+const dot = Picture.fromTexture("dot", new Texture("dot", 8, 8));
 
 function emitter(settings: Partial<ParticleSystem>): ParticleSystem {
   const s = director.runSceneImmediate(
@@ -32,7 +32,7 @@ function emitter(settings: Partial<ParticleSystem>): ParticleSystem {
 function drawn(ps: ParticleSystem): { x: number; y: number; alpha: number; space: string }[] {
   const out: { x: number; y: number; alpha: number; space: string }[] = [];
   const at = (space: string) =>
-    function (this: { alpha: number }, _f: SpriteFrame, x: number, y: number, w: number, h: number) {
+    function (this: { alpha: number }, _f: Picture, x: number, y: number, w: number, h: number) {
       out.push({ x: x + w / 2, y: y + h / 2, alpha: this.alpha, space });
     };
   const dc = {
@@ -81,7 +81,7 @@ describe("particle system", () => {
       pixelRatio: 1,
       raw: { globalCompositeOperation: "source-over" },
       matrix: ps.node.getWorldMatrix(),
-      drawWorldFrame: (_f: SpriteFrame, _x: number, _y: number, w: number) => sizes.push(w),
+      drawWorldFrame: (_f: Picture, _x: number, _y: number, w: number) => sizes.push(w),
     };
     ps.draw(dc as unknown as DrawContext);
     expect(sizes).toEqual([10, 10]);

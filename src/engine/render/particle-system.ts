@@ -2,7 +2,7 @@ import { markChanged } from "../core/dirty.ts";
 import { Color, mulberry32 } from "../core/math.ts";
 import { registerComponent } from "../core/registry.ts";
 import { type BoundsSink, type DrawContext, RenderComponent } from "./render-component.ts";
-import type { SpriteFrame } from "./sprite-frame.ts";
+import type { Picture } from "./picture.ts";
 
 export enum PositionType {
   /** particles live in world space and stay behind when the node moves */
@@ -54,7 +54,7 @@ export class ParticleSystem extends RenderComponent {
   startSpin = 0;
   endSpin = 0;
   positionType = PositionType.FREE;
-  spriteFrame: SpriteFrame | null = null;
+  spriteFrame: Picture | null = null;
   playOnLoad = true;
   autoRemoveOnFinish = false;
 

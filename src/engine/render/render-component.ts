@@ -1,7 +1,7 @@
 import { Component } from "../core/component.ts";
 import { markChanged } from "../core/dirty.ts";
 import type { Color, Mat } from "../core/math.ts";
-import type { SpriteFrame } from "./sprite-frame.ts";
+import type { Picture } from "./picture.ts";
 
 export interface TextStyle {
   font: string;
@@ -19,20 +19,15 @@ export interface DrawContext {
   /** device pixels per design unit, for components that build their own bitmaps */
   readonly pixelRatio: number;
   /** picture with its bottom-left corner at (x, y) in node space */
-  drawFrame(frame: SpriteFrame, x: number, y: number, w: number, h: number, tint: Color): void;
+  drawFrame(frame: Picture, x: number, y: number, w: number, h: number, tint: Color): void;
   /** picture upright in world space, with its bottom-left corner at (x, y) */
-  drawWorldFrame(frame: SpriteFrame, x: number, y: number, w: number, h: number, tint: Color): void;
-  drawSliced(frame: SpriteFrame, x: number, y: number, w: number, h: number, tint: Color): void;
+  drawWorldFrame(frame: Picture, x: number, y: number, w: number, h: number, tint: Color): void;
+  drawSliced(frame: Picture, x: number, y: number, w: number, h: number, tint: Color): void;
   /** one line of text with its baseline-middle at (x, y) */
   drawText(text: string, x: number, y: number, style: TextStyle): void;
   fillRect(x: number, y: number, w: number, h: number, css: string): void;
   /** a triangle strip in world space, textured by the frame (motion trails) */
-  drawStrip(
-    frame: SpriteFrame | null,
-    points: { x: number; y: number }[],
-    alphas: number[],
-    tint: Color,
-  ): void;
+  drawStrip(frame: Picture | null, points: { x: number; y: number }[], alphas: number[], tint: Color): void;
   /** raw access for custom drawing; the transform is the node's */
   readonly raw: CanvasRenderingContext2D;
   /** the node's world matrix */
@@ -69,7 +64,7 @@ export interface CoverSink {
   /** a box of the node's space painted fully opaque */
   local(x0: number, y0: number, x1: number, y1: number): void;
   /** a nine-slice picture (corners kept, middle stretched) drawn over that box: opaque where it is */
-  sliced(frame: SpriteFrame, x: number, y: number, w: number, h: number): void;
+  sliced(frame: Picture, x: number, y: number, w: number, h: number): void;
 }
 
 /**

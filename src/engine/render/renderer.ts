@@ -8,7 +8,7 @@ import { Op, PaintList } from "./paint-list.ts";
 import { RepaintFlash } from "./repaint-flash.ts";
 import { FADE_STEPS, FrameCache } from "./frame-cache.ts";
 import { RenderComponent, type DrawContext, type TextStyle } from "./render-component.ts";
-import type { SpriteFrame } from "./sprite-frame.ts";
+import type { Picture } from "./picture.ts";
 
 type Surface = HTMLCanvasElement | OffscreenCanvas;
 type Ctx2D = CanvasRenderingContext2D;
@@ -333,11 +333,11 @@ export class CanvasRenderer implements DrawContext {
     this.ctx.globalCompositeOperation = "source-over";
   }
 
-  private source(frame: SpriteFrame, tint: Color): { src: CanvasImageSource; sx: number; sy: number } | null {
+  private source(frame: Picture, tint: Color): { src: CanvasImageSource; sx: number; sy: number } | null {
     return this.pictures.get(frame, tint);
   }
 
-  drawFrame(frame: SpriteFrame, x: number, y: number, w: number, h: number, tint: Color): void {
+  drawFrame(frame: Picture, x: number, y: number, w: number, h: number, tint: Color): void {
     const { k, m } = this;
     // Upright on the screen: copied from a picture already at its device size, on whole device
     // pixels (a layer's bitmap keeps its drawing anyway, so it gains nothing from copies). A faded
@@ -379,7 +379,7 @@ export class CanvasRenderer implements DrawContext {
     this.ctx.drawImage(s.src, s.sx, s.sy, frame.rect.w, frame.rect.h, x, -(y + h), w, h);
   }
 
-  drawWorldFrame(frame: SpriteFrame, x: number, y: number, w: number, h: number, tint: Color): void {
+  drawWorldFrame(frame: Picture, x: number, y: number, w: number, h: number, tint: Color): void {
     const m = this.m;
     this.m = WORLD;
     this.drawFrame(frame, x, y, w, h, tint);
@@ -401,7 +401,7 @@ export class CanvasRenderer implements DrawContext {
     ctx.drawImage(src, 0, 0, sw, sh, x, -(y + h), w, h);
   }
 
-  drawSliced(frame: SpriteFrame, x: number, y: number, w: number, h: number, tint: Color): void {
+  drawSliced(frame: Picture, x: number, y: number, w: number, h: number, tint: Color): void {
     const s = this.source(frame, tint);
     if (!s || !frame.slice) return this.drawFrame(frame, x, y, w, h, tint);
     const [l, t, r, b] = frame.slice;
@@ -453,12 +453,7 @@ export class CanvasRenderer implements DrawContext {
     this.ctx.fillRect(x, y, w, h);
   }
 
-  drawStrip(
-    frame: SpriteFrame | null,
-    points: { x: number; y: number }[],
-    alphas: number[],
-    tint: Color,
-  ): void {
+  drawStrip(frame: Picture | null, points: { x: number; y: number }[], alphas: number[], tint: Color): void {
     if (points.length < 4) return;
     const ctx = this.ctx;
     this.transform(this.k, 0, 0, -this.k, this.ox, this.oy);
@@ -487,7 +482,7 @@ export class CanvasRenderer implements DrawContext {
     }
   }
 
-  private average(frame: SpriteFrame, tint: Color): string {
+  private average(frame: Picture, tint: Color): string {
     const key = `${frame.key}|${tint.toHEX()}`;
     let css = this.averages.get(key);
     if (!css) {

@@ -9,7 +9,7 @@ export type SkeletonEasing = "linear" | "sineInOut" | "quadOut" | "backOut";
 export interface SkeletonKey extends TransformValues {
   t: number;
   active?: boolean;
-  /** sprite frame name for a Sprite on that node */
+  /** picture name for a Sprite on that node */
   frame?: string;
 }
 

@@ -1,7 +1,7 @@
 import { markChanged } from "../core/dirty.ts";
 import { registerComponent } from "../core/registry.ts";
 import { type CoverSink, DrawContext, RenderComponent } from "./render-component.ts";
-import { frameByName, SpriteFrame } from "./sprite-frame.ts";
+import { pictureByName, Picture } from "./picture.ts";
 
 export enum SpriteType {
   SIMPLE = 0,
@@ -19,12 +19,12 @@ export enum SizeMode {
 export class Sprite extends RenderComponent {
   type = SpriteType.SIMPLE;
   sizeMode = SizeMode.TRIMMED;
-  private _spriteFrame: SpriteFrame | null = null;
+  private _spriteFrame: Picture | null = null;
 
-  get spriteFrame(): SpriteFrame | null {
+  get spriteFrame(): Picture | null {
     return this._spriteFrame;
   }
-  set spriteFrame(frame: SpriteFrame | null) {
+  set spriteFrame(frame: Picture | null) {
     if (frame === this._spriteFrame) return;
     this._spriteFrame = frame;
     if (frame && this.sizeMode !== SizeMode.CUSTOM && this.node)
@@ -37,7 +37,7 @@ export class Sprite extends RenderComponent {
     return this._spriteFrame?.name ?? "";
   }
   set frame(name: string) {
-    this.spriteFrame = name ? frameByName(name) : null;
+    this.spriteFrame = name ? pictureByName(name) : null;
   }
 
   override onLoad(): void {

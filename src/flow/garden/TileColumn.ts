@@ -1,4 +1,4 @@
-import { Component, Node, NodeEvent, Sprite, frameByName, registerComponent } from "../../engine/index.ts";
+import { Component, Node, NodeEvent, Sprite, pictureByName, registerComponent } from "../../engine/index.ts";
 
 const OVERLAP = 2;
 
@@ -12,7 +12,7 @@ export class TileColumn extends Component {
   }
 
   private lay(): void {
-    const picture = frameByName(this.frame);
+    const picture = pictureByName(this.frame);
     if (!picture) return;
     const n = this.node;
     // Tiles overlap a little: edge to edge they would leave a hairline where the screen scale rounds.

@@ -1,6 +1,6 @@
 import { expect, it } from "vitest";
 import { HeadlessEngine } from "../../engine/backend/headless.ts";
-import { assetManager, spriteFrames, type Bundle } from "../../engine/index.ts";
+import { assetManager, pictures, type Bundle } from "../../engine/index.ts";
 import { loadLaterArt, loadRemainingArt, whenArtReady } from "./art.ts";
 
 it("loads the board's art behind the loading bar, and the popups', garden's and lobby's after it", () => {
@@ -8,7 +8,7 @@ it("loads the board's art behind the loading bar, and the popups', garden's and 
   let bundle: Bundle | null = null;
   assetManager.loadBundle("resources", (_e, b) => (bundle = b!));
   engine.until(() => bundle !== null);
-  const has = () => ["hua1", "guke0", "popPanel", "gSeed1", "lobbyBg"].filter((f) => spriteFrames.has(f));
+  const has = () => ["hua1", "guke0", "popPanel", "gSeed1", "lobbyBg"].filter((f) => pictures.has(f));
 
   let boardReady = false;
   loadRemainingArt(bundle!);

@@ -1,12 +1,4 @@
-import {
-  Label,
-  Overflow,
-  SpriteFrame as Picture,
-  comp,
-  frameByName,
-  ref,
-  type NodeSpec,
-} from "../../engine/index.ts";
+import { Label, Overflow, Picture, comp, pictureByName, ref, type NodeSpec } from "../../engine/index.ts";
 import { ScaleAllEff } from "../../core/ScaleAllEff.ts";
 import { SpriteFrame } from "../../core/SpriteFrame.ts";
 import {
@@ -29,7 +21,7 @@ const POT_SCALE = 1.7;
 /** The name ribbons, each listed under its group's "end" name, so one name switches pot and ribbon. */
 function ribbons(): Picture[] {
   return GROUPS.flatMap((g) => {
-    const f = frameByName("bossName" + g);
+    const f = pictureByName("bossName" + g);
     return f ? [new Picture("end" + g, f.texture, f.rect, f.scale, f.slice)] : [];
   });
 }

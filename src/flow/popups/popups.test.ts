@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DirectorEvent, Label, Sprite, director, frameByName, type Node } from "../../engine/index.ts";
+import { DirectorEvent, Label, Sprite, director, pictureByName, type Node } from "../../engine/index.ts";
 import { GlobalEventManager, type BusEvent } from "../../framework/GlobalEventManager.ts";
 import { ViewManager } from "../../framework/ViewManager.ts";
 import { GameConstant, GameEvent, GameViewDef } from "../../core/GameConstant.ts";
@@ -105,7 +105,7 @@ describe("boss popup", () => {
     expect(frameOf(pop.getChildByPath("panel/img")!).name).toBe("end15");
     const ribbon = frameOf(pop.getChildByPath("panel/wz")!);
     expect(ribbon.name).toBe("end15");
-    expect(ribbon.rect).toEqual(frameByName("bossName15")!.rect);
+    expect(ribbon.rect).toEqual(pictureByName("bossName15")!.rect);
     expect(pop.getChildByPath("panel/wz/name")!.getComponent(Label)!.string).toBe("四叶草");
   });
 

@@ -6,7 +6,7 @@ import {
   type Label,
   type Node,
   type Sprite,
-  type SpriteFrame,
+  type Picture,
 } from "../../engine/index.ts";
 
 /** The player's own row stands out in this tint. */
@@ -29,7 +29,7 @@ export class UIRankViewItem extends Component {
   nameLabel: Label | null = null;
   levelLabel: Label | null = null;
   headSprite: Sprite | null = null;
-  defaultHead: SpriteFrame | null = null;
+  defaultHead: Picture | null = null;
   mIndex = 0;
   /** Counts picture requests, so an answer for an entry the row no longer shows is dropped. */
   private headRequest = 0;
@@ -55,7 +55,7 @@ export class UIRankViewItem extends Component {
   }
 
   /** A picture arriving after the view closed finds its sprite destroyed and is dropped. */
-  private setHead(frame: SpriteFrame | null): void {
+  private setHead(frame: Picture | null): void {
     if (this.headSprite?.isValid) this.headSprite.spriteFrame = frame;
   }
 }

@@ -7,7 +7,7 @@ import {
   SizeMode,
   Sprite,
   comp,
-  frameByName,
+  pictureByName,
   ref,
   type NodeSpec,
 } from "../../engine/index.ts";
@@ -60,7 +60,7 @@ function rankRow(path: string, y: number, medal?: string): NodeSpec {
         nameLabel: ref(path + "/name", Label),
         levelLabel: ref(path + "/score", Label),
         headSprite: ref(path + "/head", Sprite),
-        defaultHead: frameByName("defaultHead"),
+        defaultHead: pictureByName("defaultHead"),
       }),
     ],
     children: [

@@ -12,10 +12,10 @@ import {
   comp,
   handler,
   registerPrefab,
-  frameByName,
-  spriteFrames,
+  pictureByName,
+  pictures,
   Prefab,
-  type SpriteFrame as Picture,
+  type Picture,
   type Component,
   type ComponentSpec,
   type MethodOf,
@@ -46,7 +46,7 @@ export const sliced = (frame: string): ComponentSpec =>
 
 /** Pictures by frame name for a `SpriteFrame` list; a missing one is logged and left out. */
 export const frameList = (names: string[]): Picture[] =>
-  names.map((n) => frameByName(n)).filter((f) => f !== null);
+  names.map((n) => pictureByName(n)).filter((f) => f !== null);
 
 /**
  * A bold text label; the node's colour tints it. A fixed-box overflow mode comes first, so the
@@ -80,7 +80,7 @@ export const pinned = (edges: Settings<Widget>): ComponentSpec => comp(Widget, e
 /** Digits drawn from pictures: frames `prefix` + "0" … "9", and the prefix letter itself. */
 export function digitFont(prefix: string): BitmapFont {
   const glyphs = new Map(
-    [prefix, ..."0123456789"].map((c) => [c, spriteFrames.get(c === prefix ? prefix : prefix + c)!]),
+    [prefix, ..."0123456789"].map((c) => [c, pictures.get(c === prefix ? prefix : prefix + c)!]),
   );
   return new BitmapFont("digits-" + prefix, glyphs, 50, -2);
 }

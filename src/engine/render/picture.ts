@@ -9,8 +9,11 @@ export class Texture {
   ) {}
 }
 
-/** A named rectangle of a texture. Sizes are design units; `scale` is texture pixels per unit. */
-export class SpriteFrame {
+/**
+ * A picture: a named rectangle of a texture, what sprites, glyphs and particles draw. Sizes are
+ * design units; `scale` is texture pixels per unit.
+ */
+export class Picture {
   constructor(
     readonly name: string,
     readonly texture: Texture,
@@ -29,23 +32,23 @@ export class SpriteFrame {
   get key(): string {
     return `${this.texture.key}#${this.name}`;
   }
-  static fromTexture(name: string, texture: Texture, scale = 1): SpriteFrame {
-    return new SpriteFrame(name, texture, { x: 0, y: 0, w: texture.width, h: texture.height }, scale);
+  static fromTexture(name: string, texture: Texture, scale = 1): Picture {
+    return new Picture(name, texture, { x: 0, y: 0, w: texture.width, h: texture.height }, scale);
   }
 }
 
 /**
- * Every frame of the atlases the current engine loaded, by name: layouts refer to art by frame
- * name. Reassigned by `useEngine`: frames are loaded assets, a run's own like its bundles.
+ * Every picture of the atlases the current engine loaded, by name: layouts refer to art by name.
+ * Reassigned by `useEngine`: pictures are loaded assets, a run's own like its bundles.
  */
-export let spriteFrames = new Map<string, SpriteFrame>();
+export let pictures = new Map<string, Picture>();
 
-export function useSpriteFrames(frames: Map<string, SpriteFrame>): void {
-  spriteFrames = frames;
+export function usePictures(loaded: Map<string, Picture>): void {
+  pictures = loaded;
 }
 
-export function frameByName(name: string): SpriteFrame | null {
-  const frame = spriteFrames.get(name);
-  if (!frame) console.warn(`sprite frame "${name}" is not loaded`);
-  return frame ?? null;
+export function pictureByName(name: string): Picture | null {
+  const picture = pictures.get(name);
+  if (!picture) console.warn(`picture "${name}" is not loaded`);
+  return picture ?? null;
 }
