@@ -4,9 +4,8 @@ import { Audio } from "./framework/Audio.ts";
 import { ConfigManager } from "./framework/ConfigManager.ts";
 import { FMConfig } from "./framework/FMConfig.ts";
 import { Random } from "./framework/Random.ts";
+import { Singleton } from "./framework/Singleton.ts";
 import { TipWarningComponent } from "./framework/TipWarningComponent.ts";
-import { ViewManager } from "./framework/ViewManager.ts";
-import { UserStorage } from "./framework/storage/UserStorage.ts";
 import { UserData } from "./progress/UserData.ts";
 import { gameModel } from "./progress/gameModel.ts";
 import { AdManager } from "./platform/AdManager.ts";
@@ -24,36 +23,29 @@ export interface HeadlessGame {
   play(level: LevelData): void;
 }
 
-let bundle: Bundle | null = null;
-
 /** Boots the services the game scene needs; the progress record starts from what `stored` holds. */
 export function bootHeadlessGame(
   opts: HeadlessOptions & { seed?: number; stored?: Record<string, unknown> } = {},
 ): HeadlessGame {
   const engine = new HeadlessEngine(opts);
+  // After the old scene let go: nothing an earlier run left in the game's memory reaches this one.
+  Singleton.resetAll();
   Random.seed(opts.seed ?? 1);
   if (opts.stored) engine.store.setItem("userdata", JSON.stringify(opts.stored));
+  let bundle: Bundle | null = null;
   assetManager.loadBundle("resources", (_e, b) => (bundle = b!));
   engine.until(() => bundle !== null);
   let atlases = false;
   loadAtlases(bundle!, () => (atlases = true));
   engine.until(() => atlases);
   const configs = ConfigManager.getInstance();
-  configs.data = {};
   let loaded = false;
   configs.loadConfigs(() =>
     configs.loadSpecConfigs(FMConfig.getInstance().data.configsNeedPreload, () => (loaded = true)),
   );
   engine.until(() => loaded);
 
-  UserStorage.getInstance().reload();
   new Audio();
-  UserData.instance = null;
-  const model = gameModel.getInstance();
-  model.isBianji = false;
-  model.backToPlayer();
-  model.isDabao = false;
-  ViewManager.getInstance().clearAllView();
 
   for (const [name, factory] of Object.entries(scenes)) director.registerScene(name, factory);
   registerPrefabs();

@@ -1,4 +1,5 @@
 import type { Node } from "../engine/index.ts";
+import { declareFresh } from "../framework/Singleton.ts";
 import { ViewConfig } from "../framework/ViewConfig.ts";
 import { Sound } from "../framework/Sound.ts";
 import { obSdk } from "../platform/obSdk.ts";
@@ -25,6 +26,8 @@ export const GameViewDef = {
   /** asks before a begun level is left for the lobby */
   fanhuiPop: new ViewConfig("fanhuiPop", "prefabs"),
 };
+// A popup's live node and opening data belong to the run that opened it.
+for (const def of Object.values(GameViewDef)) declareFresh(def);
 
 /** The puzzle's events on the global bus; each name is its own key. */
 export const GameEvent = {
@@ -95,3 +98,4 @@ export class GameConstant {
 export function levelName(huaLv: number): string {
   return GameConstant.gameType + String(huaLv);
 }
+declareFresh(GameConstant);

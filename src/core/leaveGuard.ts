@@ -1,5 +1,6 @@
 import { Component, registerComponent } from "../engine/index.ts";
 import { GlobalEventManager } from "../framework/GlobalEventManager.ts";
+import { declareFresh } from "../framework/Singleton.ts";
 import { ViewManager } from "../framework/ViewManager.ts";
 import { GameEvent, GameViewDef } from "./GameConstant.ts";
 import { huaBoxList } from "./huaBoxList.ts";
@@ -61,3 +62,4 @@ export class leaveGuard extends Component {
   }
 }
 registerComponent(leaveGuard, "leaveGuard");
+declareFresh(leaveGuard);

@@ -1,4 +1,5 @@
 import { EventBus } from "./EventBus.ts";
+import { declareFresh } from "./Singleton.ts";
 
 /** Events the ad manager raises for the screens: tips and the video overlay listen to them. */
 export const AdEvent = {
@@ -17,4 +18,4 @@ export interface AdEventArgs {
 }
 
 /** The ad manager's one emitter: whatever emits on the manager, the screens listening here hear it. */
-export const adEvents = new EventBus<AdEventArgs>();
+export const adEvents = declareFresh(new EventBus<AdEventArgs>());

@@ -1,6 +1,7 @@
 import { UserStorage } from "./storage/UserStorage.ts";
 import { UserVariable } from "./storage/UserVariable.ts";
 import { AudioManager, audioSettings, type AudioSettings } from "./AudioManager.ts";
+import { declareFresh } from "./Singleton.ts";
 
 export type UserAudioData = AudioSettings;
 
@@ -50,3 +51,4 @@ export class Audio extends UserVariable<UserAudioData> {
     return this.value;
   }
 }
+declareFresh(Audio);

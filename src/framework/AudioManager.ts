@@ -1,5 +1,5 @@
 import { type AudioClip, type AudioState, audioEngine } from "../engine/index.ts";
-import { Singleton } from "./Singleton.ts";
+import { Singleton, declareFresh } from "./Singleton.ts";
 
 export enum AudioType {
   Music = 0,
@@ -44,7 +44,7 @@ export interface AudioSettings {
   vibrate: boolean;
 }
 
-export const audioSettings: { current: AudioSettings | null } = { current: null };
+export const audioSettings = declareFresh<{ current: AudioSettings | null }>({ current: null });
 
 /** Volumes and mutes of the music and effect channels. */
 export class AudioManager extends Singleton {

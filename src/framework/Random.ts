@@ -1,4 +1,5 @@
 import { director, mulberry32 } from "../engine/index.ts";
+import { declareFresh } from "./Singleton.ts";
 
 /** A source of chance with the game's operations on it; each purpose draws from its own. */
 export class RandomStream {
@@ -53,7 +54,8 @@ export class RandomStream {
   }
 }
 
-const game = new RandomStream();
+// A fresh run draws unseeded again.
+const game = declareFresh(new RandomStream());
 
 /**
  * Every chance element of the game draws from here, by purpose: `rules` deals, reshuffles and
@@ -61,8 +63,8 @@ const game = new RandomStream();
  * static operations. A seed fixes what a round deals whatever the animations draw.
  */
 export class Random {
-  static readonly rules = new RandomStream();
-  static readonly looks = new RandomStream(0x9e3779b9);
+  static readonly rules = declareFresh(new RandomStream());
+  static readonly looks = declareFresh(new RandomStream(0x9e3779b9));
 
   static next(): number {
     return game.next();
@@ -95,3 +97,4 @@ export class Random {
     return game.shuffle(list);
   }
 }
+declareFresh(Random);

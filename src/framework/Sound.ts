@@ -1,6 +1,7 @@
 import { type AudioClip, audioEngine } from "../engine/index.ts";
 import { AudioManager } from "./AudioManager.ts";
 import { ResManager } from "./ResManager.ts";
+import { declareFresh } from "./Singleton.ts";
 
 export enum audioType {
   Effect = "Effect",
@@ -68,3 +69,4 @@ export class Sound {
     if (id !== undefined) audioEngine.resume(id);
   }
 }
+declareFresh(Sound);

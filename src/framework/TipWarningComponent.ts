@@ -16,6 +16,7 @@ import {
 } from "../engine/index.ts";
 import { FloatingTipComponent } from "./FloatingTipComponent.ts";
 import { AdEvent, adEvents } from "./AdEvents.ts";
+import { declareFresh } from "./Singleton.ts";
 
 const stretch = (extra: Partial<Widget> = {}) =>
   comp(Widget, { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true, ...extra });
@@ -141,3 +142,7 @@ export class TipWarningComponent extends Component {
   }
 }
 registerComponent(TipWarningComponent, "TipWarningComponent");
+declareFresh(TipWarningComponent);
+// Each run builds the templates again, under its own engine.
+declareFresh(FloatingTipPrefab);
+declareFresh(LoadingViewPrefab);

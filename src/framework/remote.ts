@@ -1,7 +1,8 @@
 import { sys } from "../engine/index.ts";
+import { declareFresh } from "./Singleton.ts";
 
 /** The remote content server's base, below which mini-game hosts fetch our bundles. */
-export const remote = { url: "" };
+export const remote = declareFresh({ url: "" });
 
 /** Whether this host fetches our bundles from the remote content server. */
 export function isMiniGameHost(): boolean {

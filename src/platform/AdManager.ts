@@ -1,6 +1,7 @@
 import { audioEngine, director, type JsonAsset, registerComponent, sys } from "../engine/index.ts";
 import { Audio } from "../framework/Audio.ts";
 import { Random } from "../framework/Random.ts";
+import { declareFresh } from "../framework/Singleton.ts";
 import { AdEventComponent } from "./AdEventComponent.ts";
 import { GameReportTyep, PlatformEvent, RewardVideoEvent } from "./AdConstant.ts";
 import { AdUtils } from "./AdUtils.ts";
@@ -399,5 +400,6 @@ export class AdManager extends AdEventComponent {
   }
 }
 registerComponent(AdManager, "AdManager");
+declareFresh(AdManager);
 
 export { GameReportTyep, PlatformEvent };

@@ -1,5 +1,6 @@
 import { director } from "../engine/index.ts";
 import { Random } from "../framework/Random.ts";
+import { declareFresh } from "../framework/Singleton.ts";
 import { SDKMgr } from "./SDKMgr.ts";
 import { INVITE_GAME } from "./invite.ts";
 
@@ -56,3 +57,4 @@ export class GameData {
     return Math.floor(Random.next() * (max - min)) + min;
   }
 }
+declareFresh(GameData);

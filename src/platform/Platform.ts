@@ -1,4 +1,5 @@
 import { sys } from "../engine/index.ts";
+import { declareFresh } from "../framework/Singleton.ts";
 import type { InterstitialHost, VibrationHost } from "./minigame/hosts.ts";
 
 export interface AdConfigData {
@@ -105,3 +106,5 @@ export class Platform {
     return this.set;
   }
 }
+// The adapter sets are the build's, installed before the game loads: a run starting over keeps them.
+declareFresh(Platform, ["factories"]);

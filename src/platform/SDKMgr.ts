@@ -1,4 +1,5 @@
 import { director, httpClient, screenCapture } from "../engine/index.ts";
+import { declareFresh } from "../framework/Singleton.ts";
 import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
 import { callNative, callNativeText, isNativeAndroid } from "./nativeShell.ts";
 import { inviteText } from "./invite.ts";
@@ -313,5 +314,8 @@ export class PlatformManager {
     if (callback) director.setTimeout(() => callback(earned), NATIVE_REPLY_DELAY_MS);
   }
 }
+
+// The page host is the page's, set before the game loads: a run starting over keeps it.
+declareFresh(SDKMgr, ["mSDK"]);
 
 (globalThis as { PlatformManager?: typeof PlatformManager }).PlatformManager = PlatformManager;

@@ -1,5 +1,6 @@
 import { Component, director, registerComponent, sys } from "../engine/index.ts";
 import { SceneManager } from "../framework/SceneManager.ts";
+import { declareFresh, onResetAll } from "../framework/Singleton.ts";
 import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
 
 /** What a reporting client offers; none is attached in the shipped build. */
@@ -35,6 +36,7 @@ const seconds = () => Math.floor(director.now() / 1000);
 /** A scene request older than this (engine ms) no longer blocks a new one, even if it never launched. */
 const OPENING_LIMIT_MS = 10000;
 let opening: { from: unknown; at: number } | null = null;
+onResetAll(() => (opening = null));
 
 /** Whether a scene asked for from the running scene is still on its way. */
 function isOpening(): boolean {
@@ -143,3 +145,4 @@ export class obSdk extends Component {
   }
 }
 registerComponent(obSdk, "obSdk");
+declareFresh(obSdk);

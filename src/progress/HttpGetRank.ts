@@ -1,4 +1,5 @@
 import { director, httpClient, type HttpQuery, sys } from "../engine/index.ts";
+import { declareFresh } from "../framework/Singleton.ts";
 
 /** The product's short code, from which the service's rank and record names are built. */
 export const GAMENAME = "vemo";
@@ -177,3 +178,4 @@ export class HttpGetRank {
     });
   }
 }
+declareFresh(HttpGetRank);

@@ -1,4 +1,5 @@
 import { director } from "../engine/index.ts";
+import { declareFresh } from "../framework/Singleton.ts";
 import { UserStorage } from "../framework/storage/UserStorage.ts";
 import { UserVariable } from "../framework/storage/UserVariable.ts";
 import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
@@ -380,3 +381,4 @@ export class UserData extends UserVariable<ProgressRecord> {
     this.save();
   }
 }
+declareFresh(UserData);

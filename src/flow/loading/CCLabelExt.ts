@@ -1,4 +1,5 @@
 import { Label } from "../../engine/index.ts";
+import { declareFresh } from "../../framework/Singleton.ts";
 import { SDKMgr } from "../../platform/SDKMgr.ts";
 import { lan } from "./lan.ts";
 
@@ -17,3 +18,4 @@ export class CCLabelExt {
     Label.textHook = english;
   }
 }
+declareFresh(CCLabelExt);

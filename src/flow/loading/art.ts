@@ -1,4 +1,5 @@
 import { loadAtlases, whenAtlasesLoaded, type Bundle } from "../../engine/index.ts";
+import { onResetAll } from "../../framework/Singleton.ts";
 import { SDKMgr } from "../../platform/SDKMgr.ts";
 
 /** The loading screen's own pictures; everything else loads while its bar runs. */
@@ -24,6 +25,10 @@ const LATER_ATLASES = ["ui", "garden", "scenes"];
 
 let pending: (() => void)[] | null = null;
 let later: Bundle | null = null;
+onResetAll(() => {
+  pending = null;
+  later = null;
+});
 
 /** Starts loading the board's atlases; `whenArtReady` waits for them, `loadLaterArt` fetches the rest. */
 export function loadRemainingArt(bundle: Bundle): void {

@@ -19,7 +19,7 @@ const GAME_SCENE = "huaGame";
 export function resetToNewPlayer(): void {
   // A fresh model's values first: a new record's queue is built from them, and a level chosen by
   // hand earlier must not stand in for the tutorial.
-  Object.assign(gameModel.getInstance(), new gameModel());
+  gameModel.renew();
   UserStorage.getInstance().startOver();
   new Audio();
   UserData.startOver();

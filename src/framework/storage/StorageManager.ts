@@ -1,5 +1,5 @@
 import { localStore } from "../../engine/index.ts";
-import { Singleton } from "../Singleton.ts";
+import { Singleton, declareFresh, onResetAll } from "../Singleton.ts";
 import { Encrypter } from "./Encrypter.ts";
 
 export const STORAGE_KEY = "userdata";
@@ -7,6 +7,7 @@ export const STORAGE_KEY = "userdata";
 export const UNREADABLE_KEY = "userdata.unreadable";
 
 let failureLogged = false;
+onResetAll(() => (failureLogged = false));
 
 /** One entry of the host's local storage. A failing store never stops the game; it is logged once. */
 export class StorageManager extends Singleton {
@@ -55,3 +56,4 @@ export class StorageManager extends Singleton {
     for (const key of StorageManager.ownKeys) this.remove(key);
   }
 }
+declareFresh(StorageManager);

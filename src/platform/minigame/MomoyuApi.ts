@@ -1,3 +1,4 @@
+import { declareFresh } from "../../framework/Singleton.ts";
 import { NativeChannel } from "./NativeChannel.ts";
 
 export interface MomoyuVariable {
@@ -36,3 +37,4 @@ export class MomoyuApi extends NativeChannel {
     }
   }
 }
+declareFresh(MomoyuApi);

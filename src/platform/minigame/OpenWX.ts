@@ -1,4 +1,5 @@
 import { sys } from "../../engine/index.ts";
+import { declareFresh } from "../../framework/Singleton.ts";
 import type { OpenHost, OpenHostBD } from "./hosts.ts";
 
 /** Analytics, the desktop shortcut, dialogs and vibration; `OpenBD` on ByteDance differs in analytics only. */
@@ -61,3 +62,4 @@ export class OpenBD extends OpenWX {
     (this.platform as OpenHostBD).reportAnalytics?.(name, params);
   }
 }
+declareFresh(OpenWX);

@@ -1,3 +1,4 @@
+import { declareFresh } from "../../framework/Singleton.ts";
 import { NativeChannel } from "./NativeChannel.ts";
 
 const SHELL_CLASS = "com/example/vemo/SDK233";
@@ -10,3 +11,4 @@ export class TwoTwoThree extends NativeChannel {
     return (TwoTwoThree.one ??= new TwoTwoThree(SHELL_CLASS));
   }
 }
+declareFresh(TwoTwoThree);
