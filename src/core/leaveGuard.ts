@@ -9,13 +9,6 @@ import { obSdk } from "../platform/obSdk.ts";
 import { DefaultScene } from "../framework/GlobalConfig.ts";
 import { overlayUp } from "../framework/ui/kit.ts";
 
-/** What the web page's host offers for the browser's back button; other hosts have neither. */
-interface BackButtonHost {
-  holdBack?(onBack: () => void): void;
-  releaseBack?(): void;
-}
-const backButton = (): BackButtonHost | undefined => SDKMgr.mSDK as BackButtonHost | undefined;
-
 /**
  * On the game scene's canvas: once a flower has been tapped the level is begun, and leaving it for
  * the lobby asks first, from the settings' way back and from the host's back button alike.
@@ -23,8 +16,8 @@ const backButton = (): BackButtonHost | undefined => SDKMgr.mSDK as BackButtonHo
 export class leaveGuard extends Component {
   static current: leaveGuard | null = null;
   begun = false;
-  /** the host whose back button this level holds, let go with the scene */
-  private held: BackButtonHost | null = null;
+  /** whether this level holds the host's back button, let go with the scene */
+  private held = false;
 
   override onLoad(): void {
     leaveGuard.current = this;
@@ -34,14 +27,14 @@ export class leaveGuard extends Component {
   override onDestroy(): void {
     if (leaveGuard.current === this) leaveGuard.current = null;
     GlobalEventManager.getInstance().clear(this);
-    this.held?.releaseBack?.();
+    if (this.held) SDKMgr.releaseBack();
   }
 
   private begin(): void {
     if (this.begun) return;
     this.begun = true;
-    this.held = backButton() ?? null;
-    this.held?.holdBack?.(() => leaveGuard.leave());
+    this.held = true;
+    SDKMgr.holdBack(() => leaveGuard.leave());
   }
 
   /** Leaving would lose a level in play: begun, and not yet won (a won level is already counted). */

@@ -34,6 +34,9 @@ export interface PageHost {
   getRankList?(callback: (list: RankEntry[]) => void): void;
   uploadScore?(score: number): void;
   isEn?(): boolean;
+  /** the web page's back button: held while a level is in play, so a back press asks instead of leaving */
+  holdBack?(onBack: () => void): void;
+  releaseBack?(): void;
 }
 
 /**
@@ -221,6 +224,15 @@ export class SDKMgr {
   static isYYSDK(): boolean {
     const value = (globalThis as { YYSDK?: unknown }).YYSDK;
     return value !== undefined && value !== null;
+  }
+
+  /** A back press asks `onBack` instead of leaving, where the host has a back button to hold. */
+  static holdBack(onBack: () => void): void {
+    SDKMgr.host()?.holdBack?.(onBack);
+  }
+
+  static releaseBack(): void {
+    SDKMgr.host()?.releaseBack?.();
   }
 
   static isEn(): boolean {
