@@ -98,7 +98,8 @@ describe("the game's loop in Chromium, by real taps", () => {
     await stepUntil(page, (r) => r.name === "Lobby" && named(r, "startBtn") !== null, "the lobby");
     await tapNamed(page, "startBtn");
     let root = await stepUntil(page, (r) => r.name === "huaGame" && playable(r).length > 0, "level 40");
-    const label = find(root, "Canvas/topBar/levelLb")!.components.Label.string;
+    const label = find(root, "Canvas/topBar/levelLb")!.components.Label._string;
+    expect(label).toMatch(/^s\d+$/);
     await playUntilStuck(page);
     await step(page, 0.5);
     await page.screenshot({ path: "test/browser/out/revive.png" });
@@ -115,7 +116,7 @@ describe("the game's loop in Chromium, by real taps", () => {
       (r) => r.name === "huaGame" && named(r, "gameLosePop") === null && playable(r).length > 0,
       "the replay",
     );
-    expect(find(root, "Canvas/topBar/levelLb")!.components.Label.string).toBe(label);
+    expect(find(root, "Canvas/topBar/levelLb")!.components.Label._string).toBe(label);
     const progress = (await stored(page)).vemo_20240314;
     expect([progress.huaLv, progress.levelArr[0]]).toEqual([40, 40]);
     await page.context().close();
