@@ -15,9 +15,8 @@ import { overlayUp } from "../framework/ui/kit.ts";
  */
 export class leaveGuard extends Component {
   static current: leaveGuard | null = null;
+  /** a flower has been tapped: from then on the level holds the host's back button, let go with the scene */
   begun = false;
-  /** whether this level holds the host's back button, let go with the scene */
-  private held = false;
 
   override onLoad(): void {
     leaveGuard.current = this;
@@ -27,13 +26,12 @@ export class leaveGuard extends Component {
   override onDestroy(): void {
     if (leaveGuard.current === this) leaveGuard.current = null;
     GlobalEventManager.getInstance().clear(this);
-    if (this.held) SDKMgr.releaseBack();
+    if (this.begun) SDKMgr.releaseBack();
   }
 
   private begin(): void {
     if (this.begun) return;
     this.begun = true;
-    this.held = true;
     SDKMgr.holdBack(() => leaveGuard.leave());
   }
 

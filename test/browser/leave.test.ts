@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { hold, launch, open, step, stepUntil, tree, type NodeInfo } from "./browser.ts";
 import { named, pieces, playable, tapAt, tapNamed } from "./board.ts";
+import { savedPlayer } from "../../scripts/saved-player.mjs";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,28 +12,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** A returning player past the tutorial at progress `huaLv`, music and effects on. */
+/** A returning player past the tutorial at progress `huaLv`, with first plays and sound settings of their own. */
 function returningPlayer(huaLv: number): string {
-  const now = Date.now();
-  return JSON.stringify({
-    vemo_20240314: {
-      openId: "",
-      zhengdon: true,
-      isNewData: false,
-      levelArr: Array.from({ length: 50 }, (_, i) => i + 1).slice(huaLv - 1),
-      huaFirst: false,
-      saveTime: now,
-      loadtime: now,
-      cityName: "",
-      UserID: "",
-      userName: "",
-      huaLv,
-      dayFirstList: ["vu1", "vu2", "vu3"],
-      isNewPlay: true,
-      isGetSceneRew: true,
-    },
-    UserAudioData: { musicMute: false, effectMute: false, musicVolume: 1, effVolume: 1, vibrate: true },
-  });
+  const saved = JSON.parse(savedPlayer(huaLv));
+  saved.vemo_20240314.dayFirstList = ["vu1", "vu2", "vu3"];
+  saved.UserAudioData = { musicMute: false, effectMute: false, musicVolume: 1, effVolume: 1, vibrate: true };
+  return JSON.stringify(saved);
 }
 
 async function openAs(stored: string, width = 390, height = 844): Promise<Page> {
