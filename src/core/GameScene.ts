@@ -568,7 +568,6 @@ export function gameScene(): Scene {
                   endList: Array.from({ length: SLOT_COUNT }, (_, i) =>
                     ref(`Canvas/gameNode/slots/slot${i + 1}`),
                   ),
-                  qipan: ref("Canvas/gameNode/qipan"),
                   gukeCount: ref("Canvas/topBar/guke", huaGukeCount),
                   winFx: ref("Canvas/winFx", huaWinFx),
                 }),

@@ -92,9 +92,11 @@ describe("the cover rule", () => {
     expect(low.isTouch).toBe(false);
     expect(low.color).toBe("#454545");
     expect(b.minCheng).toBe(0);
+    b.model.take(high.id);
     high.isNormal = false;
     b.resHuaColor();
     expect([low.isTouch, low.color, b.minCheng]).toEqual([true, "#ffffff", 2]);
+    b.model.take(low.id);
     low.isNormal = false;
     b.resHuaColor();
     expect(b.minCheng).toBe(999);

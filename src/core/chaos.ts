@@ -71,9 +71,9 @@ export function watchGame(seed: number, lv: () => LevelData): WatchedGame {
   const errors: string[] = [];
   const restore: (() => void)[] = [];
   const setType = huaBox.prototype.setType;
-  huaBox.prototype.setType = function (this: huaBox, k: number) {
+  huaBox.prototype.setType = function (this: huaBox, ...args: Parameters<huaBox["setType"]>) {
     seated.set(this, (seated.get(this) ?? 0) + 1);
-    setType.call(this, k);
+    setType.apply(this, args);
   };
   restore.push(() => (huaBox.prototype.setType = setType));
   const views = ViewManager.getInstance();

@@ -1,6 +1,7 @@
 import type { LevelData } from "./GameConstant.ts";
 import type { huaBoxList } from "./huaBoxList.ts";
 import type { huaEndList } from "./huaEndList.ts";
+import type { huaQipan } from "./huaQipan.ts";
 
 type Pos = [number, number];
 
@@ -27,6 +28,20 @@ export function holdInSlot(slots: huaEndList, i: number, kind: number): void {
   slot.img!.active = true;
   slots.model.fill(i, kind);
   slots.model.land(i);
+}
+
+/** Slot `i` emptied directly: the rules' state and the nodes that show it. */
+export function freeSlot(slots: huaEndList, i: number): void {
+  slots.model.empty(i);
+  slots.huaendlist[i].hide();
+}
+
+/** New kinds for the board's pieces, set up directly: the rules' state and the pictures that show it. */
+export function giveKinds(board: huaQipan, kind: (i: number) => number): void {
+  board.huaNodeList.forEach((p, i) => {
+    board.model.pieces[p.id].kind = kind(i);
+    p.type = kind(i);
+  });
 }
 
 /** Locks every pot of the row at once, rules and nodes, so only the slots take flowers. */

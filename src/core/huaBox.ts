@@ -20,7 +20,9 @@ import { SpriteFrame } from "./SpriteFrame.ts";
 import { huaEnd } from "./huaEnd.ts";
 import { huaNodeScript } from "./huaNodeScript.ts";
 import { huaSpriteFrame } from "./huaSpriteFrame.ts";
-import { huaBoxList } from "./huaBoxList.ts";
+import type { huaBoxList } from "./huaBoxList.ts";
+import type { Step } from "./rules/round.ts";
+import type { Spot } from "./rules/row.ts";
 
 /** A customer's pot: takes three flowers of its kind, then completes. */
 export class huaBox extends Component {
@@ -45,9 +47,8 @@ export class huaBox extends Component {
     this._type = k;
   }
 
-  private get row(): huaBoxList {
-    return this.node.parent!.getComponent(huaBoxList)!;
-  }
+  /** the row this pot stands in, which sets it as it loads */
+  row!: huaBoxList;
   /** this pot's place in the row's model */
   private get at(): number {
     return this.row.boxlist.indexOf(this.node);
@@ -70,7 +71,8 @@ export class huaBox extends Component {
       director.getScene()?.getChildByPath("Canvas/gameNode/qipan")?.getComponent(huaSpriteFrame) ?? null;
   }
 
-  setType(k: number): void {
+  /** Shows a customer of kind `k` at this pot, with its spots as the round seated them. */
+  setType(k: number, state: readonly Spot[]): void {
     this._type = k;
     this.openNode!.active = true;
     this.endshow!.active = false;
@@ -82,15 +84,12 @@ export class huaBox extends Component {
     this.curHua = this.hua!.getChildByName("miao" + k);
     this.icon!.getComponent(SpriteFrame)?.setFrame("hua" + k);
     this.penTop!.active = (this.miao!.getChildByName("miao" + k)?.childrenCount ?? 0) === 0;
-    const spots = this.curHua?.children ?? [];
-    const state = this.row.model.seat(this.at, k, spots.length);
-    spots.forEach((spot, i) => {
+    (this.curHua?.children ?? []).forEach((spot, i) => {
       Tween.stopAllByTarget(spot);
       spot.scale = 1;
       spot.active = state[i] === "filled";
       spot.opacity = 255;
     });
-    if (this.isOK()) this.complete();
   }
 
   isFlyHua(): boolean {
@@ -105,21 +104,6 @@ export class huaBox extends Component {
     return this.row.model.isOK(this.at);
   }
 
-  flyHua(piece: Node): boolean {
-    return this.accept(piece, piece.getComponent(huaNodeScript)?.type);
-  }
-
-  flyEndHua(slot: Node): boolean {
-    return this.accept(slot, slot.getComponent(huaEnd)?.type);
-  }
-
-  private accept(source: Node, kind: number | undefined): boolean {
-    const spot = kind === undefined ? -1 : this.row.model.reserve(this.at, kind);
-    if (spot < 0) return false;
-    this.huaTween(source, this.curHua!.children[spot]);
-    return true;
-  }
-
   getItem(): Node {
     const pool = this.flyNode!;
     const free = pool.children.find((c) => !c.active);
@@ -130,7 +114,8 @@ export class huaBox extends Component {
     return copy;
   }
 
-  huaTween(source: Node, spot: Node): void {
+  /** The flight of the round's `step` from a board piece or a slot to its reserved spot. */
+  huaTween(source: Node, spot: Node, step: Step): void {
     // Reserved: shown only when the flower lands.
     spot.active = true;
     spot.opacity = 0;
@@ -159,12 +144,12 @@ export class huaBox extends Component {
       .delay(0.2)
       .bezierTo(0.6, start, { x: (end.x - start.x) / 2, y: end.y + 100 }, end)
       .delay(0.2)
-      .call(() => this.land(item, spot))
+      .call(() => this.land(item, spot, step))
       .start();
   }
 
-  private land(item: Node, spot: Node): void {
-    this.row.model.land(this.at, spot.parent!.children.indexOf(spot));
+  private land(item: Node, spot: Node, step: Step): void {
+    const next = this.row.round.landed(step);
     spot.opacity = 255;
     spot.scale = 0;
     GlobalEventManager.getInstance().emit(GameEvent.checkLose, this.node);
@@ -172,19 +157,16 @@ export class huaBox extends Component {
     item.active = false;
     tween(spot)
       .to(0.2, { scale: 1 }, { easing: "backOut" })
-      .call(() => {
-        if (this.isOK()) this.complete();
-      })
+      .call(() => this.row.play(next))
       .start();
   }
 
-  /** Plays the finished pot's effects, then tells the row the customer is served. */
-  private complete(): void {
+  /** Plays the finished pot's effects, then tells the round it has cleared away and the row that the customer is served. */
+  complete(): void {
     Sound.Instance.play(audioList.huaOk);
     AdManager.instance?.vibrate(false);
     this._type = -1;
     this.curHua = null;
-    this.row.model.complete(this.at);
     this.row.served();
     const ani = this.endAni!.getChildByName("ani")!;
     this.endAni!.active = true;
@@ -192,10 +174,10 @@ export class huaBox extends Component {
     Tools.spineCallback(ani, () => {
       Tools.playSpine(ani, "guangxiao", false);
       Tools.spineCallback(ani, () => {
+        this.row.round.cleared(this.at);
         GlobalEventManager.getInstance().emit(GameEvent.huaOk, this.node);
         for (const n of [this.openNode, this.miao, this.hua, this.icon, this.penDom, this.penTop])
           n!.active = false;
-        this.row.model.leave(this.at);
       });
     });
   }
@@ -220,7 +202,7 @@ export class huaBox extends Component {
 
   private open(): void {
     this.lockNode!.active = false;
-    this.row.model.unlock(this.at);
+    this.row.round.unlockPot(this.at);
   }
 }
 registerComponent(huaBox, "huaBox");

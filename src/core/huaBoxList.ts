@@ -15,8 +15,8 @@ import { huaBox } from "./huaBox.ts";
 import { huaEnd } from "./huaEnd.ts";
 import type { huaGukeCount } from "./huaGukeCount.ts";
 import { huaNodeScript } from "./huaNodeScript.ts";
-import { huaQipan } from "./huaQipan.ts";
 import type { huaWinFx } from "./huaWinFx.ts";
+import type { Round, Step } from "./rules/round.ts";
 import { RowModel, type SeatMode } from "./rules/row.ts";
 
 const TEST_PLAY_WON = "测试通过！";
@@ -27,13 +27,15 @@ const TEST_PLAY_BACK_S = 1.5;
 export class huaBoxList extends Component {
   boxlist: Node[] = [];
   endList: Node[] = [];
-  qipan: Node | null = null;
   /** the top bar's count of customers left, and the cheer for the last one */
   gukeCount: huaGukeCount | null = null;
   winFx: huaWinFx | null = null;
   iswin = false;
+  /** customers whose completion has not yet been shown */
+  customersLeft = 0;
   /** the rules' state of the queue, the pots and the store; the nodes show it */
   model = RowModel.fresh([]);
+  private dealt: { round: Round; pieces: readonly Node[] } | null = null;
 
   /** The queue of customers not yet served. */
   get boxData(): number[] {
@@ -52,6 +54,7 @@ export class huaBoxList extends Component {
 
   override onLoad(): void {
     this.model = RowModel.fresh(this.boxlist.map((b) => !!b.getChildByName("lock")?.active));
+    for (const b of this.boxlist) this.pot(b).row = this;
     const bus = GlobalEventManager.getInstance();
     bus.on(GameEvent.huaOk, this.huaOk, this);
     bus.on(GameEvent.resEnd, this.inspectEndList, this);
@@ -67,52 +70,62 @@ export class huaBoxList extends Component {
   }
 
   setData(kinds: number[]): void {
-    this.boxData = kinds;
+    this.customersLeft = kinds.length;
     this.winFx?.prepare(kinds);
-    this.gukeCount?.show(this.customersLeft);
-    this.setBox();
+    this.gukeCount?.show(kinds.length);
+    this.play(this.round.start(kinds));
   }
 
-  /** Customers not yet served: those queueing and those at a pot that is not yet complete. */
-  get customersLeft(): number {
-    return this.model.queue.length + this.model.pots.filter((p) => p.spots).length;
+  /** The board's deal hands over the order of play and the pieces' nodes, in deal order. */
+  deal(round: Round, pieces: readonly Node[]): void {
+    this.dealt = { round, pieces };
+  }
+
+  get round(): Round {
+    if (!this.dealt) throw new Error("huaBoxList: no round dealt");
+    return this.dealt.round;
   }
 
   /** A pot is full: one customer fewer, and the last one is cheered while the row clears away. */
   served(): void {
-    const left = this.customersLeft;
+    const left = --this.customersLeft;
     this.gukeCount?.show(left);
     if (left === 0 && !this.iswin) this.winFx?.celebrate();
   }
 
   setBox(mode?: SeatMode): void {
-    if (this.iswin) return;
-    if (this.boxData.length === 0) {
-      if (this.model.allServed()) this.win();
-      else this.inspectEndList();
-      return;
-    }
-    const counted = mode ? this.counted(mode) : [];
-    for (let seat = this.model.nextSeat(mode, counted); seat; seat = this.model.nextSeat(mode, counted)) {
-      const box = this.boxlist[seat.pot];
-      this.pot(box).setType(seat.kind);
-      this.showGuke(box);
-      GlobalEventManager.getInstance().emit(GameEvent.checkLose, this);
-    }
-    this.inspectEndList();
+    if (!this.iswin) this.play(this.round.seatNext(mode));
   }
 
-  /** The kinds a mode weighs: the landed slot flowers, and with mode 2 the playable flowers after them. */
-  private counted(mode: 1 | 2): number[] {
-    const kinds = this.slots()
-      .filter((s) => s.isTouch)
-      .map((s) => s.type);
-    if (mode === 2) kinds.push(...(this.qipan?.getComponent(huaQipan)?.getAllTouch() ?? []));
-    return kinds;
+  /** Shows what the round asks for, in order; the level is won once the round says so. */
+  play(steps: Step[]): void {
+    for (const step of steps) {
+      if (step.to === "pot") {
+        const pot = this.pot(this.boxlist[step.pot]);
+        const source = "piece" in step.from ? this.piece(step.from.piece) : this.slot(step.from.slot).node;
+        pot.huaTween(source, pot.curHua!.children[step.spot], step);
+      } else if (step.to === "slot") {
+        this.slot(step.slot).flyHua(this.piece(step.piece), step);
+      } else if (step.to === "complete") {
+        this.pot(this.boxlist[step.pot]).complete();
+      } else if (step.to === "seat") {
+        const box = this.boxlist[step.pot];
+        this.pot(box).setType(step.kind, step.spots);
+        this.showGuke(box);
+        GlobalEventManager.getInstance().emit(GameEvent.checkLose, this);
+      } else {
+        this.slot(step.slot).hide();
+      }
+    }
+    if (!this.iswin && this.round.won()) this.win();
   }
 
-  private slots(): huaEnd[] {
-    return this.endList.map((n) => n.getComponent(huaEnd)!).filter(Boolean);
+  private piece(i: number): Node {
+    return this.dealt!.pieces[i];
+  }
+
+  private slot(i: number): huaEnd {
+    return this.endList[i].getComponent(huaEnd)!;
   }
 
   /** The level is won: what follows depends on where the player stands. */
@@ -141,25 +154,17 @@ export class huaBoxList extends Component {
     }
   }
 
+  /** A board piece to the first pot that wants it; false when none does. */
   touchHua(piece: Node): boolean {
-    return this.send(piece, piece.getComponent(huaNodeScript)?.type);
+    const id = piece.getComponent(huaNodeScript)?.id;
+    const step = id === undefined ? null : this.round.toPot({ piece: id });
+    if (step) this.play([step]);
+    return !!step;
   }
 
-  touchHuaEnd(slot: Node): boolean {
-    return this.send(slot, slot.getComponent(huaEnd)?.type);
-  }
-
-  /** The first pot in row order that takes the kind reserves a spot and flies the flower in. */
-  private send(source: Node, kind: number | undefined): boolean {
-    const to = kind === undefined ? null : this.model.route(kind);
-    if (!to) return false;
-    const pot = this.pot(this.boxlist[to.pot]);
-    pot.huaTween(source, pot.curHua!.children[to.spot]);
-    return true;
-  }
-
+  /** Landed slot flowers to the pots that want them. */
   inspectEndList(): void {
-    for (const slot of this.endList) if (slot.getComponent(huaEnd)?.isTouch) this.touchHuaEnd(slot);
+    this.play(this.round.fromSlots());
   }
 
   huaOk(pot: Node): void {
@@ -168,8 +173,7 @@ export class huaBoxList extends Component {
   }
 
   getBoxType(): number {
-    const kinds = this.model.wantedKinds();
-    return kinds.length ? kinds[Random.rules.range(0, kinds.length - 1)] : -1;
+    return this.round.wantedKind();
   }
 
   isHaveLock(): boolean {
@@ -200,11 +204,7 @@ export class huaBoxList extends Component {
   hideGuke(pot: Node): void {
     const fig = this.figure(pot);
     const next = () => {
-      const model = gameModel.getInstance();
-      if (model.isDabao) {
-        model.isDabao = false;
-        this.setBox(2);
-      } else this.setBox();
+      if (!this.iswin) this.play(this.round.nextCustomers());
     };
     if (!fig) return next();
     Tween.stopAllByTarget(fig);

@@ -6,8 +6,9 @@ import { UserData } from "../progress/UserData.ts";
 import { GameEvent, levelName } from "./GameConstant.ts";
 import { MotionTrail } from "./MotionTrail.ts";
 import { huaNodeScript } from "./huaNodeScript.ts";
-import { huaEndList } from "./huaEndList.ts";
+import type { huaEndList } from "./huaEndList.ts";
 import { huaSpriteFrame } from "./huaSpriteFrame.ts";
+import type { Step } from "./rules/round.ts";
 
 /** A holding slot: one flower waits here until a pot of its kind steps up. */
 export class huaEnd extends Component {
@@ -26,9 +27,8 @@ export class huaEnd extends Component {
       director.getScene()?.getChildByPath("Canvas/gameNode/qipan")?.getComponent(huaSpriteFrame) ?? null;
   }
 
-  private get row(): huaEndList {
-    return this.node.parent!.getComponent(huaEndList)!;
-  }
+  /** the row of slots this one stands in, which sets it as it loads */
+  row!: huaEndList;
   private get at(): number {
     return this.row.indexOf(this);
   }
@@ -56,12 +56,12 @@ export class huaEnd extends Component {
     }
   }
 
-  flyHua(piece: Node): void {
+  /** The flight of the round's `step` from a board piece into this slot, which the round has already given it. */
+  flyHua(piece: Node, step: Step): void {
     const hua = this.huaNode!,
       ani = this.ani!;
     hua.active = true;
     this.type = piece.getComponent(huaNodeScript)!.type;
-    this.row.model.fill(this.at, this._type);
     this.img!.active = false;
     ani.active = true;
     const trail = ani.getChildByName("tuowei")?.getComponent(MotionTrail);
@@ -76,16 +76,15 @@ export class huaEnd extends Component {
       .call(() => {
         ani.active = false;
         this.img!.active = true;
-        this.row.model.land(this.at);
+        this.row.customers.play(this.row.round.landed(step));
         GlobalEventManager.getInstance().emit(GameEvent.resEnd);
       })
       .start();
   }
 
-  /** Frees the slot at once; a flight still on its way is called off with it. */
+  /** Shows the slot free, as the round has made it; a flight still on its way is called off. */
   hide(): void {
     this._type = -1;
-    this.row.model.empty(this.at);
     if (this.ani) Tween.stopAllByTarget(this.ani);
     for (const n of [this.huaNode, this.img, this.ani]) if (n) n.active = false;
   }
@@ -95,7 +94,7 @@ export class huaEnd extends Component {
       (ok: boolean) => {
         if (!ok) return;
         this.node.getChildByName("lock")!.active = false;
-        this.row.model.unlock(this.at);
+        this.row.round.unlockSlot(this.at);
       },
       this,
       "解锁花朵格子",

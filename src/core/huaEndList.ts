@@ -1,8 +1,9 @@
-import { Component, director, registerComponent, type Node } from "../engine/index.ts";
+import { Component, registerComponent } from "../engine/index.ts";
 import { Sound } from "../framework/Sound.ts";
 import { audioList } from "./GameConstant.ts";
 import { huaEnd } from "./huaEnd.ts";
-import { huaBoxList } from "./huaBoxList.ts";
+import type { huaBoxList } from "./huaBoxList.ts";
+import type { Round } from "./rules/round.ts";
 import { SlotsModel } from "./rules/slots.ts";
 
 /** The row of holding slots, filled in child order. */
@@ -17,6 +18,24 @@ export class huaEndList extends Component {
       .map((c) => c.getComponent(huaEnd)!)
       .filter(Boolean);
     this.model = SlotsModel.fresh(this.huaendlist.map((s) => !!s.node.getChildByName("lock")?.active));
+    for (const slot of this.huaendlist) slot.row = this;
+  }
+
+  private dealt: { round: Round; customers: huaBoxList } | null = null;
+
+  /** The board's deal hands over the order of play and the customer row, which shows the steps. */
+  deal(round: Round, customers: huaBoxList): void {
+    this.dealt = { round, customers };
+  }
+
+  get round(): Round {
+    if (!this.dealt) throw new Error("huaEndList: no round dealt");
+    return this.dealt.round;
+  }
+
+  get customers(): huaBoxList {
+    if (!this.dealt) throw new Error("huaEndList: no round dealt");
+    return this.dealt.customers;
   }
 
   /** Where a slot sits in the model. */
@@ -24,24 +43,13 @@ export class huaEndList extends Component {
     return this.huaendlist.indexOf(slot);
   }
 
-  touchHua(piece: Node): boolean {
-    const i = this.model.firstFree();
-    if (i < 0) return false;
-    this.huaendlist[i].flyHua(piece);
-    return true;
-  }
-
   /** Empties every slot, one after another; their flowers go to a pot serving their kind, or wait in the store. */
   clearEndList(): void {
     Sound.Instance.play(audioList.huaClareEnd);
-    const row = director.getScene()?.getChildByPath("Canvas/gameNode/gukeList")?.getComponent(huaBoxList);
-    this.huaendlist.forEach((slot, i) => {
+    this.huaendlist.forEach((_, i) => {
       this.scheduleOnce(() => {
-        if (slot.type <= 0) return;
-        // A flower still flying in may already have its customer: the store is read only by the next one.
-        if (row?.touchHuaEnd(slot.node)) return;
-        row?.tempBoxData.push(slot.type);
-        slot.hide();
+        const step = this.round.clearSlot(i);
+        if (step) this.customers.play([step]);
       }, i * 0.05);
     });
   }

@@ -12,13 +12,12 @@ import { GlobalEventManager } from "../framework/GlobalEventManager.ts";
 import { Sound } from "../framework/Sound.ts";
 import { GameEvent, audioList } from "./GameConstant.ts";
 import { huaSpriteFrame } from "./huaSpriteFrame.ts";
-import { REST_SCALE, type BoardModel } from "./rules/board.ts";
+import { REST_SCALE } from "./rules/board.ts";
 import { boardTip } from "./boardTip.ts";
 
-/** The board, as a piece sees it: it keeps the topmost playable depth and the rules' state. */
+/** The board, as a piece sees it: it keeps the topmost playable depth. */
 export interface BoardDepth {
   minCheng: number;
-  model: BoardModel;
 }
 
 /** One flower on the board: its kind, its layer depth and whether it is playable. */
@@ -65,22 +64,20 @@ export class huaNodeScript extends Component {
     if (v && this.board) this.board.minCheng = this.cheng;
   }
 
+  /** On the board, as shown; the round has taken the piece by the time it leaves. */
   get isNormal(): boolean {
     return this.node.active;
   }
-  /** A piece leaves the board once and for good; the board's rules learn of it here. */
   set isNormal(v: boolean) {
     this.node.active = v;
-    if (!v) this.board?.model.take(this.id);
   }
 
+  /** The kind the piece shows, as the round dealt it. */
   get type(): number {
     return this._type;
   }
   set type(kind: number) {
     this._type = kind;
-    const held = this.board?.model.pieces[this.id];
-    if (held) held.kind = kind;
     this.showType();
   }
 

@@ -5,7 +5,6 @@ import { Sound } from "../framework/Sound.ts";
 import { Tools } from "../framework/Tools.ts";
 import { ViewManager } from "../framework/ViewManager.ts";
 import { UserData } from "../progress/UserData.ts";
-import { gameModel } from "../progress/gameModel.ts";
 import { AdManager } from "../platform/AdManager.ts";
 import { GameData } from "../platform/GameData.ts";
 import { SDKMgr } from "../platform/SDKMgr.ts";
@@ -15,7 +14,7 @@ import { huaEndList } from "./huaEndList.ts";
 import { huaNodeScript } from "./huaNodeScript.ts";
 import { BoardModel, COVER_DISTANCE, NO_DEPTH, REST_SCALE } from "./rules/board.ts";
 import { dealKinds } from "./rules/deal.ts";
-import { isStuck } from "./rules/loss.ts";
+import { Round } from "./rules/round.ts";
 import { KINDS } from "./rules/table.ts";
 import { boardTip } from "./boardTip.ts";
 
@@ -102,12 +101,21 @@ export class huaQipan extends Component {
         placed++;
       }
     });
-    this.model = BoardModel.deal(resting);
     const deal = dealKinds(this.huaTypeArr, level.typeNum, pots, level.nanDu, Random.rules);
     this.huaboxArr = deal.customers;
     this.huaArr = deal.flowers;
-    this.boxList?.setData(this.huaboxArr);
-    this.infoHua([...this.huaArr].reverse());
+    const kinds = [...this.huaArr].reverse();
+    this.model = BoardModel.deal(resting, kinds);
+    if (this.boxList && this.endList) {
+      const round = new Round(this.model, this.boxList.model, this.endList.model, Random.rules);
+      this.boxList.deal(
+        round,
+        this.huaNodeList.map((p) => p.node),
+      );
+      this.endList.deal(round, this.boxList);
+      this.boxList.setData(this.huaboxArr);
+    }
+    this.infoHua(kinds);
     if (first) GlobalEventManager.getInstance().emit(GameEvent.huaYingdao);
   }
 
@@ -144,17 +152,14 @@ export class huaQipan extends Component {
 
   // ---- touches ----
 
+  /** A playable piece goes where the round sends it: a pot that wants it, else a free slot. */
   touchHua(node: Node): void {
     const piece = node.getComponent(huaNodeScript);
-    if (!piece) return;
-    if (this.boxList?.touchHua(node)) {
-      GameData.event("huaBox");
-    } else if (this.endList?.touchHua(node)) {
-      GameData.event("huaSlot");
-    } else {
-      piece.touchLost();
-      return;
-    }
+    if (!piece || !this.boxList) return;
+    const step = this.boxList.round.tap(piece.id);
+    if (!step) return piece.touchLost();
+    GameData.event(step.to === "pot" ? "huaBox" : "huaSlot");
+    this.boxList.play([step]);
     piece.touchOk();
     this.resHuaColor();
   }
@@ -181,9 +186,7 @@ export class huaQipan extends Component {
       for (const p of live) this.scatter(p, null);
       return;
     }
-    const wanted = this.boxList?.getBoxType() ?? -1;
-    for (const [i, kind] of this.model.reshuffle(wanted, Random.rules))
-      this.scatter(this.huaNodeList[i], kind);
+    for (const [i, kind] of this.boxList?.round.reshuffle() ?? []) this.scatter(this.huaNodeList[i], kind);
   }
 
   private scatter(piece: huaNodeScript, kind: number | null): void {
@@ -209,15 +212,11 @@ export class huaQipan extends Component {
       boardTip("别急，让花花飞一会");
       return;
     }
-    this.video("打包一盆", () => {
-      gameModel.getInstance().isDabao = true;
-      this.dabao();
-    });
+    this.video("打包一盆", () => this.dabao());
   }
 
   dabao(): void {
-    const wanted = this.boxList?.getBoxType() ?? -1;
-    for (const i of this.model.packPicks(wanted)) this.boxList?.touchHua(this.huaNodeList[i].node);
+    for (const i of this.boxList?.round.pack() ?? []) this.boxList?.touchHua(this.huaNodeList[i].node);
     this.resHuaColor();
   }
 
@@ -251,7 +250,7 @@ export class huaQipan extends Component {
 
   checkLose(): void {
     if (this.isLosePop || !this.endList || !this.boxList) return;
-    if (!isStuck(this.model, this.boxList.model, this.endList.model)) return;
+    if (!this.boxList.round.lost()) return;
     GameViewDef.fuhuoPop.data = { type: this.boxList.isHaveLock() ? 1 : 2 };
     this.isLosePop = true;
     AdManager.instance?.vibrate(true);

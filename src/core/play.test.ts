@@ -4,10 +4,9 @@ import { GlobalEventManager, type BusEvent } from "../framework/GlobalEventManag
 import { ViewManager } from "../framework/ViewManager.ts";
 import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
 import { UserData } from "../progress/UserData.ts";
-import { gameModel } from "../progress/gameModel.ts";
 import { SDKMgr } from "../platform/SDKMgr.ts";
 import { bootHeadlessGame, type HeadlessGame } from "../harness.ts";
-import { holdInSlot, level, lockPots, row } from "./fixtures.ts";
+import { freeSlot, giveKinds, holdInSlot, level, lockPots, row } from "./fixtures.ts";
 import { GameEvent, GameViewDef } from "./GameConstant.ts";
 import { huaQipan } from "./huaQipan.ts";
 import { huaBoxList } from "./huaBoxList.ts";
@@ -79,8 +78,12 @@ describe("pots", () => {
       const { row: r, pots } = parts(g);
       const kind = pots[0].type;
       r.tempBoxData = Array(stored).fill(kind);
+      r.boxData = [kind];
       const done = countEvents(GameEvent.huaOk);
-      pots[1].setType(kind);
+      // Pot 1's customer has gone: the next one steps up there.
+      r.model.complete(1);
+      r.model.leave(1);
+      r.setBox();
       expect(r.tempBoxData).toHaveLength(left);
       expect(pots[1].curHua?.children.filter((s) => !s.active).length ?? 0).toBe(free);
       g.engine.step(2);
@@ -165,7 +168,7 @@ function stuck(g: HeadlessGame) {
   const { slots, board, pots } = parts(g);
   const wanted = pots[0].type;
   const other = (wanted % 15) + 1;
-  for (const p of board.huaNodeList) p.type = other;
+  giveKinds(board, () => other);
   slots.huaendlist.forEach((_, i) => fillSlot(g, i, other));
 }
 
@@ -186,12 +189,12 @@ describe("loss", () => {
   });
 
   it.each([
-    ["a slot is free", (g: HeadlessGame) => parts(g).slots.huaendlist[6].hide()],
+    ["a slot is free", (g: HeadlessGame) => freeSlot(parts(g).slots, 6)],
     [
       "a slot is locked",
       (g: HeadlessGame) => {
         const slot = parts(g).slots.huaendlist[6];
-        slot.hide();
+        freeSlot(parts(g).slots, 6);
         slot.node.getChildByName("lock")!.active = true;
         parts(g).slots.model.slots[6].locked = true;
       },
@@ -294,19 +297,19 @@ describe("boosters", () => {
     board.clickDabao();
     g.engine.step(1.5);
     expect(board.huaNodeList.map((p) => p.type)).toEqual(kinds);
-    expect(gameModel.getInstance().isDabao).toBe(false);
+    expect(parts(g).row.round.packed).toBe(false);
   });
 
   it("pack a pot flies the top three wanted flowers in and the next customer is picked by mode 2", () => {
     const g = bootHeadlessGame();
     g.play(level([row(6), row(6, -30)], 4, 1));
-    const { board, pots } = parts(g);
+    const { board, pots, row: r } = parts(g);
     videos(true);
     board.clickDabao();
-    expect(gameModel.getInstance().isDabao).toBe(true);
+    expect(r.round.packed).toBe(true);
     expect(board.huaNodeList.slice(-3).every((p) => !p.isNormal)).toBe(true);
     g.engine.step(4);
-    expect(gameModel.getInstance().isDabao).toBe(false);
+    expect(r.round.packed).toBe(false);
     expect(pots.filter((p) => p.type > 0).length).toBeGreaterThan(0);
   });
 

@@ -11,6 +11,7 @@ import { GameConstant, GameViewDef } from "./GameConstant.ts";
 import { LESSONS, LESSON_DELAY_S, LESSON_READ_S, huaYingdao } from "./huaYingdao.ts";
 import { levelFile } from "./huaGame.ts";
 import { huaEndList } from "./huaEndList.ts";
+import { giveKinds } from "./fixtures.ts";
 
 describe("a new player", () => {
   it("plays the tutorial by taps and reaches the full first level", () => {
@@ -54,7 +55,7 @@ describe("a new player", () => {
     const [a, b] = board.boxList!.boxlist.map((n) => n.getComponent(huaBox)!.type);
     expect(a).not.toBe(b);
     // Four of the second customer's kind come first: the fourth is left over once that pot is full.
-    board.huaNodeList.forEach((p, i) => (p.type = i < 4 ? b : a));
+    giveKinds(board, (i) => (i < 4 ? b : a));
     const stray = board.huaNodeList[3];
     game.engine.step(1.5); // the opening scatter over, the hand still up
     const slots = game.node("Canvas/gameNode/slots").getComponent(huaEndList)!.huaendlist;

@@ -15,7 +15,6 @@ export interface NowType {
 export class gameModel extends Singleton {
   zonJsonNum = LEVEL_FILES;
   suijiqishi = 2;
-  isDabao = false;
   /** the level to play is given (`levelData`), not the queue's head; stays set for the run */
   isBianji = false;
   /** the scene an editor's test play goes back to when won; "" for the player's own levels */

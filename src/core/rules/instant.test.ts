@@ -32,7 +32,7 @@ describe("the game played at once", () => {
       row: scene.row.toJSON(),
       slots: scene.slots.toJSON(),
     });
-    const instant = new InstantGame(state());
+    const instant = new InstantGame(state(), Random.rules);
     let taps = 0;
     while (!instant.won() && !instant.lost()) {
       const { view, pieces } = look(instant);
@@ -67,7 +67,7 @@ describe("the game played at once", () => {
       return { taken, end: g.toJSON() };
     };
     for (let n = 0; n < 30; n++) game.tap(look(game).pieces[choose(look(game).view)]);
-    const copy = new InstantGame(JSON.parse(JSON.stringify(game)));
+    const copy = new InstantGame(JSON.parse(JSON.stringify(game)), Random.rules);
     expect(playOn(copy)).toEqual(playOn(game));
   });
 });

@@ -26,26 +26,27 @@ export class InstantGame {
   /** pots whose last flower has landed, completing in turn */
   private done: number[] = [];
 
-  constructor(state: GameState) {
+  constructor(state: GameState, chance: Chance) {
     this.board = new BoardModel(state.board);
     this.row = new RowModel(state.row);
     this.slots = new SlotsModel(state.slots);
-    this.round = new Round(this.board, this.row, this.slots);
+    this.round = new Round(this.board, this.row, this.slots, chance);
   }
 
   /** Deals a level as the game scene does, with that chance, and seats the first customers. */
   static deal(level: LevelData, chance: Chance, table: TableLayout = SCENE_TABLE): InstantGame {
     const layers = level.posdata.map((l) => l.map((p) => ({ x: Number(p.x), y: Number(p.y) })));
-    const board = BoardModel.deal(layers);
     const { customers, flowers } = dealKinds(KINDS, level.typeNum, level.huaPengNum, level.nanDu, chance);
-    const kinds = [...flowers].reverse();
-    board.pieces.forEach((p, i) => (p.kind = kinds[i]));
-    const game = new InstantGame({
-      board: board.toJSON(),
-      row: { ...RowModel.fresh(table.pots).toJSON(), queue: customers },
-      slots: SlotsModel.fresh(table.slots).toJSON(),
-    });
-    game.play(game.round.start());
+    const board = BoardModel.deal(layers, [...flowers].reverse());
+    const game = new InstantGame(
+      {
+        board: board.toJSON(),
+        row: RowModel.fresh(table.pots).toJSON(),
+        slots: SlotsModel.fresh(table.slots).toJSON(),
+      },
+      chance,
+    );
+    game.play(game.round.start(customers));
     return game;
   }
 
@@ -80,7 +81,7 @@ export class InstantGame {
   private land(steps: Step[]): void {
     for (const step of steps) {
       if (step.to === "complete") this.done.push(step.pot);
-      else if (step.to !== "seat") this.land(this.round.landed(step));
+      else if (step.to === "pot" || step.to === "slot") this.land(this.round.landed(step));
     }
   }
 }

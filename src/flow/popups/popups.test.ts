@@ -4,7 +4,7 @@ import { GlobalEventManager, type BusEvent } from "../../framework/GlobalEventMa
 import { ViewManager } from "../../framework/ViewManager.ts";
 import { GameConstant, GameEvent, GameViewDef } from "../../core/GameConstant.ts";
 import { bootHeadlessGame, type HeadlessGame } from "../../harness.ts";
-import { holdInSlot, level, row } from "../../core/fixtures.ts";
+import { giveKinds, holdInSlot, level, row } from "../../core/fixtures.ts";
 import { levelFile } from "../../core/huaGame.ts";
 import { huaBox } from "../../core/huaBox.ts";
 import { huaBoxList } from "../../core/huaBoxList.ts";
@@ -83,7 +83,7 @@ function stuckGame(opts: { potLocked: boolean }): HeadlessGame {
   if (!opts.potLocked) pots[3].zidonUnlock();
   const other = (pots[0].type % 15) + 1;
   customers.boxData = [other];
-  for (const p of qipan.huaNodeList) p.type = other;
+  giveKinds(qipan, () => other);
   const row_ = g.node("Canvas/gameNode/slots").getComponent(huaEndList)!;
   slots.forEach((_, i) => holdInSlot(row_, i, other));
   qipan.checkLose();
