@@ -72,7 +72,7 @@ export class Round {
   landed(step: Step): Step[] {
     if (step.to === "pot") {
       this.row.land(step.pot, step.spot);
-      return this.completeIfFull(step.pot);
+      return this.completeIfFull(step.pot, []);
     }
     if (step.to === "slot") {
       this.slots.land(step.slot);
@@ -109,17 +109,19 @@ export class Round {
     if (mode === 2) counted.push(...this.board.playableKinds());
     for (let seat = this.row.nextSeat(mode, counted); seat; seat = this.row.nextSeat(mode, counted)) {
       const spots = [...this.row.seat(seat.pot, seat.kind)];
-      steps.push({ to: "seat", pot: seat.pot, kind: seat.kind, spots }, ...this.completeIfFull(seat.pot));
+      steps.push({ to: "seat", pot: seat.pot, kind: seat.kind, spots });
+      this.completeIfFull(seat.pot, steps);
     }
-    return [...steps, ...this.fromSlots()];
+    return this.fromSlots(steps);
   }
 
   /** Landed slot flowers, in slot order, to the first pot that wants each: the slot is free at once. */
-  fromSlots(): Step[] {
-    return this.slots.slots.flatMap((_, slot) => {
+  fromSlots(steps: Step[] = []): Step[] {
+    for (let slot = 0; slot < this.slots.slots.length; slot++) {
       const step = this.slots.isHolding(slot) ? this.toPot({ slot }) : null;
-      return step ? [step] : [];
-    });
+      if (step) steps.push(step);
+    }
+    return steps;
   }
 
   /** Slot `i` is cleared: its flower, landed or on its way, goes to a pot that wants it, else to the store. */
@@ -169,9 +171,12 @@ export class Round {
     return isStuck(this.board, this.row, this.slots);
   }
 
-  private completeIfFull(pot: number): Step[] {
-    if (!this.row.isOK(pot)) return [];
-    this.row.complete(pot);
-    return [{ to: "complete", pot }];
+  /** A pot whose spots are all filled completes: added to `steps`, which are returned. */
+  private completeIfFull(pot: number, steps: Step[]): Step[] {
+    if (this.row.isOK(pot)) {
+      this.row.complete(pot);
+      steps.push({ to: "complete", pot });
+    }
+    return steps;
   }
 }
