@@ -10,7 +10,7 @@ import { CanvasRenderer } from "../render/renderer.ts";
 import { textMeasure } from "../render/text-measure.ts";
 import { assetManager } from "../assets/asset-manager.ts";
 import { defineStandardBundles } from "../assets/code-bundles.ts";
-import { FetchFiles, loadImage } from "./fetch-files.ts";
+import { FetchFiles, fetchBytes, loadImage, loadLimit } from "./fetch-files.ts";
 import { installTextField } from "./text-field.ts";
 import { audioEngine } from "../audio/audio-engine.ts";
 import { DeferredAudio } from "../audio/deferred-audio.ts";
@@ -120,8 +120,11 @@ export function bootBrowser(canvas: HTMLCanvasElement): BrowserEngine {
     () => performance.now(),
   );
   renderer.backdrop = getComputedStyle(document.body).backgroundColor || renderer.backdrop;
-  // `?debug` outlines what each frame repaints.
-  renderer.showRepaints = new URLSearchParams(location.search).has("debug");
+  // `?debug` outlines what each frame repaints, and lets a test shorten the loads' time limit.
+  const query = new URLSearchParams(location.search);
+  renderer.showRepaints = query.has("debug");
+  const limit = Number(query.get("loadLimit"));
+  if (query.has("debug") && limit > 0) loadLimit.ms = limit;
   const fit = () => {
     const r = canvas.getBoundingClientRect();
     view.setFrameSize(
@@ -143,8 +146,8 @@ export function bootBrowser(canvas: HTMLCanvasElement): BrowserEngine {
   defineStandardBundles(new FetchFiles(base, resourceFiles, true, kept));
   assetManager.remote = {
     bundle: (url, done) => {
-      void fetch(new URL("index.json", url.endsWith("/") ? url : url + "/"))
-        .then((r) => (r.ok ? (r.json() as Promise<string[]>) : Promise.reject(new Error(`HTTP ${r.status}`))))
+      void fetchBytes(new URL("index.json", url.endsWith("/") ? url : url + "/").href)
+        .then(async (b) => JSON.parse(await b.text()) as string[])
         .then(
           (list) => done(null, new FetchFiles(url.endsWith("/") ? url : url + "/", list)),
           (err: Error) => done(err),

@@ -93,7 +93,55 @@ describe("files fetched over HTTP", () => {
     const files = new FetchFiles(BASE, FILES);
     expect(await read(files, "config/datas/lv1.json")).toBe("[1]");
     expect(await read(files, "config/datas/lv2.json")).toBeInstanceOf(Error);
-    expect(asked).toEqual(["config/datas/lv1.json", "config/datas/lv2.json"]);
+    // A failure is asked once more before it is reported.
+    expect(asked).toEqual(["config/datas/lv1.json", "config/datas/lv2.json", "config/datas/lv2.json"]);
+  });
+});
+
+describe("files over a link that hangs", () => {
+  /**
+   * The first `hangs` requests never answer until aborted, the rest answer "[1]" (or 500 when
+   * `failing`); `kept` is what the service worker's cache holds.
+   */
+  function link(hangs: number, failing = false, kept: Record<string, string> = {}) {
+    const asked: string[] = [];
+    vi.stubGlobal("fetch", (url: string, init?: { signal?: AbortSignal }) => {
+      asked.push(url.slice(BASE.length));
+      if (asked.length > hangs)
+        return Promise.resolve(failing ? new Response("", { status: 500 }) : new Response("[1]"));
+      return new Promise((_ok, fail) =>
+        init?.signal?.addEventListener("abort", () => fail(new DOMException("aborted", "AbortError"))),
+      );
+    });
+    vi.stubGlobal("caches", {
+      match: (url: string) =>
+        Promise.resolve(
+          url.slice(BASE.length) in kept ? new Response(kept[url.slice(BASE.length)]) : undefined,
+        ),
+    });
+    return asked;
+  }
+  const file = "config/datas/lv1.json";
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** Reads the file, letting the clock run `seconds` of the limit's time; "pending" when unfinished. */
+  async function readAfter(seconds: number): Promise<string> {
+    let got = "pending";
+    new FetchFiles(BASE, FILES).readText(file, (err, text) => (got = err ? "error" : text!));
+    await vi.advanceTimersByTimeAsync(seconds * 1000);
+    return got;
+  }
+
+  it.each([
+    ["a hang is given up at the limit and asked once more", 1, false, {}, 8, "[1]", 2],
+    ["two hangs fail the read, and never sooner than the limit twice", 2, false, {}, 15.9, "pending", 2],
+    ["two hangs fail the read", 2, false, {}, 16, "error", 2],
+    ["two failures read the service worker's kept copy", 1, true, { [file]: "[7]" }, 8, "[7]", 2],
+  ])("%s", async (_what, hangs, failing, kept, seconds, result, requests) => {
+    const asked = link(hangs, failing, kept);
+    expect(await readAfter(seconds)).toBe(result);
+    expect(asked.length).toBe(requests);
   });
 });
 
@@ -146,7 +194,7 @@ describe("pictures fetched over HTTP", () => {
       "falls back to the PNG where the WebP fails",
       "textures/game.png",
       ["textures/game.webp"],
-      ["textures/game.webp", "textures/game.png"],
+      ["textures/game.webp", "textures/game.webp", "textures/game.png"],
       "textures/game.png 64x32",
     ],
     [
@@ -160,7 +208,7 @@ describe("pictures fetched over HTTP", () => {
       "fails when both fail",
       "textures/game.png",
       ["textures/game.webp", "textures/game.png"],
-      ["textures/game.webp", "textures/game.png"],
+      ["textures/game.webp", "textures/game.webp", "textures/game.png", "textures/game.png"],
       "error",
     ],
   ])("%s", async (_what, path, fail, requested, result) => {

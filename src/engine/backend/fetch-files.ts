@@ -2,12 +2,83 @@ import { Texture } from "../render/picture.ts";
 import type { Done, FileSource } from "../assets/file-source.ts";
 import { packsOf, type PackContent } from "../assets/packs.ts";
 
+/**
+ * How long a fetch may go without a byte arriving before it is given up and tried once more. A
+ * phone's connection can hang rather than fail; without a limit the loading screen stayed for good.
+ */
+export const loadLimit = { ms: 8000 };
+
+/** An image element gets no progress to watch, so its whole load has a longer limit. */
+const IMAGE_LIMIT_FACTOR = 3;
+
 export function loadImage(url: string, key: string, done: Done<Texture>, crossOrigin = false): void {
   const img = new Image();
+  let settled = false;
+  const finish = (err: Error | null, tex?: Texture) => {
+    if (settled) return;
+    settled = true;
+    clearTimeout(timer);
+    done(err, tex);
+  };
+  const timer = setTimeout(() => {
+    img.src = "";
+    finish(new Error(`image timed out: ${url}`));
+  }, loadLimit.ms * IMAGE_LIMIT_FACTOR);
   if (crossOrigin) img.crossOrigin = "anonymous";
-  img.onload = () => done(null, new Texture(key, img.naturalWidth, img.naturalHeight, img));
-  img.onerror = () => done(new Error(`image failed: ${url}`));
+  img.onload = () => finish(null, new Texture(key, img.naturalWidth, img.naturalHeight, img));
+  img.onerror = () => finish(new Error(`image failed: ${url}`));
   img.src = url;
+}
+
+/** One attempt: the body as a blob, given up when no byte comes for the limit. */
+async function fetchOnce(url: string): Promise<Blob> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => abort.abort(), loadLimit.ms);
+  };
+  arm();
+  try {
+    const r = await fetch(url, { signal: abort.signal });
+    if (!r.ok) throw new Error(`HTTP ${r.status} for ${url}`);
+    if (!r.body) return await r.blob();
+    const reader = r.body.getReader();
+    const parts: Uint8Array[] = [];
+    for (;;) {
+      arm();
+      const { done, value } = await reader.read();
+      if (done) break;
+      parts.push(value);
+    }
+    return new Blob(parts as BlobPart[], { type: r.headers.get("content-type") ?? "" });
+  } catch (err) {
+    throw abort.signal.aborted ? new Error(`timed out: ${url}`) : err;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** A copy the service worker keeps of a file (any revision of it), for when the network fails. */
+async function keptCopy(url: string): Promise<Blob | null> {
+  if (typeof caches === "undefined") return null;
+  const hit = await caches.match(url, { ignoreSearch: true }).catch(() => undefined);
+  return hit?.ok ? hit.blob() : null;
+}
+
+/** A file's bytes: a second attempt where the first fails, then the kept copy, then the error. */
+export async function fetchBytes(url: string): Promise<Blob> {
+  try {
+    return await fetchOnce(url);
+  } catch {
+    try {
+      return await fetchOnce(url);
+    } catch (err) {
+      const kept = await keptCopy(url);
+      if (kept) return kept;
+      throw err;
+    }
+  }
 }
 
 /** Whether the page fetches `url` itself as an image, ahead of the script. */
@@ -36,30 +107,27 @@ function imageOf(blob: Blob, url: string, key: string, done: Done<Texture>): voi
  */
 export function loadPicture(url: string, key: string, done: Done<Texture>, kept = false): void {
   if (typeof createImageBitmap !== "function" || (!kept && preloadedAsImage(url)))
-    return loadImage(url, key, done);
-  fetch(url)
-    .then((r) => (r.ok ? r.blob() : Promise.reject(new Error(`HTTP ${r.status} for ${url}`))))
-    .then(
-      (blob) => {
-        // Where the decode fails the image element stays: drawn as before, decoded on first use.
-        const decoded = createImageBitmap(blob).catch(() => null);
-        if (kept)
-          return void decoded.then((bitmap) =>
-            bitmap
-              ? done(null, new Texture(key, bitmap.width, bitmap.height, bitmap))
-              : imageOf(blob, url, key, done),
-          );
-        imageOf(blob, url, key, (err, tex) => {
-          done(err, tex);
-          if (tex) void decoded.then((bitmap) => bitmap && (tex.source = bitmap));
-        });
-      },
-      (err: Error) => done(err),
-    );
+    return loadImage(url, key, (err, tex) => (err ? loadImage(url, key, done) : done(null, tex)));
+  fetchBytes(url).then(
+    (blob) => {
+      // Where the decode fails the image element stays: drawn as before, decoded on first use.
+      const decoded = createImageBitmap(blob).catch(() => null);
+      if (kept)
+        return void decoded.then((bitmap) =>
+          bitmap
+            ? done(null, new Texture(key, bitmap.width, bitmap.height, bitmap))
+            : imageOf(blob, url, key, done),
+        );
+      imageOf(blob, url, key, (err, tex) => {
+        done(err, tex);
+        if (tex) void decoded.then((bitmap) => bitmap && (tex.source = bitmap));
+      });
+    },
+    (err: Error) => done(err),
+  );
 }
 
-const fetchText = (url: string): Promise<string> =>
-  fetch(url).then((r) => (r.ok ? r.text() : Promise.reject(new Error(`HTTP ${r.status} for ${url}`))));
+const fetchText = (url: string): Promise<string> => fetchBytes(url).then((b) => b.text());
 
 /**
  * A bundle served over HTTP under a base address, with its file list known up front. A packed
