@@ -31,6 +31,8 @@ export class ConfigManager extends Singleton {
   data: Record<string, unknown> = {};
   /** why an entry left nothing in `data`, by name: start-up names the broken files */
   loadErrors: Record<string, string> = {};
+  /** entries that left nothing in `data`, to be loaded again on a retry */
+  private failed = new Set<ConfigEntry>();
 
   loadConfigs(done: () => void, caller?: unknown): void {
     this.loadSpecConfigs([FM_ENTRY], done, caller);
@@ -53,6 +55,7 @@ export class ConfigManager extends Singleton {
         const failure = err ? err.message : isEmpty(content) ? "empty" : null;
         if (failure) {
           if (entry.name) this.loadErrors[entry.name] = failure;
+          this.failed.add(entry);
         } else {
           entry.cls?.getInstance().init(content);
           if (entry.name) this.data[entry.name] = content;
@@ -66,6 +69,14 @@ export class ConfigManager extends Singleton {
       if (!entry.localPrefer && Utils.isRemoteUrl(entry.url)) this.loadRemoteConfig(entry, retryLocal);
       else this.loadLocalConfig(entry, retryLocal, this, entry.localUrl);
     }
+  }
+
+  /** Loads again every entry that failed so far; `done` runs once they have all finished again. */
+  reloadFailed(done: () => void, caller?: unknown): void {
+    const again = [...this.failed];
+    this.failed.clear();
+    for (const entry of again) if (entry.name) delete this.loadErrors[entry.name];
+    this.loadSpecConfigs(again, done, caller);
   }
 
   loadLocalConfig(entry: ConfigEntry, done: Done, caller?: unknown, localPath?: string): void {

@@ -9,8 +9,8 @@ import {
   type Picture,
   v2,
   type Vec2Like,
-  whenAtlasesLoaded,
 } from "../engine/index.ts";
+import { whenArtWhole } from "./artLoad.ts";
 import { Singleton } from "./Singleton.ts";
 import { bundleAddress } from "./remote.ts";
 
@@ -78,8 +78,8 @@ export class ResManager extends Singleton {
             console.error("loadBundleprefab err", err);
             return failed?.();
           }
-          // A popup names its frames as it is built: an atlas still on its way comes first.
-          whenAtlasesLoaded(() => this.place(prefab!, parent, done, position));
+          // A popup names its frames as it is built: an atlas still on its way, or retried, comes first.
+          whenArtWhole(() => this.place(prefab!, parent, done, position));
         });
       },
       failed,

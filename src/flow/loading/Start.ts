@@ -1,5 +1,7 @@
 import { whenArtReady } from "./art.ts";
 import { reportBadLevelFiles } from "../../core/levelCheck.ts";
+import { NO_LEVEL_TIP, levelFile } from "../../core/huaGame.ts";
+import { askRetry } from "../../framework/LoadRetry.ts";
 import { Component, director, registerComponent } from "../../engine/index.ts";
 import { ConfigManager } from "../../framework/ConfigManager.ts";
 import { FMConfig, type ConfigEntry } from "../../framework/FMConfig.ts";
@@ -14,6 +16,42 @@ const REMOTE_LIST = "configfm";
 interface RemoteRow {
   filename?: unknown;
   isnetfile?: unknown;
+}
+
+/**
+ * Loads the configuration files of the manifest: the remote-file list first, when the manifest has
+ * one, as it decides which files load locally.
+ */
+function loadConfigList(done: () => void): void {
+  const cm = ConfigManager.getInstance();
+  const list: ConfigEntry[] = [...FMConfig.getInstance().data.configsNeedPreload];
+  const at = list.findIndex((e) => e.name === REMOTE_LIST);
+  if (at < 0) return cm.loadSpecConfigs(list, done);
+  const [remoteList] = list.splice(at, 1);
+  cm.loadSpecConfigs([remoteList], () => {
+    const rows = cm.data[REMOTE_LIST];
+    for (const row of Array.isArray(rows) ? (rows as RemoteRow[]) : []) {
+      const entry = list.find((e) => e.name === row?.filename);
+      if (entry) entry.localPrefer = !row.isnetfile;
+    }
+    cm.loadSpecConfigs(list, done);
+  });
+}
+
+/** Whether any level file loaded that can be played. */
+export function hasPlayableLevel(): boolean {
+  const files = gameModel.getInstance().zonJsonNum;
+  for (let n = 1; n <= files; n++) if (levelFile(n)) return true;
+  return false;
+}
+
+/**
+ * Loads again the configuration files that failed, the level files among them; without the
+ * manifest, the manifest and then every file it names.
+ */
+export function reloadConfigs(done: () => void): void {
+  const manifestMissing = FMConfig.getInstance().data.configsNeedPreload.length === 0;
+  ConfigManager.getInstance().reloadFailed(() => (manifestMissing ? loadConfigList(done) : done()));
 }
 
 /** Keeps the run's services alive and loads the configuration, announcing each finished stage. */
@@ -36,25 +74,8 @@ export class Start extends Component {
     this.getComponent(AdManager)?.checkForUpdate();
   }
 
-  /** The remote-file list first, when the manifest has one: it decides which files load locally. */
   loadConfig(): void {
-    const cm = ConfigManager.getInstance();
-    const list: ConfigEntry[] = [...FMConfig.getInstance().data.configsNeedPreload];
-    const at = list.findIndex((e) => e.name === REMOTE_LIST);
-    if (at < 0) return cm.loadSpecConfigs(list, this.configPreloaded, this);
-    const [remoteList] = list.splice(at, 1);
-    cm.loadSpecConfigs(
-      [remoteList],
-      () => {
-        const rows = cm.data[REMOTE_LIST];
-        for (const row of Array.isArray(rows) ? (rows as RemoteRow[]) : []) {
-          const entry = list.find((e) => e.name === row?.filename);
-          if (entry) entry.localPrefer = !row.isnetfile;
-        }
-        cm.loadSpecConfigs(list, this.configPreloaded, this);
-      },
-      this,
-    );
+    loadConfigList(() => this.configPreloaded());
   }
 
   bundlePreloaded(): void {
@@ -63,9 +84,11 @@ export class Start extends Component {
     this.scheduleOnce(() => bus.emit(GlobalEvent.LobbyScenePreloaded), 0.4);
   }
 
+  /** Without a level to play the game cannot go on: the player is asked to retry, which loads again. */
   configPreloaded(): void {
     const cm = ConfigManager.getInstance();
     reportBadLevelFiles(cm.data, gameModel.getInstance().zonJsonNum, cm.loadErrors);
+    if (!hasPlayableLevel()) return askRetry(() => reloadConfigs(() => this.configPreloaded()), NO_LEVEL_TIP);
     GlobalEventManager.getInstance().emit(GlobalEvent.ConfigPreloaded);
   }
 }

@@ -1,5 +1,6 @@
-import { loadAtlases, whenAtlasesLoaded, type Bundle } from "../../engine/index.ts";
+import type { Bundle } from "../../engine/index.ts";
 import { onResetAll } from "../../framework/Singleton.ts";
+import { loadArt, whenArtWhole } from "../../framework/artLoad.ts";
 import { SDKMgr } from "../../platform/SDKMgr.ts";
 
 /** The loading screen's own pictures; everything else loads while its bar runs. */
@@ -34,33 +35,30 @@ onResetAll(() => {
 export function loadRemainingArt(bundle: Bundle): void {
   later = bundle;
   pending = [];
-  loadAtlases(
+  loadArt(
     bundle,
-    (err) => {
-      if (err) console.error("atlas failed", err);
+    (name) => name !== FIRST_ATLAS && name !== PARTNER_ATLAS && !LATER_ATLASES.includes(name),
+    () => {
       const waiting = pending ?? [];
       pending = null;
       for (const cb of waiting) cb();
     },
-    (name) => name !== FIRST_ATLAS && name !== PARTNER_ATLAS && !LATER_ATLASES.includes(name),
   );
 }
 
-/** Runs `done` once the pictures of the game are loaded (at once when nothing is loading). */
+/**
+ * Runs `done` once the pictures of the game are loaded (at once when nothing is loading); where one
+ * failed, once the player's retry has loaded it.
+ */
 export function whenArtReady(done: () => void): void {
-  if (pending) pending.push(done);
-  else done();
+  if (pending) pending.push(() => whenArtWhole(done));
+  else whenArtWhole(done);
 }
 
-/** Fetches the popups', the garden's and the lobby's art, once; `done` runs when every atlas is loaded. */
+/** Fetches the popups', the garden's and the lobby's art, once; `done` runs when every atlas is loaded (or retried). */
 export function loadLaterArt(done?: () => void): void {
   const bundle = later;
   later = null;
-  if (bundle)
-    loadAtlases(
-      bundle,
-      (err) => err && console.error("atlas failed", err),
-      (name) => LATER_ATLASES.includes(name),
-    );
-  if (done) whenAtlasesLoaded(done);
+  if (bundle) loadArt(bundle, (name) => LATER_ATLASES.includes(name));
+  if (done) whenArtWhole(done);
 }

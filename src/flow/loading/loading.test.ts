@@ -18,6 +18,7 @@ import { ConfigManager } from "../../framework/ConfigManager.ts";
 import { FMConfig } from "../../framework/FMConfig.ts";
 import { GlobalEventManager } from "../../framework/GlobalEventManager.ts";
 import { TipWarningComponent } from "../../framework/TipWarningComponent.ts";
+import { retryAsked } from "../../framework/LoadRetry.ts";
 import { UserStorage } from "../../framework/storage/UserStorage.ts";
 import { SDKMgr } from "../../platform/SDKMgr.ts";
 import { obSdk } from "../../platform/obSdk.ts";
@@ -160,15 +161,22 @@ describe("start-up with bad content", () => {
     expect(logged.some((l) => l.startsWith("level file lv6"))).toBe(false);
   });
 
-  it("with no playable level file, leaves the loading screen for the lobby with a tip", () => {
+  it("with no playable level file, stays on the loading screen asking to retry, and the retry loads the files again", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    boot(undefined, bundleWith({ lv1: "[{}]" }));
-    run(loadingScene());
-    const shown: string[] = [];
-    vi.spyOn(TipWarningComponent.instance!, "showTip").mockImplementation((t) => void shown.push(t));
+    const dir = bundleWith({ lv1: "[{ cut short" });
+    boot(undefined, dir);
+    const { bar } = run(loadingScene());
+    engine.step(10);
+    const box = retryAsked();
+    expect([opened, bar.progress < 1]).toEqual([[], true]);
+    expect(box?.node.getChildByPath("panel/message")!.getComponent(Label)!.string).toBe(
+      "关卡加载失败，请检查网络状态并重新尝试",
+    );
+    writeFileSync(join(dir, "config/datas/lv1.json"), good(1));
+    engine.tap(box!.node.getChildByPath("panel/retry")!);
     expect(engine.until(() => opened.length > 0, 10)).toBe(true);
-    expect(opened).toEqual(["Lobby"]);
-    expect(shown).toEqual(["关卡加载失败，请检查网络状态并重新尝试"]);
+    expect([opened, retryAsked()]).toEqual([["huaGame"], null]);
+    expect(GameConstant.levelData).toEqual(JSON.parse(good(1))[0]);
   });
 });
 

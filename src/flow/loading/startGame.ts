@@ -1,4 +1,5 @@
-import { DirectorEvent, assetManager, director, loadAtlases, type JsonAsset } from "../../engine/index.ts";
+import { DirectorEvent, assetManager, director, type JsonAsset } from "../../engine/index.ts";
+import { loadArt } from "../../framework/artLoad.ts";
 import { registerPrefabs } from "../prefabs.ts";
 import { scenes } from "../../scenes.ts";
 import { FM_ENTRY } from "../../framework/ConfigManager.ts";
@@ -35,15 +36,10 @@ export function startGame(shown: () => number | void = () => {}): void {
     loadRemainingArt(resources);
     resources.load<JsonAsset>(FM_ENTRY.localUrl, "json", () => {});
   }
-  loadAtlases(
-    resources,
-    (err) => {
-      if (err) console.error("atlas failed", err);
-      if (!early) loadRemainingArt(resources);
-      ready();
-    },
-    isFirstArt,
-  );
+  loadArt(resources, isFirstArt, () => {
+    if (!early) loadRemainingArt(resources);
+    ready();
+  });
   resources.load(AD_CONFIG_PATH, "json", (err) => {
     if (err) console.error("ad configuration failed", err);
     ready();

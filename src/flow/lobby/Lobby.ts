@@ -18,6 +18,8 @@ import { gameModel } from "../../progress/gameModel.ts";
 import { buildGarden, fitBg, followContent, gardenStep, scrollTarget, showGarden } from "../garden/garden.ts";
 import { loadEntryClip } from "../garden/soundEntry.ts";
 import { overlayUp } from "../../framework/ui/kit.ts";
+import { askRetry } from "../../framework/LoadRetry.ts";
+import { reloadConfigs } from "../loading/Start.ts";
 
 const GAME_SCENE = "huaGame";
 const COLUMNS = 6;
@@ -67,7 +69,8 @@ export class Lobby extends Component {
   startGame(): void {
     if (overlayUp()) return;
     const level = queuedLevel();
-    if (!level) return TipWarningComponent.instance?.showTip(NO_LEVEL_TIP);
+    // The level files came at start-up: a retry must fetch them again, not ask the memory once more.
+    if (!level) return askRetry(() => reloadConfigs(() => this.startGame()), NO_LEVEL_TIP);
     GameConstant.levelData = level;
     obSdk.opneScene(GAME_SCENE);
     SDKMgr.testAudit();

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Button, Label, Skeleton, director, type Node } from "../../engine/index.ts";
+import { Button, Label, Skeleton, assetManager, director, type Node } from "../../engine/index.ts";
 import { cssRect } from "../../engine/backend/headless.ts";
 import { GameConstant, GameViewDef } from "../../core/GameConstant.ts";
 import { bootHeadlessGame } from "../../harness.ts";
-import { huaGame, levelFile } from "../../core/huaGame.ts";
+import { NO_LEVEL_TIP, huaGame, levelFile } from "../../core/huaGame.ts";
+import { FMConfig } from "../../framework/FMConfig.ts";
+import { retryAsked } from "../../framework/LoadRetry.ts";
 import { ConfigManager } from "../../framework/ConfigManager.ts";
 import { TipWarningComponent } from "../../framework/TipWarningComponent.ts";
 import { SDKMgr } from "../../platform/SDKMgr.ts";
@@ -157,7 +159,7 @@ describe("the start button and the game scene agree on the queue", () => {
     expect(shown).toEqual(["关卡文件缺失，已为你换一关"]);
   });
 
-  it("without any playable level file, the start button stays in the lobby and the game scene returns there, each with a tip", () => {
+  it("without any playable level file, the start button asks to retry and the game scene returns to the lobby with a tip", () => {
     const { g, lobby } = openLobby(9);
     const data = ConfigManager.getInstance().data;
     for (const name of Object.keys(data)) if (name.startsWith("lv")) data[name] = [{}];
@@ -166,10 +168,39 @@ describe("the start button and the game scene agree on the queue", () => {
     lobby.startGame();
     g.engine.step(1);
     expect(director.getScene()!.name).toBe("Lobby");
+    expect(retryAsked()?.node.getChildByPath("panel/message")!.getComponent(Label)!.string).toBe(
+      NO_LEVEL_TIP,
+    );
+    retryAsked()!.retry();
+    g.engine.step(1);
+    expect(retryAsked()).not.toBeNull();
     obSdk.opneScene("huaGame");
     reach(g, "huaGame");
     reach(g, "Lobby");
-    expect(shown).toEqual(Array(2).fill("关卡加载失败，请检查网络状态并重新尝试"));
+    expect(shown).toEqual([NO_LEVEL_TIP]);
+  });
+
+  it("when the level files failed to load, the start button's retry fetches them again and plays", () => {
+    const { g, lobby } = openLobby(9);
+    const cm = ConfigManager.getInstance();
+    const levels = FMConfig.getInstance().data.configsNeedPreload.filter((e) => /^lv\d+$/.test(e.name));
+    for (const e of levels) delete cm.data[e.name];
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    assetManager.fault = (_bundle, path) => path.startsWith("config/datas/lv");
+    let failed = false;
+    cm.loadSpecConfigs(levels, () => (failed = true));
+    g.engine.until(() => failed);
+    lobby.startGame();
+    g.engine.step(1);
+    // Still failing: asked again, and nothing opens.
+    retryAsked()!.retry();
+    g.engine.step(1);
+    expect([director.getScene()!.name, retryAsked() !== null]).toEqual(["Lobby", true]);
+    assetManager.fault = null;
+    g.engine.tap(retryAsked()!.node.getChildByPath("panel/retry")!);
+    reach(g, "huaGame");
+    expect(retryAsked()).toBeNull();
+    expect(GameConstant.levelData).toBe(levelFile(UserData.getInstance().levelArr[0]));
   });
 });
 

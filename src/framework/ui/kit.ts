@@ -77,11 +77,16 @@ export const stretch = (): ComponentSpec =>
 /** Pinned to some of its parent's edges. */
 export const pinned = (edges: Settings<Widget>): ComponentSpec => comp(Widget, edges);
 
-/** Digits drawn from pictures: frames `prefix` + "0" … "9", and the prefix letter itself. */
+/**
+ * Digits drawn from pictures: frames `prefix` + "0" … "9", and the prefix letter itself. A frame
+ * that is not loaded is left out (its character is not drawn), never kept as a hole in the font.
+ */
 export function digitFont(prefix: string): BitmapFont {
-  const glyphs = new Map(
-    [prefix, ..."0123456789"].map((c) => [c, pictures.get(c === prefix ? prefix : prefix + c)!]),
-  );
+  const glyphs = new Map<string, Picture>();
+  for (const c of [prefix, ..."0123456789"]) {
+    const frame = pictures.get(c === prefix ? prefix : prefix + c);
+    if (frame) glyphs.set(c, frame);
+  }
   return new BitmapFont("digits-" + prefix, glyphs, 50, -2);
 }
 
