@@ -2,6 +2,7 @@ import { Scene, director } from "./engine/index.ts";
 import { TipWarningComponent } from "./framework/TipWarningComponent.ts";
 import { obSdk } from "./platform/obSdk.ts";
 import { DefaultScene } from "./framework/GlobalConfig.ts";
+import { reloadInto, reopened } from "./framework/reopen.ts";
 import { loadingScene } from "./flow/loading/LoadingScene.ts";
 import { gameScene } from "./core/GameScene.ts";
 import { lobbyScene } from "./flow/lobby/LobbyScene.ts";
@@ -17,11 +18,14 @@ function lazyScene(name: string, load: () => Promise<() => Scene>): () => Scene 
     const scene = new Scene(name);
     load().then(
       (make) => {
+        reopened(name);
         if (director.getScene() !== scene) return;
         [...make().children].forEach((node, i) => scene.insertChild(node, i));
       },
       (err) => {
         console.error(`scene "${name}" failed to load`, err);
+        // After a deploy the running page asks for code the server no longer has: the new build has it.
+        if (reloadInto(name)) return;
         TipWarningComponent.instance?.showTip(LOAD_FAILED);
         obSdk.opneScene(DefaultScene.Lobby);
       },

@@ -17,7 +17,9 @@ import {
 import { declareFresh, onResetAll } from "./Singleton.ts";
 
 /** What the player reads when something the game needs did not arrive. */
-export const LOAD_RETRY_TEXT = "加载失败，请检查网络状态并重新尝试";
+export const LOAD_RETRY_TEXT = "加载失败\n请检查网络状态并重新尝试";
+/** The level files did not arrive. */
+export const LEVELS_RETRY_TEXT = "关卡加载失败\n请检查网络状态并重新尝试";
 export const RETRY_CAPTION = "重试";
 
 /** The box's own component: a tap on "retry" takes it away and runs every load waiting on it. */

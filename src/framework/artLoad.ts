@@ -2,7 +2,7 @@ import { loadAtlases, whenAtlasesLoaded, type Bundle } from "../engine/index.ts"
 import { askRetry } from "./LoadRetry.ts";
 import { onResetAll } from "./Singleton.ts";
 
-export const ART_FAILED_TEXT = "图片加载失败，请检查网络状态并重新尝试";
+export const ART_FAILED_TEXT = "图片加载失败\n请检查网络状态并重新尝试";
 
 /** Loads that failed, each able to run again; what loaded is kept by the bundle and not fetched twice. */
 let failed: (() => void)[] = [];

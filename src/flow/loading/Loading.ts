@@ -21,6 +21,7 @@ import { loadLaterArt } from "./art.ts";
 import { keepForOffline } from "./offline.ts";
 import { CCLabelExt } from "./CCLabelExt.ts";
 import { DefaultScene, GlobalEvent } from "../../framework/GlobalConfig.ts";
+import { sceneToReopen } from "../../framework/reopen.ts";
 import { MaskProgress } from "./MaskProgress.ts";
 
 const GAME_SCENE = "huaGame";
@@ -127,7 +128,8 @@ export class Loading extends Component {
     this.onceEnterScene = true;
     const user = UserData.getInstance();
     // The lobby shows the garden and the popups' art: that first.
-    const toLobby = () => loadLaterArt(() => obSdk.opneScene(DefaultScene.Lobby));
+    // A reload made to open a scene whose code a deploy replaced opens it again.
+    const toLobby = () => loadLaterArt(() => obSdk.opneScene(sceneToReopen() ?? DefaultScene.Lobby));
     if (!user.huaFirst) return toLobby();
     const level = queuedLevel();
     if (!level) {

@@ -1,7 +1,7 @@
 import { whenArtReady } from "./art.ts";
 import { reportBadLevelFiles } from "../../core/levelCheck.ts";
-import { NO_LEVEL_TIP, levelFile } from "../../core/huaGame.ts";
-import { askRetry } from "../../framework/LoadRetry.ts";
+import { levelFile } from "../../core/huaGame.ts";
+import { LEVELS_RETRY_TEXT, askRetry } from "../../framework/LoadRetry.ts";
 import { Component, director, registerComponent } from "../../engine/index.ts";
 import { ConfigManager } from "../../framework/ConfigManager.ts";
 import { FMConfig, type ConfigEntry } from "../../framework/FMConfig.ts";
@@ -88,7 +88,8 @@ export class Start extends Component {
   configPreloaded(): void {
     const cm = ConfigManager.getInstance();
     reportBadLevelFiles(cm.data, gameModel.getInstance().zonJsonNum, cm.loadErrors);
-    if (!hasPlayableLevel()) return askRetry(() => reloadConfigs(() => this.configPreloaded()), NO_LEVEL_TIP);
+    if (!hasPlayableLevel())
+      return askRetry(() => reloadConfigs(() => this.configPreloaded()), LEVELS_RETRY_TEXT);
     GlobalEventManager.getInstance().emit(GlobalEvent.ConfigPreloaded);
   }
 }

@@ -170,7 +170,7 @@ describe("start-up with bad content", () => {
     const box = retryAsked();
     expect([opened, bar.progress < 1]).toEqual([[], true]);
     expect(box?.node.getChildByPath("panel/message")!.getComponent(Label)!.string).toBe(
-      "关卡加载失败，请检查网络状态并重新尝试",
+      "关卡加载失败\n请检查网络状态并重新尝试",
     );
     writeFileSync(join(dir, "config/datas/lv1.json"), good(1));
     engine.tap(box!.node.getChildByPath("panel/retry")!);

@@ -7,7 +7,7 @@ import {
   type Node,
 } from "../../engine/index.ts";
 import { GameConstant, GameViewDef, audioList } from "../../core/GameConstant.ts";
-import { NO_LEVEL_TIP, levelFile, queuedLevel } from "../../core/huaGame.ts";
+import { levelFile, queuedLevel } from "../../core/huaGame.ts";
 import { AudioComponent } from "../../framework/AudioComponent.ts";
 import { TipWarningComponent } from "../../framework/TipWarningComponent.ts";
 import { ViewManager } from "../../framework/ViewManager.ts";
@@ -18,7 +18,7 @@ import { gameModel } from "../../progress/gameModel.ts";
 import { buildGarden, fitBg, followContent, gardenStep, scrollTarget, showGarden } from "../garden/garden.ts";
 import { loadEntryClip } from "../garden/soundEntry.ts";
 import { overlayUp } from "../../framework/ui/kit.ts";
-import { askRetry } from "../../framework/LoadRetry.ts";
+import { LEVELS_RETRY_TEXT, askRetry } from "../../framework/LoadRetry.ts";
 import { reloadConfigs } from "../loading/Start.ts";
 
 const GAME_SCENE = "huaGame";
@@ -70,7 +70,7 @@ export class Lobby extends Component {
     if (overlayUp()) return;
     const level = queuedLevel();
     // The level files came at start-up: a retry must fetch them again, not ask the memory once more.
-    if (!level) return askRetry(() => reloadConfigs(() => this.startGame()), NO_LEVEL_TIP);
+    if (!level) return askRetry(() => reloadConfigs(() => this.startGame()), LEVELS_RETRY_TEXT);
     GameConstant.levelData = level;
     obSdk.opneScene(GAME_SCENE);
     SDKMgr.testAudit();

@@ -5,7 +5,7 @@ import { GameConstant, GameViewDef } from "../../core/GameConstant.ts";
 import { bootHeadlessGame } from "../../harness.ts";
 import { NO_LEVEL_TIP, huaGame, levelFile } from "../../core/huaGame.ts";
 import { FMConfig } from "../../framework/FMConfig.ts";
-import { retryAsked } from "../../framework/LoadRetry.ts";
+import { LEVELS_RETRY_TEXT, retryAsked } from "../../framework/LoadRetry.ts";
 import { ConfigManager } from "../../framework/ConfigManager.ts";
 import { TipWarningComponent } from "../../framework/TipWarningComponent.ts";
 import { SDKMgr } from "../../platform/SDKMgr.ts";
@@ -169,7 +169,7 @@ describe("the start button and the game scene agree on the queue", () => {
     g.engine.step(1);
     expect(director.getScene()!.name).toBe("Lobby");
     expect(retryAsked()?.node.getChildByPath("panel/message")!.getComponent(Label)!.string).toBe(
-      NO_LEVEL_TIP,
+      LEVELS_RETRY_TEXT,
     );
     retryAsked()!.retry();
     g.engine.step(1);
