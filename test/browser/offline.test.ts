@@ -5,7 +5,9 @@ import { extname, join, normalize, resolve, sep } from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { build } from "vite";
 import type { Browser, Page } from "playwright-core";
-import { launch, open } from "./browser.ts";
+import { find, launch, open, tree, type NodeInfo } from "./browser.ts";
+import { named, tapAt } from "./board.ts";
+import { savedPlayer } from "../../scripts/saved-player.mjs";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -36,6 +38,16 @@ const tutorialBoard = (page: Page) =>
 /** The page's service worker has finished its precache and controls the page. */
 const keptOffline = (page: Page) =>
   page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30000 });
+
+/** Waits, on the page's own frames, until the scene tree satisfies `check`; answers that tree. */
+async function until(page: Page, check: (root: NodeInfo) => boolean, what: string): Promise<NodeInfo> {
+  for (let t0 = Date.now(); Date.now() - t0 < 30000;) {
+    const root = await tree(page).catch(() => null);
+    if (root && check(root)) return root;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`${what} did not happen`);
+}
 
 const TYPES: Record<string, string> = {
   ".html": "text/html",
@@ -119,17 +131,32 @@ describe("offline and repeat visits in Chromium", () => {
     expect(frames.filter(([r, g, b]) => r + g + b < 60)).toEqual([]);
     await context.close();
   });
+});
 
-  it("brings a new deploy to a returning player", async () => {
-    const dist = resolve(process.env.BROWSER_DIST ?? "dist");
-    const earlier = mkdtempSync(join(tmpdir(), "deploy-"));
-    // The build before: the same game whose page carries a mark, built as `vite build` builds.
+describe("a deploy while a player is on the page, in Chromium", () => {
+  const dist = resolve(process.env.BROWSER_DIST ?? "dist");
+  let earlier = "";
+  let site: ReturnType<typeof host>;
+  let base = "";
+  beforeAll(async () => {
+    earlier = mkdtempSync(join(tmpdir(), "deploy-"));
+    // The build before: the same game whose page carries a mark, built as `vite build` builds. Its
+    // scripts are named apart, as another build's are: the deploy takes them off the server.
     const testEnv = process.env.NODE_ENV;
     process.env.NODE_ENV = "production";
     try {
       await build({
         logLevel: "silent",
-        build: { outDir: earlier, emptyOutDir: true },
+        build: {
+          outDir: earlier,
+          emptyOutDir: true,
+          rollupOptions: {
+            output: {
+              entryFileNames: "assets/[name]-was-[hash].js",
+              chunkFileNames: "assets/[name]-was-[hash].js",
+            },
+          },
+        },
         plugins: [
           {
             name: "earlier-build",
@@ -142,34 +169,61 @@ describe("offline and repeat visits in Chromium", () => {
     } finally {
       process.env.NODE_ENV = testEnv;
     }
-    const { server, url, root } = host();
-    const base = await url;
-    const mark = (page: Page) =>
-      page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute("content") ?? "new");
-    try {
-      root.dir = earlier;
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      await page.goto(base + "index.html");
-      await tutorialBoard(page);
-      await keptOffline(page);
-      expect(await mark(page)).toBe("earlier");
-      root.dir = dist;
-      // This visit still runs from the cache while the browser finds the new worker and its files.
-      await page.goto(base + "index.html");
-      const served = () => page.evaluate(async () => (await fetch("index.html")).text());
-      for (let t0 = Date.now(); (await served()).includes('content="earlier"');) {
-        // A loaded machine can take half a minute to fetch and keep the new build.
-        if (Date.now() - t0 > 60000) throw new Error("the new build's worker never took over");
-        await page.waitForTimeout(250);
-      }
-      await page.goto(base + "index.html");
-      await tutorialBoard(page);
-      expect(await mark(page)).toBe("new");
-      await context.close();
-    } finally {
-      server.close();
-      rmSync(earlier, { recursive: true, force: true });
+    site = host();
+    base = await site.url;
+  }, 120_000);
+  afterAll(() => {
+    site?.server.close();
+    if (earlier) rmSync(earlier, { recursive: true, force: true });
+  });
+
+  const mark = (page: Page) =>
+    page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute("content") ?? "new");
+
+  /** Puts the new build on the server and waits until the page's worker serves it. */
+  async function deploy(page: Page): Promise<void> {
+    site.root.dir = dist;
+    await page.evaluate(async () => void (await navigator.serviceWorker.getRegistration())?.update());
+    const served = () => page.evaluate(async () => (await fetch("index.html")).text());
+    for (let t0 = Date.now(); (await served()).includes('content="earlier"');) {
+      // A loaded machine can take half a minute to fetch and keep the new build.
+      if (Date.now() - t0 > 60000) throw new Error("the new build's worker never took over");
+      await page.waitForTimeout(250);
     }
+  }
+
+  it("brings a new deploy to a returning player", async () => {
+    site.root.dir = earlier;
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(base + "index.html");
+    await tutorialBoard(page);
+    await keptOffline(page);
+    expect(await mark(page)).toBe("earlier");
+    // This visit still runs from the cache while the browser finds the new worker and its files.
+    await page.goto(base + "index.html");
+    await deploy(page);
+    await page.goto(base + "index.html");
+    await tutorialBoard(page);
+    expect(await mark(page)).toBe("new");
+    await context.close();
+  }, 120_000);
+
+  it("opens the testers' editor of the new build when the running page's editor code is gone", async () => {
+    site.root.dir = earlier;
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    await context.addInitScript((record) => {
+      if (!localStorage.getItem("userdata")) localStorage.setItem("userdata", record);
+    }, savedPlayer(12));
+    const page = await context.newPage();
+    await page.goto(base + "index.html?debug");
+    await keptOffline(page);
+    const button = await until(page, (r) => r.name === "Lobby" && named(r, "bianji") !== null, "the lobby");
+    await deploy(page);
+    expect(await mark(page)).toBe("earlier");
+    await tapAt(page, named(button, "bianji")!);
+    await until(page, (r) => r.name === "huabjGame" && find(r, "Canvas/top") !== null, "the editor");
+    expect(await mark(page)).toBe("new");
+    await context.close();
   }, 120_000);
 });
