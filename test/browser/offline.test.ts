@@ -92,6 +92,21 @@ describe("offline and repeat visits in Chromium", () => {
     await page.context().close();
   });
 
+  it("plays the kept copy of a file whose fetch hangs, on a visit the worker does not serve", async () => {
+    const page = await open(browser, "index.html?debug&loadLimit=300");
+    await tutorialBoard(page);
+    await keptOffline(page);
+    // As after a forced reload: the page asks the network itself, and the link hangs.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.setBypassServiceWorker", { bypass: true });
+    await page.route(/framework\/fm\.json$/, () => {});
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    await tutorialBoard(page);
+    await page.context().close();
+  });
+
   it("never shows a black frame while loading: the page colour, then the loading screen", async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
