@@ -121,17 +121,23 @@ describe("a link that hangs or breaks at start-up, in Chromium at 360 × 640", (
     },
   );
 
-  it("a game script that fails says so on the splash, and its retry loads the game", async () => {
-    const { page, mend } = await openBroken(/\/assets\/MotionTrail-[^/]+\.js$/, 500);
-    const fail = page.locator("#splashFail");
-    await fail.waitFor({ state: "visible", timeout: 10000 });
-    expect(await fail.innerText()).toContain("加载失败，请检查网络状态并重新尝试");
-    const at = (await fail.locator("button").boundingBox())!;
-    expect(at.x >= 0 && at.x + at.width <= 360 && at.height >= 44).toBe(true);
-    await page.screenshot({ path: "test/browser/out/script-failed.png" });
-    mend();
-    await fail.locator("button").tap();
-    await until(page, board, "the tutorial board");
-    await page.context().close();
-  });
+  it.each([
+    ["entry", /\/assets\/index-[^/]+\.js$/],
+    ["shared", /\/assets\/MotionTrail-[^/]+\.js$/],
+  ])(
+    "a game script (the %s chunk) that fails says so on the splash, and its retry loads the game",
+    async (_what, pattern) => {
+      const { page, mend } = await openBroken(pattern, 500);
+      const fail = page.locator("#splashFail");
+      await fail.waitFor({ state: "visible", timeout: 10000 });
+      expect(await fail.innerText()).toContain("加载失败，请检查网络状态并重新尝试");
+      const at = (await fail.locator("button").boundingBox())!;
+      expect(at.x >= 0 && at.x + at.width <= 360 && at.height >= 44).toBe(true);
+      await page.screenshot({ path: "test/browser/out/script-failed.png" });
+      mend();
+      await fail.locator("button").tap();
+      await until(page, board, "the tutorial board");
+      await page.context().close();
+    },
+  );
 });
