@@ -143,6 +143,23 @@ describe("files over a link that hangs", () => {
     expect(await readAfter(seconds)).toBe(result);
     expect(asked.length).toBe(requests);
   });
+
+  it("a picture whose WebP hangs twice fails without waiting as long again for the PNG", async () => {
+    const asked: string[] = [];
+    vi.stubGlobal(
+      "Image",
+      class {
+        set src(url: string) {
+          if (url) asked.push(url.slice(BASE.length));
+        }
+      },
+    );
+    let got = "pending";
+    new FetchFiles(BASE, FILES).loadTexture("textures/game.png", (err) => (got = err ? "error" : "loaded"));
+    // An image element has no bytes to watch: three limits for its whole load.
+    await vi.advanceTimersByTimeAsync(2 * 3 * 8000);
+    expect([got, asked]).toEqual(["error", ["textures/game.webp", "textures/game.webp"]]);
+  });
 });
 
 /** A 64 × 32 image element that loads, or fails where `fails` says, a microtask after its address is set. */

@@ -8,6 +8,9 @@ import { packsOf, type PackContent } from "../assets/packs.ts";
  */
 export const loadLimit = { ms: 8000 };
 
+/** A load given up at the limit: the link hangs, so another address on it would hang too. */
+export class LoadTimeout extends Error {}
+
 /** An image element gets no progress to watch, so its whole load has a longer limit. */
 const IMAGE_LIMIT_FACTOR = 3;
 
@@ -22,7 +25,7 @@ export function loadImage(url: string, key: string, done: Done<Texture>, crossOr
   };
   const timer = setTimeout(() => {
     img.src = "";
-    finish(new Error(`image timed out: ${url}`));
+    finish(new LoadTimeout(`image timed out: ${url}`));
   }, loadLimit.ms * IMAGE_LIMIT_FACTOR);
   if (crossOrigin) img.crossOrigin = "anonymous";
   img.onload = () => finish(null, new Texture(key, img.naturalWidth, img.naturalHeight, img));
@@ -53,7 +56,7 @@ async function fetchOnce(url: string): Promise<Blob> {
     }
     return new Blob(parts as BlobPart[], { type: r.headers.get("content-type") ?? "" });
   } catch (err) {
-    throw abort.signal.aborted ? new Error(`timed out: ${url}`) : err;
+    throw abort.signal.aborted ? new LoadTimeout(`timed out: ${url}`) : err;
   } finally {
     clearTimeout(timer);
   }
@@ -183,7 +186,10 @@ export class FetchFiles implements FileSource {
     );
   }
 
-  /** A PNG with a WebP beside it loads as the WebP, smaller; as the PNG where the WebP fails. */
+  /**
+   * A PNG with a WebP beside it loads as the WebP, smaller; as the PNG where the WebP fails, but not
+   * where it timed out: the PNG would wait as long again on the same link.
+   */
   loadTexture(path: string, done: Done<Texture>): void {
     const webp = path.replace(/\.png$/, ".webp");
     const kept = this.kept();
@@ -191,7 +197,8 @@ export class FetchFiles implements FileSource {
     loadPicture(
       this.url(webp),
       path,
-      (err, tex) => (err ? loadPicture(this.url(path), path, done, kept) : done(null, tex)),
+      (err, tex) =>
+        err && !(err instanceof LoadTimeout) ? loadPicture(this.url(path), path, done, kept) : done(err, tex),
       kept,
     );
   }
