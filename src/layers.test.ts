@@ -16,12 +16,12 @@ function valueImports(): Map<string, string[]> {
     const source = ts.createSourceFile(file, readFileSync(file, "utf8"), ts.ScriptTarget.Latest);
     const deps: string[] = [];
     for (const s of source.statements) {
-      const spec =
+      const from =
         (ts.isImportDeclaration(s) || ts.isExportDeclaration(s)) && s.moduleSpecifier
           ? (s.moduleSpecifier as ts.StringLiteral).text
           : null;
-      if (!spec?.startsWith(".") || typeOnly(s)) continue;
-      const target = resolve(dirname(file), spec);
+      if (!from?.startsWith(".") || typeOnly(s)) continue;
+      const target = resolve(dirname(file), from);
       if (known.has(target)) deps.push(target);
     }
     graph.set(file, deps);
