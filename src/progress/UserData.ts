@@ -135,6 +135,12 @@ export class UserData extends UserVariable<ProgressRecord> {
 
   /** The fields the game computes with, checked once as loaded; a repair keeps the stored original aside. */
   private repairFields(): void {
+    if (this.normalize()) UserStorage.getInstance().keepOriginal();
+    this.data.teachDone = taught(this.data.teachDone, this.data.huaFirst);
+  }
+
+  /** Every field the game computes with takes a value it can use; true when any had to change. */
+  private normalize(): boolean {
     const d = this.data;
     const fields = () =>
       JSON.stringify([
@@ -154,8 +160,27 @@ export class UserData extends UserVariable<ProgressRecord> {
     d.zhengdon = flag(d.zhengdon);
     d.isNewPlay = flag(d.isNewPlay);
     d.isGetSceneRew = flag(d.isGetSceneRew);
-    if (fields() !== before) UserStorage.getInstance().keepOriginal();
-    d.teachDone = taught(d.teachDone, d.huaFirst);
+    return fields() !== before;
+  }
+
+  /**
+   * Another tab's record. Progress only moves forward: the tab further ahead keeps its level and
+   * queue, a lesson or first-play mark either has stays, and the tutorial is won when either won it.
+   * Every other field takes the other tab's change unless this tab changed it too.
+   */
+  override merge(base: Record<string, unknown>, theirs: Record<string, unknown>): void {
+    const d = this.data;
+    const ours = { huaLv: d.huaLv, levelArr: d.levelArr, huaFirst: d.huaFirst, teachDone: d.teachDone };
+    const marks = [...d.dayFirstList];
+    super.merge(base, theirs);
+    this.normalize();
+    const t = theirs as Partial<Record<keyof ProgressRecord, unknown>>;
+    const ahead = level(t.huaLv) > ours.huaLv;
+    d.huaLv = ahead ? level(t.huaLv) : ours.huaLv;
+    d.levelArr = ahead ? queue(t.levelArr) : ours.levelArr;
+    d.huaFirst = ours.huaFirst && flag(t.huaFirst ?? true);
+    d.teachDone = ours.teachDone === true || t.teachDone === true;
+    d.dayFirstList = [...new Set([...marks, ...names(t.dayFirstList)])];
   }
 
   private afterLoad(): void {

@@ -5,6 +5,8 @@ export interface KeyValueStore {
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
   keys(): string[];
+  /** Calls back with the key another page of the same store wrote (null: it was cleared). */
+  watch?(onChange: (key: string | null) => void): void;
 }
 
 export interface MemoryStoreOptions {
@@ -12,6 +14,8 @@ export interface MemoryStoreOptions {
   failWrites?: boolean;
   /** Every call throws, as storage switched off in the browser does. */
   failAll?: boolean;
+  /** Writes throw once keys and values together would pass this many characters, as a browser's quota does. */
+  quota?: number;
 }
 
 function storageError(name: string, message: string): Error {
@@ -23,11 +27,14 @@ function storageError(name: string, message: string): Error {
 export class MemoryStore implements KeyValueStore {
   failWrites: boolean;
   failAll: boolean;
+  quota: number;
   private readonly items = new Map<string, string>();
+  private readonly watchers: ((key: string | null) => void)[] = [];
 
   constructor(options: MemoryStoreOptions = {}) {
     this.failWrites = options.failWrites ?? false;
     this.failAll = options.failAll ?? false;
+    this.quota = options.quota ?? Infinity;
   }
 
   getItem(key: string): string | null {
@@ -38,7 +45,22 @@ export class MemoryStore implements KeyValueStore {
   setItem(key: string, value: string): void {
     this.check(true);
     // The browser store keeps texts only.
-    this.items.set(key, String(value));
+    const text = String(value);
+    let size = key.length + text.length;
+    for (const [k, v] of this.items) if (k !== key) size += k.length + v.length;
+    if (size > this.quota) throw storageError("QuotaExceededError", "storage is full");
+    this.items.set(key, text);
+  }
+
+  watch(onChange: (key: string | null) => void): void {
+    this.watchers.push(onChange);
+  }
+
+  /** Another page writing the same store: the value lands and this page's watchers hear of it. */
+  writeElsewhere(key: string, value: string | null): void {
+    if (value === null) this.items.delete(key);
+    else this.items.set(key, value);
+    for (const w of [...this.watchers]) w(key);
   }
 
   removeItem(key: string): void {
@@ -84,6 +106,13 @@ export class BrowserStore implements KeyValueStore {
     }
     return keys;
   }
+
+  watch(onChange: (key: string | null) => void): void {
+    // The browser tells a page of another page's writes only, never of its own.
+    window.addEventListener("storage", (e) => {
+      if (e.storageArea === this.storage) onChange(e.key);
+    });
+  }
 }
 
 export type StoreOperation = "getItem" | "setItem" | "removeItem" | "keys" | "clear";
@@ -92,11 +121,33 @@ export type StoreErrorListener = (operation: StoreOperation, error: unknown) => 
 /** The store game code uses: it never throws and says whether a write landed. */
 export class SafeStore {
   private readonly listeners = new Set<StoreErrorListener>();
+  private readonly changeListeners = new Set<(key: string | null) => void>();
 
-  constructor(private backend: KeyValueStore) {}
+  constructor(private backend: KeyValueStore) {
+    this.watchBackend();
+  }
 
   setBackend(backend: KeyValueStore): void {
     this.backend = backend;
+    this.watchBackend();
+  }
+
+  /** Another page (a second tab of the game) wrote `key`; null when it cleared the store. Answers a stop. */
+  onChange(listener: (key: string | null) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  private watchBackend(): void {
+    const backend = this.backend;
+    try {
+      backend.watch?.((key) => {
+        if (this.backend !== backend) return;
+        for (const listener of [...this.changeListeners]) listener(key);
+      });
+    } catch {
+      // A store that cannot be watched still stores; only other tabs' writes go unheard.
+    }
   }
 
   getItem(key: string): string | null {

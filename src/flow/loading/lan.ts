@@ -235,4 +235,7 @@ export const lan: Readonly<Record<string, { readonly en: string }>> = {
   花的数量须是盆数的3倍: { en: "The flower count must be 3 times the pots" },
   关卡数据无法游玩: { en: "This level cannot be played" },
   "测试通过！": { en: "Test passed!" },
+  "本设备无法保存进度，关闭游戏后进度会丢失": {
+    en: "Progress cannot be saved on this device; it is lost when the game closes",
+  },
 };

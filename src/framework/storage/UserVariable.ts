@@ -1,4 +1,4 @@
-import { isRecord, UserStorage } from "./UserStorage.ts";
+import { isRecord, mergeFields, UserStorage } from "./UserStorage.ts";
 
 type Listener = (record: never) => void;
 
@@ -29,6 +29,14 @@ export class UserVariable<T extends object> {
   save(persist = true): void {
     if (this.key && persist) UserStorage.getInstance().save();
     this.emit(this.record);
+  }
+
+  /**
+   * Takes in the record another page stored (`theirs`), `base` being the same record as this page
+   * last read or wrote it. A field both pages changed keeps this page's value.
+   */
+  merge(base: Record<string, unknown>, theirs: Record<string, unknown>): void {
+    mergeFields(this.record as Record<string, unknown>, base, theirs);
   }
 
   on(fn: (record: T) => void, caller: object): void {

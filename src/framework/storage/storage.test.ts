@@ -125,12 +125,12 @@ describe("save record", () => {
     err.mockRestore();
   });
 
-  it("an unreadable entry is replaced only once its copy is stored, and a failed write is retried unchanged", () => {
+  it("an unreadable entry goes aside first when it fits; when it cannot, the repaired map is still written", () => {
     fresh({ userdata: "{oops" });
     const write = store.setItem.bind(store);
     let full = true;
     store.setItem = (k, text) => {
-      if (full && k === "userdata.unreadable") throw new Error("QuotaExceededError");
+      if (full) throw new Error("QuotaExceededError");
       write(k, text);
     };
     const err = vi.spyOn(console, "error").mockImplementation(() => {});
@@ -140,6 +140,15 @@ describe("save record", () => {
     full = false;
     v.save();
     expect(store.getItem("userdata.unreadable")).toBe("{oops");
+    expect(JSON.parse(store.getItem("userdata")!).vemo_20240314.huaLv).toBe(1);
+
+    fresh({ userdata: "{oops" });
+    const write2 = store.setItem.bind(store);
+    store.setItem = (k, text) => {
+      if (k === "userdata.unreadable") throw new Error("QuotaExceededError");
+      write2(k, text);
+    };
+    new UserVariable("vemo_20240314", defaults()).save();
     expect(JSON.parse(store.getItem("userdata")!).vemo_20240314.huaLv).toBe(1);
     err.mockRestore();
   });
