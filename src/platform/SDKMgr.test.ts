@@ -2,7 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HeadlessEngine } from "../engine/backend/headless.ts";
 import { buildScene, Canvas, configureSys, director, screenCapture } from "../engine/index.ts";
 import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
-import { AUDIT_HOST, PlatformManager, SDKMgr, type MiniGameServices, type PageHost } from "./SDKMgr.ts";
+import {
+  AUDIT_HOST,
+  PlatformManager,
+  SDKMgr,
+  VIDEO_PLAY_MS,
+  VIDEO_SILENT_TIP,
+  VIDEO_START_MS,
+  type MiniGameServices,
+  type PageHost,
+} from "./SDKMgr.ts";
 
 const g = globalThis as Record<string, unknown>;
 let engine: HeadlessEngine;
@@ -146,6 +155,72 @@ describe("with a page host", () => {
     expect(cb).toHaveBeenCalledWith(true);
     expect(tip).not.toHaveBeenCalled();
     expect(SDKMgr.mSDK).toBe(host);
+  });
+
+  describe("a rewarded video always ends, once, on the engine clock", () => {
+    type Answer = { cb: (earned: boolean) => void; started?: () => void };
+    function silentHost() {
+      const asked: Answer[] = [];
+      fakeHost({ showRewardVideo: (_e, cb, started) => void asked.push({ cb, started }) });
+      return asked;
+    }
+    const seconds = (ms: number) => engine.step(ms / 1000);
+
+    it("a host that never answers: a tip and false once the start time is up, and a late answer is dropped", () => {
+      const asked = silentHost();
+      const cb = vi.fn();
+      SDKMgr.showRewardVideo("video", cb);
+      seconds(VIDEO_START_MS - 500);
+      expect(cb).not.toHaveBeenCalled();
+      seconds(1000);
+      expect(cb.mock.calls).toEqual([[false]]);
+      expect(tip.mock.calls).toEqual([[VIDEO_SILENT_TIP]]);
+      asked[0].cb(true);
+      expect(cb).toHaveBeenCalledTimes(1);
+    });
+
+    it("a video that began showing has until its close time, then ends the same way", () => {
+      const asked = silentHost();
+      const cb = vi.fn();
+      SDKMgr.showRewardVideo("video", cb);
+      seconds(1000);
+      asked[0].started!();
+      seconds(VIDEO_PLAY_MS - 1000);
+      expect(cb).not.toHaveBeenCalled();
+      asked[0].cb(true);
+      expect(cb.mock.calls).toEqual([[true]]);
+      seconds(VIDEO_PLAY_MS);
+      expect([cb.mock.calls.length, tip.mock.calls.length]).toEqual([1, 0]);
+
+      SDKMgr.showRewardVideo("video", cb);
+      asked[1].started!();
+      seconds(VIDEO_PLAY_MS + 100);
+      expect(cb.mock.calls).toEqual([[true], [false]]);
+      expect(tip.mock.calls).toEqual([[VIDEO_SILENT_TIP]]);
+    });
+
+    it("a newer request ends the one it replaces, without a tip", () => {
+      const asked = silentHost();
+      const [first, second] = [vi.fn(), vi.fn()];
+      SDKMgr.showRewardVideo("video", first);
+      SDKMgr.showRewardVideo("video", second);
+      expect(first.mock.calls).toEqual([[false]]);
+      asked[1].cb(true);
+      asked[0].cb(true);
+      expect([first.mock.calls, second.mock.calls, tip.mock.calls.length]).toEqual([[[false]], [[true]], 0]);
+    });
+
+    it("a host that throws ends the request with the tip at once", () => {
+      fakeHost({
+        showRewardVideo: () => {
+          throw new Error("bridge gone");
+        },
+      });
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      const cb = vi.fn();
+      SDKMgr.showRewardVideo("video", cb);
+      expect([cb.mock.calls, tip.mock.calls]).toEqual([[[false]], [[VIDEO_SILENT_TIP]]]);
+    });
   });
 
   it("a host without the optional operations: rank list empty at once, no share, not English", () => {

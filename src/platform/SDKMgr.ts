@@ -17,7 +17,8 @@ export interface RankEntry {
 export interface PageHost {
   init?(): void;
   login?(callback: (code: number, userId: string, message: string) => void): void;
-  showRewardVideo?(event: string, callback: RewardCallback): void;
+  /** `started`, when the host can tell: the video began showing. */
+  showRewardVideo?(event: string, callback: RewardCallback, started?: () => void): void;
   showInterstitial?(event: string): void;
   share?(callback: (ok: boolean) => void, image?: string): void;
   canShare?(): boolean;
@@ -62,6 +63,11 @@ const AUDIT_CLOSE_DELAY_MS = 3000;
 const AUDIT_END_MS = 1695139200000;
 const NATIVE_REPLY_DELAY_MS = 200;
 const UTIL_CLASS = "com/example/vemo/AppShellUtil";
+/** Engine ms a host may take to start showing a rewarded video, and then to close it. */
+export const VIDEO_START_MS = 15000;
+export const VIDEO_PLAY_MS = 300000;
+/** Told when a host never answers a rewarded video. */
+export const VIDEO_SILENT_TIP = "视频拉取失败，请稍候再试";
 
 function pageHost(): PageHost | undefined {
   const host = (globalThis as { ZuvezuZOV?: unknown }).ZuvezuZOV;
@@ -108,9 +114,47 @@ export class SDKMgr {
       return;
     }
     const host = SDKMgr.mSDK;
-    if (host?.showRewardVideo) host.showRewardVideo(name, callback);
+    if (host?.showRewardVideo) SDKMgr.pageVideo(host, name, callback);
     else if (SDKMgr.miniGame) SDKMgr.miniGame.showRewardVideo(callback);
     else TipWarningComponent.instance?.showTip("NO AD");
+  }
+
+  /** the page video waiting for its answer, ended when a newer request replaces it */
+  private static videoWaiting: ((earned: boolean) => void) | null = null;
+
+  /**
+   * A page host's rewarded video always ends, once: with the host's answer, or with a tip once it
+   * has failed to start (or, started, to close) in time, so no button waits on a silent shell.
+   * An answer after that is dropped: the caller has moved on.
+   */
+  private static pageVideo(host: PageHost, name: string, callback: RewardCallback): void {
+    SDKMgr.videoWaiting?.(false);
+    let timer = 0;
+    let done = false;
+    const end = (earned: boolean, tip?: string) => {
+      if (done) return;
+      done = true;
+      director.clearTimeout(timer);
+      if (SDKMgr.videoWaiting === end) SDKMgr.videoWaiting = null;
+      if (tip) TipWarningComponent.instance?.showTip(tip);
+      callback(earned);
+    };
+    const wait = (ms: number) => {
+      director.clearTimeout(timer);
+      timer = director.setTimeout(() => end(false, VIDEO_SILENT_TIP), ms);
+    };
+    SDKMgr.videoWaiting = end;
+    wait(VIDEO_START_MS);
+    try {
+      host.showRewardVideo!(
+        name,
+        (earned) => end(earned === true),
+        () => !done && wait(VIDEO_PLAY_MS),
+      );
+    } catch (err) {
+      console.error("rewarded video request failed", err);
+      end(false, VIDEO_SILENT_TIP);
+    }
   }
 
   static showInterstitial(event?: string): void {

@@ -15,6 +15,8 @@ export class AdSlots {
     console.warn("rewarded video in a plain browser");
     if (!sdk.isDebug) return params?.success?.(SUCCESS);
     this.dialog("您正在观看激励视频广告 : [ ", params, "#ffff00", () => console.log("恭喜您关闭了广告"));
+    // The tester's dialog stands for the video showing: it stays until they close it.
+    params?.play?.();
   }
 
   showSplashAd(params?: AdRequest): void {

@@ -19,7 +19,7 @@ function start(settings: Partial<ShellSettings> = {}, presets: Partial<AdPresets
   return { shell, manager };
 }
 
-const request = (id?: string) => ({ data: { id }, success: vi.fn(), fail: vi.fn() });
+const request = (id?: string) => ({ data: { id }, success: vi.fn(), fail: vi.fn(), play: vi.fn() });
 
 describe("start", () => {
   it("lays out and shows the banner after 3000 ms", () => {
@@ -262,6 +262,31 @@ describe("rewarded video", () => {
     expect([first.success, second.success].map((f) => f.mock.calls.length)).toEqual([0, 1]);
   });
 
+  it("condition 3 fails a video closed before its reward, as condition 0 does", () => {
+    const { shell, manager } = start({ params: { ad_info: { rewardvideo_condition: 3 } } });
+    const r = request("video");
+    manager.showRewardVideo(r);
+    shell.emit("onAdClose", "RewardVideo");
+    expect([r.success.mock.calls.length, r.fail.mock.calls]).toEqual([0, [["fail"]]]);
+  });
+
+  it("a load failure before it shows refuses it with the no-ad toast; after it shows, it is the next video's", () => {
+    const { shell, r } = playing();
+    shell.emit("onAdLoadFail", "RewardVideo");
+    expect([r.fail.mock.calls, shell.toasts]).toEqual([[["fail"]], ["暂无广告！"]]);
+    shell.emit("onAdClose", "RewardVideo");
+    expect(r.fail).toHaveBeenCalledOnce();
+
+    const next = playing();
+    next.shell.emit("onAdPlay", "RewardVideo");
+    next.shell.emit("onAdPlay", "RewardVideo");
+    expect(next.r.play).toHaveBeenCalledOnce();
+    next.shell.emit("onAdLoadFail", "RewardVideo");
+    next.shell.emit("onAdReward");
+    next.shell.emit("onAdClose", "RewardVideo");
+    expect([next.r.success.mock.calls.length, next.r.fail.mock.calls.length]).toEqual([1, 0]);
+  });
+
   it("on sub-channel xw233 counts as loaded without a load event", () => {
     const { shell, manager } = start({ subChannel: "m_xw233" });
     manager.showRewardVideo(request("video"));
@@ -286,7 +311,8 @@ describe("rewarded video", () => {
   it.each([
     [1, ["fullScreenVideoAd"], 1],
     [2, [], 1],
-    [3, ["rewardVideoAd"], 0],
+    [3, ["rewardVideoAd"], 1],
+    [7, ["rewardVideoAd"], 1],
   ])("condition %i sends %j and rewards %i time(s)", (condition, cmds, rewards) => {
     const { shell, manager } = start({ params: { ad_info: { rewardvideo_condition: condition } } });
     const r = request("video");

@@ -8,7 +8,10 @@ type Result = (result: string) => void;
 interface PendingVideo {
   success?: Result;
   fail?: Result;
+  play?: () => void;
   settled: boolean;
+  /** the shell reported it showing; a load failure after that is the next video's */
+  playing: boolean;
 }
 
 const RESUME_GAP_MS = 12000;
@@ -200,7 +203,8 @@ export class ChannelAdManager {
       case 2:
         return params.success?.("success");
       default:
-        return this.slots.showRewardVideo(params);
+        // The video whatever the load state, paid on its reward as under condition 0.
+        return this.requestVideo(params);
     }
   }
 
@@ -208,16 +212,7 @@ export class ChannelAdManager {
   private playRewardVideo(params: AdRequest): void {
     const loaded = this.videoLoaded || this.deps.sdk.isBrowser() || this.subChannel().includes("xw233");
     if (loaded) {
-      // A newer request takes over: the one it replaces is settled now, so no later close reaches it.
-      if (this.pending) this.pending.settled = true;
-      const video: PendingVideo = { success: params.success, fail: params.fail, settled: false };
-      this.pending = video;
-      this.rewarded = false;
-      this.slots.showRewardVideo({
-        data: params.data,
-        success: () => this.settle(video, true),
-        fail: () => this.settle(video, false),
-      });
+      this.requestVideo(params);
     } else if (!this.isAudit() && (this.nativeLoaded || this.fullScreenLoaded)) {
       this.showInterstitial({ data: { id: "video" } });
       params.success?.("success");
@@ -225,6 +220,33 @@ export class ChannelAdManager {
       params.fail?.("fail");
       ask(() => this.deps.sdk.showToast(NO_AD));
     }
+  }
+
+  /** The shell's rewarded video, its callbacks kept until the shell's close or load failure. */
+  private requestVideo(params: AdRequest): void {
+    // A newer request takes over: the one it replaces is settled now, so no later close reaches it.
+    if (this.pending) this.pending.settled = true;
+    const video: PendingVideo = {
+      success: params.success,
+      fail: params.fail,
+      play: params.play,
+      settled: false,
+      playing: false,
+    };
+    this.pending = video;
+    this.rewarded = false;
+    this.slots.showRewardVideo({
+      data: params.data,
+      success: () => this.settle(video, true),
+      fail: () => this.settle(video, false),
+      play: () => this.played(video),
+    });
+  }
+
+  private played(video: PendingVideo): void {
+    if (video.settled || video.playing) return;
+    video.playing = true;
+    video.play?.();
   }
 
   /** Calls a rewarded video's own callback once; state is cleared first, so a throwing callback leaves none. */
@@ -369,6 +391,7 @@ export class ChannelAdManager {
       sdk.trackEvent(this.playEvent, { game_id: this.gameId, name: this.gameName });
     } else if (kind === "RewardVideo") {
       this.markAdTime();
+      if (this.pending) this.played(this.pending);
     }
   }
 
@@ -385,6 +408,12 @@ export class ChannelAdManager {
   }
 
   private onAdLoad(kind: unknown, loaded: boolean): void {
+    const waiting = this.pending;
+    // The video asked for could not load: nothing will close it, so it is refused now.
+    if (kind === "RewardVideo" && !loaded && waiting && !waiting.playing) {
+      this.settle(waiting, false);
+      ask(() => this.deps.sdk.showToast(NO_AD));
+    }
     if (kind === "RewardVideo") this.videoLoaded = loaded;
     else if (kind === "FullScreenVideo") this.fullScreenLoaded = loaded;
     else if (kind === "Native") this.nativeLoaded = loaded;

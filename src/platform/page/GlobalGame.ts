@@ -7,7 +7,12 @@ export interface ChannelAds {
 }
 
 export interface GlobalGame {
-  showRewardVideo(event: string | undefined, callback?: (earned: boolean) => void): void;
+  /** `started`: the video began showing, so its answer may be a minute in coming. */
+  showRewardVideo(
+    event: string | undefined,
+    callback?: (earned: boolean) => void,
+    started?: () => void,
+  ): void;
   showInterstitial(event: string | undefined, callback?: (shown: boolean) => void): void;
 }
 
@@ -17,7 +22,7 @@ export function createGlobalGame(
   toast: (text: string) => void,
 ): GlobalGame {
   return {
-    showRewardVideo(event, callback) {
+    showRewardVideo(event, callback, started) {
       const ads = manager();
       if (typeof ads?.showRewardVideo !== "function") return;
       // One answer per request: a shell that closes twice must not pay the reward twice.
@@ -32,6 +37,7 @@ export function createGlobalGame(
         data: { id: event || "video" },
         success: () => answer(true),
         fail: () => answer(false),
+        play: () => started?.(),
       });
     },
     showInterstitial(event, callback) {

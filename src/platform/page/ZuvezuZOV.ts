@@ -18,8 +18,8 @@ export function createPageHost(game: GlobalGame, clock: PageClock, random: () =>
       return startedAt;
     },
     login: nothing,
-    showRewardVideo(event: string, callback: (earned: boolean) => void) {
-      game.showRewardVideo(event, callback);
+    showRewardVideo(event: string, callback: (earned: boolean) => void, started?: () => void) {
+      game.showRewardVideo(event, callback, started);
     },
     showInterstitial(event: string) {
       game.showInterstitial(event);

@@ -21,6 +21,8 @@ export interface AdRequest {
   data?: { id?: string } & Record<string, unknown>;
   success?: (result: string) => void;
   fail?: (result: string) => void;
+  /** a rewarded video began showing: its close may be a minute in coming */
+  play?: () => void;
 }
 
 /** The bridge to the Android shell (or to nothing, in a plain browser). */
