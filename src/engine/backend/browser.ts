@@ -137,6 +137,8 @@ export function bootBrowser(canvas: HTMLCanvasElement): BrowserEngine {
   fit();
   window.addEventListener("resize", fit);
   window.visualViewport?.addEventListener("resize", fit);
+  // The page's style may move the canvas without the window changing (a control of the page shown).
+  if (typeof ResizeObserver === "function") new ResizeObserver(fit).observe(canvas);
   installMeasure();
   installInput(canvas);
   editHost.current = installTextField(canvas);

@@ -2,6 +2,9 @@
 const CLOSE_PICTURE =
   "url(\"data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 30 30'%3E%3Ccircle cx='15' cy='15' r='14' fill='%234a2e1f' fill-opacity='.55'/%3E%3Cpath d='M10 10l10 10M20 10L10 20' stroke='%23fff' stroke-width='2.6' stroke-linecap='round'/%3E%3C/svg%3E\")";
 
+/** The band the button takes at the top of the page: its 13 px margin and 44 px hit area. */
+export const CLOSE_BAND_PX = 57;
+
 export interface CloseButton {
   setShow(show: boolean): void;
   destroy(): void;
@@ -25,10 +28,13 @@ export function createCloseButton(doc: Document, onTap: () => void): CloseButton
   return {
     setShow(show) {
       button.style.display = show ? "block" : "none";
+      // The page's style keeps the game below this band, as below a notch (--page-controls-top).
+      doc.documentElement.style.setProperty("--page-controls-top", show ? `${CLOSE_BAND_PX}px` : "0px");
     },
     destroy() {
       button.removeEventListener("click", onTap);
       layer.remove();
+      doc.documentElement.style.removeProperty("--page-controls-top");
     },
   };
 }
