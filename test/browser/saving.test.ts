@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { inject } from "vitest";
-import { find, hold, launch, step, stepUntil, tree } from "./browser.ts";
+import { find, hold, launch, step, stepUntil } from "./browser.ts";
 import { savedPlayer } from "../../scripts/saved-player.mjs";
 import { named, playable, tapNamed, texts } from "./board.ts";
 
