@@ -2,6 +2,7 @@ import { resolve } from "node:path";
 import { defineConfig } from "vite";
 import { resourcesPlugin } from "./scripts/resources-plugin.ts";
 import { offlinePlugin } from "./scripts/offline-plugin.ts";
+import { serviceUrl } from "./scripts/service-url.ts";
 
 export default defineConfig({
   base: "./",
@@ -9,7 +10,8 @@ export default defineConfig({
   // What the loading screen reads before its bar moves: fetched with the page's script.
   plugins: [resourcesPlugin(["config/AdConfig.json"]), offlinePlugin()],
   // The mini-game build sets it true (scripts/build-minigame.ts); here its code folds away.
-  define: { __MINIGAME__: "false" },
+  // The service's address: SERVICE_URL when building or starting, else the local service.
+  define: { __MINIGAME__: "false", __SERVICE_URL__: JSON.stringify(serviceUrl()) },
   build: {
     outDir: "dist",
     target: "es2020",

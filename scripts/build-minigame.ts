@@ -15,6 +15,7 @@ import {
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { build } from "vite";
 import { resourcesPlugin } from "./resources-plugin.ts";
+import { serviceUrl } from "./service-url.ts";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -141,6 +142,7 @@ async function main(): Promise<void> {
       // Folds away what only the web page runs: the level editor, the service worker, the partner's art.
       __MINIGAME__: "true",
       __MINIGAME_DEBUG__: JSON.stringify(debug),
+      __SERVICE_URL__: JSON.stringify(serviceUrl()),
     },
     build: {
       outDir,

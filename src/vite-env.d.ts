@@ -10,3 +10,5 @@ declare module "virtual:resources-index" {
 declare const __MINIGAME__: boolean;
 /** Set by the mini-game build: true only in a package built with `--debug` (inspector, logs). */
 declare const __MINIGAME_DEBUG__: boolean;
+/** The service's base address, ending in "/" (SERVICE_URL at build time); undefined in Node. */
+declare const __SERVICE_URL__: string;

@@ -46,6 +46,9 @@ export function readAdConfig(source: JsonAsset | object | null): AdConfigData {
 export class AdManager extends AdEventComponent {
   static instance: AdManager | null = null;
   static oneGridGamePanel: GridGamePanel | null = null;
+  /** Hears each level report and each rewarded video watched to the end (the level funnel, above). */
+  static onLevelReport: ((kind: GameReportKind, level: string) => void) | null = null;
+  static onVideoWatched: ((name: string) => void) | null = null;
   config: JsonAsset | object | null = null;
   /** 看视频时是否调用全局暂停，动画暂停 */
   isVideoPause = false;
@@ -106,7 +109,11 @@ export class AdManager extends AdEventComponent {
     return this.selector?.interface ?? null;
   }
 
-  showRewardVideo(callback: Reward, target?: unknown, _name = "", flag = false, _levelName = ""): void {
+  showRewardVideo(heard: Reward, target?: unknown, _name = "", flag = false, _levelName = ""): void {
+    const callback: Reward = function (this: unknown, watched) {
+      if (watched === true) AdManager.onVideoWatched?.(_name);
+      heard.call(this, watched);
+    };
     const zs = hostObject<MiniGameFramework>("zs");
     const video = this.adapters?.video;
     if (video && !flag && !sys.isBrowser) {
@@ -326,6 +333,7 @@ export class AdManager extends AdEventComponent {
       obSdk.joinScene(line, 2);
       line += "-其他";
     }
+    AdManager.onLevelReport?.(kind, level);
     console.log("进行打点操作", line);
     this.report("inLevel", { type: line });
     if (kind === GameReportTyep.video) obSdk.ADReport(level, tail);

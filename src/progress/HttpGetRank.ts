@@ -1,15 +1,18 @@
 import { director, httpClient, type HttpQuery, sys } from "../engine/index.ts";
 import { declareFresh } from "../framework/Singleton.ts";
+import type { CityRankAnswer, MyRankAnswer, RankListAnswer, TimeAnswer } from "./serviceTypes.ts";
 
 /** The product's short code, from which the service's rank and record names are built. */
 export const GAMENAME = "vemo";
 
-/** Our own save and rank service. */
-export const CLOUD_SERVICE_URL = "https://api.example-studio.com/vemo/";
-/** Our own time service, asked for the server's clock. */
-export const TIME_SERVICE_URL = "https://time.example-studio.com/";
+/** Where the builds point the service (SERVICE_URL at build time); Node tools and tests get the local one. */
+export const CLOUD_SERVICE_URL =
+  typeof __SERVICE_URL__ !== "undefined" && __SERVICE_URL__ ? __SERVICE_URL__ : "http://localhost:8787/";
+/** The service keeps the time too. */
+export const TIME_SERVICE_URL = CLOUD_SERVICE_URL;
 
-export type RankDone = (ok: boolean, text: string) => void;
+/** The answer as text and, when it has the request's shape, read (server/API.md). */
+export type RankDone<T = unknown> = (ok: boolean, text: string, answer?: T) => void;
 
 /** What the requests send of the player: the progress record, which tells the client once it exists. */
 export interface Player {
@@ -36,11 +39,40 @@ function parse(text: string): unknown {
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === "object" && v !== null && !Array.isArray(v);
 
+const isCount = (v: unknown): v is number => typeof v === "number" && Number.isInteger(v) && v >= 0;
+const isText = (v: unknown): v is string => typeof v === "string";
+
+/** Each answer's check; one that fails leaves the answer unread. */
+const shapes = {
+  rankList: (v: unknown): v is RankListAnswer =>
+    isObject(v) &&
+    Array.isArray(v.list) &&
+    v.list.every(
+      (e) => isObject(e) && isCount(e.rank) && isText(e.userId) && isCount(e.score) && isText(e.userData),
+    ),
+  myRank: (v: unknown): v is MyRankAnswer =>
+    isObject(v) && isCount(v.rank) && isCount(v.score) && isCount(v.total),
+  cityRank: (v: unknown): v is CityRankAnswer =>
+    isObject(v) &&
+    Array.isArray(v.list) &&
+    v.list.every((e) => isObject(e) && isCount(e.rank) && isText(e.city) && isCount(e.players)),
+  time: (v: unknown): v is TimeAnswer => isObject(v) && isCount(v.time),
+};
+
+function reading<T>(shape: (v: unknown) => v is T, done: RankDone<T>): (ok: boolean, text: string) => void {
+  return (ok, text) => {
+    const v = ok ? parse(text) : undefined;
+    done(ok, text, shape(v) ? v : undefined);
+  };
+}
+
 /** Client of the remote service: the cloud-save POSTs and the rank GETs. */
 export class HttpGetRank {
   /** the player's host profile, whose picture a rank entry would carry; nothing fills it yet */
   static ttUserData: { avatarUrl?: string } | null = null;
   static player: Player = nobody;
+  /** The service's proof of the login, sent with each save; lives for the run. */
+  static session = "";
   static URLPath = CLOUD_SERVICE_URL;
   static TimeURL = TIME_SERVICE_URL;
   /** ms; every GET gives up after this */
@@ -87,7 +119,8 @@ export class HttpGetRank {
     );
   }
 
-  static getRankToAny(name: string, daily: boolean, done: RankDone, min = 0, max = 0): void {
+  /** Places min … max from 0 (max 0: the first 50 from min). */
+  static getRankToAny(name: string, daily: boolean, done: RankDone<RankListAnswer>, min = 0, max = 0): void {
     HttpGetRank.get(
       HttpGetRank.URLPath + "getRankToHash",
       [
@@ -96,18 +129,18 @@ export class HttpGetRank {
         ["min", min],
         ["max", max],
       ],
-      done,
+      reading(shapes.rankList, done),
     );
   }
 
-  static getRankMe(name: string, daily: boolean, done: RankDone): void {
+  static getRankMe(name: string, daily: boolean, done: RankDone<MyRankAnswer>): void {
     HttpGetRank.get(
       HttpGetRank.URLPath + "getMeRakn",
       [
         ["rankName", HttpGetRank.rankName(name, daily)],
         ["userId", HttpGetRank.player.UserID],
       ],
-      done,
+      reading(shapes.myRank, done),
     );
   }
 
@@ -126,12 +159,16 @@ export class HttpGetRank {
     );
   }
 
-  static getCityRank(done: RankDone): void {
-    HttpGetRank.get(HttpGetRank.URLPath + "getCityRank", [["gameName", HttpGetRank.cityRankName()]], done);
+  static getCityRank(done: RankDone<CityRankAnswer>): void {
+    HttpGetRank.get(
+      HttpGetRank.URLPath + "getCityRank",
+      [["gameName", HttpGetRank.cityRankName()]],
+      reading(shapes.cityRank, done),
+    );
   }
 
-  static getServerTime(done: RankDone): void {
-    HttpGetRank.get(HttpGetRank.TimeURL + "sysTime", [], done);
+  static getServerTime(done: RankDone<TimeAnswer>): void {
+    HttpGetRank.get(HttpGetRank.TimeURL + "sysTime", [], reading(shapes.time, done));
   }
 
   private static post(path: string, body: object, done: (ok: boolean, text: string) => void): void {
@@ -143,12 +180,17 @@ export class HttpGetRank {
     );
   }
 
-  /** Completes (true, the parsed answer) or (false, "httpLost"); an answer that is not a JSON object is a failure. */
+  /**
+   * Completes (true, the parsed answer) or (false, "httpLost"); an answer that is not a JSON object is
+   * a failure. The answer's session is kept for the saves.
+   */
   static getOpenId(code: string, done: SaveDone): void {
     HttpGetRank.post("postGetTTUserOpenId", { gamename: GAMENAME, code }, (ok, text) => {
       const res = ok ? parse(text) : undefined;
-      if (isObject(res)) done(true, res);
-      else done(false, "httpLost");
+      if (!isObject(res)) return done(false, "httpLost");
+      const session = isObject(res.data) ? res.data.session : undefined;
+      HttpGetRank.session = typeof session === "string" ? session : "";
+      done(true, res);
     });
   }
 
@@ -160,6 +202,7 @@ export class HttpGetRank {
       gameName: GAMENAME,
       userid: user.openId,
       userdata: JSON.stringify(user.data),
+      session: HttpGetRank.session,
     };
     HttpGetRank.post("postSetSave", body, (ok) => done(ok));
   }

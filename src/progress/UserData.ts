@@ -6,6 +6,7 @@ import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
 import { Tools } from "../framework/Tools.ts";
 import { Utils } from "../framework/Utils.ts";
 import { GameData } from "../platform/GameData.ts";
+import { Funnel } from "./funnel.ts";
 import { HttpGetRank } from "./HttpGetRank.ts";
 import { hostObject } from "../platform/minigame/hosts.ts";
 import type { TtHost } from "../platform/minigame/platforms.ts";
@@ -131,6 +132,7 @@ export class UserData extends UserVariable<ProgressRecord> {
     // The score reports and the service's client live below the progress record and read it from here.
     GameData.level = () => this.huaLv;
     HttpGetRank.player = this;
+    Funnel.install(() => this.levelArr[0] ?? 0);
   }
 
   /** The fields the game computes with, checked once as loaded; a repair keeps the stored original aside. */
@@ -305,7 +307,8 @@ export class UserData extends UserVariable<ProgressRecord> {
   saveToServe(): void {
     const logged = (ok: boolean) => console.log("postSetSave", ok);
     if (byteDance()) {
-      if (this.openId) HttpGetRank.postSetSave(logged);
+      // A save needs this run's login: the service takes it only with the session the login gave.
+      if (this.openId && HttpGetRank.session) HttpGetRank.postSetSave(logged);
       else
         this.fetchOpenId(
           () => HttpGetRank.postSetSave(logged),

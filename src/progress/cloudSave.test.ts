@@ -3,6 +3,7 @@ import { HeadlessEngine } from "../engine/backend/headless.ts";
 import { type HttpRequest } from "../engine/index.ts";
 import { UserStorage } from "../framework/storage/UserStorage.ts";
 import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
+import { HttpGetRank } from "./HttpGetRank.ts";
 import { UserData } from "./UserData.ts";
 import { gameModel } from "./gameModel.ts";
 
@@ -14,6 +15,7 @@ function restart(record?: object): UserData {
   if (record) engine.store.setItem("userdata", JSON.stringify({ [KEY]: record }));
   UserStorage.getInstance().reload();
   UserData.instance = null;
+  HttpGetRank.session = "";
   return UserData.getInstance();
 }
 
@@ -170,13 +172,26 @@ describe("on ByteDance", () => {
   it("a failed fetch of the copy shows the tip; an upload later logs in again only while there is no id", () => {
     const user = restart();
     answer({
-      postGetTTUserOpenId: { status: 200, text: JSON.stringify({ data: { openid: "o1" } }) },
+      postGetTTUserOpenId: { status: 200, text: JSON.stringify({ data: { openid: "o1", session: "s1" } }) },
       postGetSave: { status: 500 },
     });
     expect(tips).toEqual(["获取云存档失败"]);
     user.huaLv = 2;
     answer({ postSetSave: { status: 200 } });
     expect(paths()).toEqual(["postGetTTUserOpenId", "postGetSave", "postSetSave"]);
+    expect(bodies()[2]).toMatchObject({ gameName: "vemo", userid: "o1", session: "s1" });
     expect(logins).toBe(1);
+  });
+
+  it("an id kept from an earlier run logs in once before its first upload, for the session", () => {
+    const user = restart({ openId: "o1", isNewData: false, huaLv: 4, huaFirst: false });
+    user.huaLv = 5;
+    answer({
+      postGetTTUserOpenId: { status: 200, text: JSON.stringify({ data: { openid: "o1", session: "s2" } }) },
+      postSetSave: { status: 200 },
+    });
+    expect(paths()).toEqual(["postGetTTUserOpenId", "postSetSave"]);
+    expect(bodies()[1]).toMatchObject({ userid: "o1", session: "s2" });
+    expect(JSON.parse(bodies()[1].userdata)).toMatchObject({ huaLv: 5 });
   });
 });

@@ -1,0 +1,340 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import cors from "@fastify/cors";
+import rateLimit from "@fastify/rate-limit";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import secureJson from "secure-json-parse";
+import type {
+  CityRankAnswer,
+  FunnelBatch,
+  FunnelKind,
+  LoginAnswer,
+  MyRankAnswer,
+  RankListAnswer,
+  TimeAnswer,
+} from "../src/progress/serviceTypes.ts";
+import { DASHBOARD_HTML, DASHBOARD_JS, funnelByLevel, type Predicted } from "./dashboard.ts";
+import type { CodeToSession } from "./login.ts";
+import type { Sessions } from "./session.ts";
+import type { Store } from "./store/store.ts";
+
+export interface AppOptions {
+  store: Store;
+  login: CodeToSession;
+  sessions: Sessions;
+  /** the game this service keeps: its saves, its rank names */
+  game?: string;
+  /** requests per minute per address; the login has a tenth of it */
+  rateLimit?: number;
+  /** allowed origins for the web build: true reflects any */
+  corsOrigin?: string[] | true;
+  trustProxy?: boolean;
+  /** the play-bot's win rates by level file, read at each dashboard request */
+  predicted?: () => Predicted;
+  now?: () => number;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** Daily and city ranks are kept this long after their last write. */
+export const DAILY_LIFETIME_MS = 3 * DAY_MS;
+export const BODY_LIMIT = 64 * 1024;
+const MAX_SCORE = 1_000_000_000;
+const LIST_DEFAULT = 50;
+const LIST_MAX = 100;
+const FUNNEL_KINDS: FunnelKind[] = ["start", "win", "loss", "revive", "booster"];
+
+const USER_ID = { type: "string", pattern: "^[A-Za-z0-9_-]{1,128}$" } as const;
+
+const chartJs = () =>
+  readFileSync(createRequire(import.meta.url).resolve("chart.js/dist/chart.umd.min.js"), "utf8");
+
+/** A short text of what was wrong, never a stack or a path. */
+function shortError(err: FastifyError): { status: number; text: string } {
+  const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+  if (status === 500) return { status, text: "internal error" };
+  if (err.validation)
+    return {
+      status,
+      text: `invalid ${err.validationContext ?? "request"}: ${err.validation[0]?.instancePath || ""} ${err.validation[0]?.message ?? ""}`.trim(),
+    };
+  return { status, text: err.message.slice(0, 120) };
+}
+
+export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
+  const game = o.game ?? "vemo";
+  const now = o.now ?? Date.now;
+  const rankName = `^${game}_[a-z]{1,16}(20[0-9]{4,6})?$`;
+  const cityRankName = `^${game}_CityRank_20[0-9]{4,6}$`;
+  const isDaily = (name: string) => /[0-9]$/.test(name);
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: o.trustProxy ?? false,
+    // JSON with __proto__ or constructor.prototype is refused, not merged.
+    onProtoPoisoning: "error",
+    onConstructorPoisoning: "error",
+    ajv: { customOptions: { removeAdditional: true, coerceTypes: "array", allErrors: false } },
+  });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const { status, text } = shortError(err);
+    if (status === 500) console.error(`${req.method} ${req.routeOptions.url ?? "?"}:`, err.message);
+    reply.code(status).type("application/json").send({ error: text });
+  });
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: "not found" }));
+
+  await app.register(cors, { origin: o.corsOrigin ?? true, methods: ["GET", "POST"] });
+  await app.register(rateLimit, {
+    max: o.rateLimit ?? 600,
+    timeWindow: 60_000,
+    errorResponseBuilder: (_req, ctx) => ({ statusCode: ctx.statusCode, error: "too many requests" }),
+  });
+
+  // The GETs come with "Content-Type: text/plain" and no body.
+  app.addContentTypeParser("text/plain", { parseAs: "string" }, (_req, body, done) => done(null, body));
+
+  const loginLimit = {
+    rateLimit: { max: Math.max(1, Math.floor((o.rateLimit ?? 600) / 10)), timeWindow: 60_000 },
+  };
+
+  app.post<{ Body: { gamename: string; code: string } }>(
+    "/postGetTTUserOpenId",
+    {
+      config: loginLimit,
+      schema: {
+        body: {
+          type: "object",
+          required: ["gamename", "code"],
+          properties: { gamename: { const: game }, code: { type: "string", minLength: 1, maxLength: 512 } },
+        },
+      },
+    },
+    async (req, reply) => {
+      const who = await o.login.openidFor(req.body.code);
+      if (!who) return reply.code(401).send({ error: "login failed" });
+      const answer: LoginAnswer = {
+        data: { openid: who.openid, unionid: who.unionid, session: o.sessions.issue(game, who.openid) },
+      };
+      return answer;
+    },
+  );
+
+  app.post<{ Body: { gameName: string; userid: string; userdata: string; session: string } }>(
+    "/postSetSave",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["gameName", "userid", "userdata", "session"],
+          properties: {
+            gameName: { const: game },
+            userid: USER_ID,
+            userdata: { type: "string", minLength: 2, maxLength: BODY_LIMIT },
+            session: { type: "string", maxLength: 128 },
+          },
+        },
+      },
+    },
+    async (req, reply) => {
+      const { userid, userdata, session } = req.body;
+      if (!o.sessions.verify(game, userid, session))
+        return reply.code(403).send({ error: "not this player's session" });
+      let record: unknown;
+      try {
+        record = secureJson.parse(userdata, undefined, { protoAction: "error", constructorAction: "error" });
+      } catch {
+        return reply.code(400).send({ error: "userdata is not a progress record" });
+      }
+      if (typeof record !== "object" || record === null || Array.isArray(record))
+        return reply.code(400).send({ error: "userdata is not a progress record" });
+      await o.store.setSave(game, userid, userdata);
+      return { ok: true };
+    },
+  );
+
+  app.post<{ Body: { gameName: string; userid: string } }>(
+    "/postGetSave",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["gameName", "userid"],
+          properties: { gameName: { const: game }, userid: USER_ID },
+        },
+      },
+    },
+    async (req, reply) => {
+      const record = await o.store.getSave(game, req.body.userid);
+      // No copy: an empty body, which the client reads as "notsave".
+      return reply.type("application/json").send(record ?? "");
+    },
+  );
+
+  const rankQuery = { type: "string", pattern: rankName } as const;
+  const rankGame = { const: `${game}userdata` } as const;
+
+  app.get<{
+    Querystring: { rankName: string; userId: string; score: number; gameName: string; userData: string };
+  }>(
+    "/setRankToHash",
+    {
+      schema: {
+        querystring: {
+          type: "object",
+          required: ["rankName", "userId", "score", "gameName", "userData"],
+          properties: {
+            rankName: rankQuery,
+            userId: USER_ID,
+            score: { type: "integer", minimum: 0, maximum: MAX_SCORE },
+            gameName: rankGame,
+            userData: { type: "string", maxLength: 256 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const q = req.query;
+      await o.store.setScore(
+        q.rankName,
+        q.userId,
+        q.score,
+        q.userData,
+        isDaily(q.rankName) ? DAILY_LIFETIME_MS : null,
+      );
+      return { ok: true };
+    },
+  );
+
+  app.get<{ Querystring: { rankName: string; gameName: string; min: number; max: number } }>(
+    "/getRankToHash",
+    {
+      schema: {
+        querystring: {
+          type: "object",
+          required: ["rankName", "gameName"],
+          properties: {
+            rankName: rankQuery,
+            gameName: rankGame,
+            min: { type: "integer", minimum: 0, maximum: 100_000, default: 0 },
+            max: { type: "integer", minimum: 0, maximum: 100_000, default: 0 },
+          },
+        },
+      },
+    },
+    async (req): Promise<RankListAnswer> => {
+      const { min, max } = req.query;
+      const to = max === 0 ? min + LIST_DEFAULT - 1 : Math.min(max, min + LIST_MAX - 1);
+      return { list: await o.store.top(req.query.rankName, min, to) };
+    },
+  );
+
+  app.get<{ Querystring: { rankName: string; userId: string } }>(
+    "/getMeRakn",
+    {
+      schema: {
+        querystring: {
+          type: "object",
+          required: ["rankName", "userId"],
+          properties: { rankName: rankQuery, userId: USER_ID },
+        },
+      },
+    },
+    async (req): Promise<MyRankAnswer> => o.store.place(req.query.rankName, req.query.userId),
+  );
+
+  app.get<{ Querystring: { gameName: string; userid: string; cityName: string } }>(
+    "/setCityRank",
+    {
+      schema: {
+        querystring: {
+          type: "object",
+          required: ["gameName", "userid", "cityName"],
+          properties: {
+            gameName: { type: "string", pattern: cityRankName },
+            userid: USER_ID,
+            cityName: { type: "string", minLength: 1, maxLength: 32 },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const q = req.query;
+      await o.store.setCity(q.gameName, q.userid, q.cityName, DAILY_LIFETIME_MS);
+      return { ok: true };
+    },
+  );
+
+  app.get<{ Querystring: { gameName: string } }>(
+    "/getCityRank",
+    {
+      schema: {
+        querystring: {
+          type: "object",
+          required: ["gameName"],
+          properties: { gameName: { type: "string", pattern: cityRankName } },
+        },
+      },
+    },
+    async (req): Promise<CityRankAnswer> => ({
+      list: await o.store.cities(req.query.gameName, LIST_DEFAULT),
+    }),
+  );
+
+  app.get("/sysTime", async (): Promise<TimeAnswer> => ({ time: now() }));
+
+  app.post<{ Body: FunnelBatch }>(
+    "/funnel",
+    {
+      schema: {
+        body: {
+          type: "object",
+          required: ["gameName", "events"],
+          properties: {
+            gameName: { const: game },
+            events: {
+              type: "array",
+              maxItems: 200,
+              items: {
+                type: "object",
+                required: ["file", "kind", "n"],
+                properties: {
+                  file: { type: "integer", minimum: 1, maximum: 10_000 },
+                  kind: { enum: FUNNEL_KINDS },
+                  n: { type: "integer", minimum: 1, maximum: 1000 },
+                },
+              },
+            },
+          },
+        },
+      },
+    },
+    async (req) => {
+      const day = new Date(now()).toISOString().slice(0, 10);
+      if (req.body.events.length) await o.store.addFunnel(day, req.body.events);
+      return { ok: true };
+    },
+  );
+
+  const predicted = o.predicted ?? (() => ({}));
+  app.get("/dashboard", async (_req, reply) =>
+    reply
+      .type("text/html; charset=utf-8")
+      .header("Content-Security-Policy", "default-src 'self'; style-src 'self' 'unsafe-inline'")
+      .send(DASHBOARD_HTML),
+  );
+  app.get("/dashboard/page.js", async (_req, reply) =>
+    reply.type("text/javascript; charset=utf-8").send(DASHBOARD_JS),
+  );
+  let chart: string | null = null;
+  app.get("/dashboard/chart.js", async (_req, reply) =>
+    reply
+      .type("text/javascript; charset=utf-8")
+      .header("Cache-Control", "max-age=86400")
+      .send((chart ??= chartJs())),
+  );
+  app.get("/dashboard/data", async () => funnelByLevel(await o.store.funnel(), predicted()));
+
+  app.get("/health", async () => ({ ok: true }));
+  return app;
+}

@@ -1,0 +1,131 @@
+// One contract, both stores, each on its real engine.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { startRedis, type RedisServer } from "../testing/redis.ts";
+import { RedisStore } from "./redis.ts";
+import { SqliteStore } from "./sqlite.ts";
+import type { Store } from "./store.ts";
+
+let redis: RedisServer;
+beforeAll(async () => {
+  redis = await startRedis();
+}, 20_000);
+afterAll(async () => {
+  await redis?.stop();
+});
+
+const stores: [string, () => Promise<Store>][] = [
+  ["SQLite", async () => new SqliteStore(":memory:")],
+  [
+    "Redis",
+    async () => {
+      const s = new RedisStore(redis.url);
+      await s.client.flushall();
+      return s;
+    },
+  ],
+];
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe.each(stores)("the %s store", (_name, make) => {
+  let store: Store;
+  beforeEach(async () => {
+    store = await make();
+    return () => store.close();
+  });
+
+  it("keeps one save per game and player, the latest written", async () => {
+    expect(await store.getSave("vemo", "u1")).toBeNull();
+    await store.setSave("vemo", "u1", '{"huaLv":3}');
+    await store.setSave("vemo", "u1", '{"huaLv":4}');
+    await store.setSave("other", "u1", '{"huaLv":9}');
+    expect(await store.getSave("vemo", "u1")).toBe('{"huaLv":4}');
+    expect(await store.getSave("vemo", "u2")).toBeNull();
+    expect(await store.getSave("other", "u1")).toBe('{"huaLv":9}');
+  });
+
+  it("ranks best score first, equal scores by the greater id, keeping each player's best and latest text", async () => {
+    for (const [u, s, d] of [
+      ["a", 10, "A!fenge!noImg"],
+      ["b", 30, "B"],
+      ["c", 20, "C"],
+      ["d", 20, "D"],
+      ["a", 5, "A2"],
+    ] as const)
+      await store.setScore("vemo_fen", u, s, d, null);
+    await store.setScore("vemo_time", "z", 99, "Z", null);
+    expect(await store.top("vemo_fen", 0, 9)).toEqual([
+      { rank: 1, userId: "b", score: 30, userData: "B" },
+      { rank: 2, userId: "d", score: 20, userData: "D" },
+      { rank: 3, userId: "c", score: 20, userData: "C" },
+      { rank: 4, userId: "a", score: 10, userData: "A2" },
+    ]);
+    expect(await store.top("vemo_fen", 1, 2)).toEqual([
+      { rank: 2, userId: "d", score: 20, userData: "D" },
+      { rank: 3, userId: "c", score: 20, userData: "C" },
+    ]);
+    expect(await store.top("vemo_fen", 4, 10)).toEqual([]);
+    // The place agrees with the list, ties included.
+    expect(await store.place("vemo_fen", "c")).toEqual({ rank: 3, score: 20, total: 4 });
+    expect(await store.place("vemo_fen", "b")).toEqual({ rank: 1, score: 30, total: 4 });
+    expect(await store.place("vemo_fen", "nobody")).toEqual({ rank: 0, score: 0, total: 4 });
+    expect(await store.place("vemo_none", "a")).toEqual({ rank: 0, score: 0, total: 0 });
+  });
+
+  it("counts each player for one city, moving them when their city changes", async () => {
+    const r = "vemo_CityRank_2025105";
+    for (const [u, c] of [
+      ["u1", "上海"],
+      ["u2", "上海"],
+      ["u3", "北京"],
+      ["u4", "广州"],
+      ["u4", "北京"],
+      ["u4", "北京"],
+      ["u2", "杭州"],
+    ])
+      await store.setCity(r, u, c, 60_000);
+    const list = await store.cities(r, 50);
+    expect(list[0]).toEqual({ rank: 1, city: "北京", players: 2 });
+    expect(
+      list
+        .slice(1)
+        .map((c) => [c.city, c.players])
+        .sort(),
+    ).toEqual([
+      ["上海", 1],
+      ["杭州", 1],
+    ]);
+    expect(await store.cities(r, 1)).toHaveLength(1);
+  });
+
+  it("lets a rank with a lifetime go, with all its entries, and keeps the others", async () => {
+    await store.setScore("vemo_fen2025105", "a", 1, "A", 150);
+    await store.setCity("vemo_CityRank_2025105", "a", "上海", 150);
+    await store.setScore("vemo_fen", "a", 1, "A", null);
+    expect(await store.top("vemo_fen2025105", 0, 9)).toHaveLength(1);
+    await sleep(400);
+    expect(await store.top("vemo_fen2025105", 0, 9)).toEqual([]);
+    expect(await store.place("vemo_fen2025105", "a")).toEqual({ rank: 0, score: 0, total: 0 });
+    expect(await store.cities("vemo_CityRank_2025105", 50)).toEqual([]);
+    expect(await store.top("vemo_fen", 0, 9)).toHaveLength(1);
+    // Written again after it went, it starts over.
+    await store.setScore("vemo_fen2025105", "b", 2, "B", 60_000);
+    expect(await store.top("vemo_fen2025105", 0, 9)).toEqual([
+      { rank: 1, userId: "b", score: 2, userData: "B" },
+    ]);
+  });
+
+  it("adds the funnel's counts by day, level file and kind", async () => {
+    await store.addFunnel("2026-01-01", [
+      { file: 2, kind: "start", n: 3 },
+      { file: 1, kind: "win", n: 1 },
+    ]);
+    await store.addFunnel("2026-01-01", [{ file: 2, kind: "start", n: 2 }]);
+    await store.addFunnel("2026-01-02", [{ file: 2, kind: "revive", n: 1 }]);
+    expect(await store.funnel()).toEqual([
+      { day: "2026-01-01", file: 1, kind: "win", n: 1 },
+      { day: "2026-01-01", file: 2, kind: "start", n: 5 },
+      { day: "2026-01-02", file: 2, kind: "revive", n: 1 },
+    ]);
+  });
+});
