@@ -100,6 +100,26 @@ export default tseslint.config(
     },
   },
   {
+    // The service is its own program: of the game it shares only the plain request and answer types.
+    files: ["server/**/*.ts"],
+    plugins: { "import-x": importX },
+    rules: {
+      "import-x/no-restricted-paths": [
+        "error",
+        {
+          zones: [
+            {
+              target: "./server",
+              from: "./src",
+              except: ["./progress/serviceTypes.ts"],
+              message: "The service shares only src/progress/serviceTypes.ts with the game.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Rules that read the types: promises left floating, unsafe values, needless assertions, objects
     // turned to "[object Object]". Handlers passed with their target (bus, buttons, emitters) are bound
     // by those APIs, so the unbound-method rule has nothing to find here.

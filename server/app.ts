@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
 import cors from "@fastify/cors";
 import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
@@ -45,8 +46,9 @@ const FUNNEL_KINDS: FunnelKind[] = ["start", "win", "loss", "revive", "booster"]
 
 const USER_ID = { type: "string", pattern: "^[A-Za-z0-9_-]{1,128}$" } as const;
 
+/** The chart library's browser build, beside the entry its package exports. */
 const chartJs = () =>
-  readFileSync(createRequire(import.meta.url).resolve("chart.js/dist/chart.umd.min.js"), "utf8");
+  readFileSync(join(dirname(createRequire(import.meta.url).resolve("chart.js")), "chart.umd.min.js"), "utf8");
 
 /** A short text of what was wrong, never a stack or a path. */
 function shortError(err: FastifyError): { status: number; text: string } {
@@ -88,7 +90,8 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   await app.register(rateLimit, {
     max: o.rateLimit ?? 600,
     timeWindow: 60_000,
-    errorResponseBuilder: (_req, ctx) => ({ statusCode: ctx.statusCode, error: "too many requests" }),
+    errorResponseBuilder: (_req, ctx) =>
+      Object.assign(new Error("too many requests"), { statusCode: ctx.statusCode }),
   });
 
   // The GETs come with "Content-Type: text/plain" and no body.

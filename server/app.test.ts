@@ -1,0 +1,355 @@
+import type { FastifyInstance } from "fastify";
+import { afterEach, describe, expect, it } from "vitest";
+import { buildApp, type AppOptions } from "./app.ts";
+import { TableLogin } from "./login.ts";
+import { Sessions } from "./session.ts";
+import { SqliteStore } from "./store/sqlite.ts";
+import type { Store } from "./store/store.ts";
+
+let app: FastifyInstance;
+let store: Store;
+
+async function start(o: Partial<AppOptions> = {}): Promise<FastifyInstance> {
+  store = o.store ?? new SqliteStore(":memory:");
+  app = await buildApp({
+    store,
+    login: new TableLogin({ "code-a": "openid_a", "code-b": "openid_b" }),
+    sessions: new Sessions(Buffer.from("x".repeat(32))),
+    now: () => 1_736_078_400_000,
+    predicted: () => ({ "1": 0.9, "2": 0.5 }),
+    ...o,
+  });
+  return app;
+}
+afterEach(async () => {
+  await app?.close();
+  await store?.close();
+});
+
+const post = (url: string, payload: unknown) =>
+  app.inject({ method: "POST", url, payload: payload as object });
+const get = (path: string, q: Record<string, string | number> = {}) =>
+  app.inject({
+    method: "GET",
+    url: `/${path}?${Object.entries(q)
+      .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+      .join("&")}`,
+    headers: { "content-type": "text/plain;charset=UTF-8" },
+  });
+
+async function login(code = "code-a") {
+  const res = await post("/postGetTTUserOpenId", { gamename: "vemo", code });
+  return res.json().data as { openid: string; session: string };
+}
+
+const record = (huaLv: number) => JSON.stringify({ huaLv, levelArr: [3, 4], openId: "openid_a" });
+
+describe("login and the cloud save", () => {
+  it("a known code gets its openid and a session, which saves that player's record for the next phone", async () => {
+    await start();
+    const me = await login();
+    expect(me).toMatchObject({ openid: "openid_a", unionid: "" });
+    const before = await post("/postGetSave", { gameName: "vemo", userid: "openid_a" });
+    expect([before.statusCode, before.body]).toEqual([200, ""]);
+    const saved = await post("/postSetSave", {
+      gameName: "vemo",
+      userid: "openid_a",
+      userdata: record(7),
+      session: me.session,
+    });
+    expect(saved.statusCode).toBe(200);
+    const back = await post("/postGetSave", { gameName: "vemo", userid: "openid_a" });
+    expect(back.json()).toEqual(JSON.parse(record(7)));
+  });
+
+  it.each([
+    ["an unknown code", { gamename: "vemo", code: "nope" }, 401],
+    ["no code", { gamename: "vemo" }, 400],
+    ["another game", { gamename: "other", code: "code-a" }, 400],
+    ["a code that is no text", { gamename: "vemo", code: { $ne: 1 } }, 400],
+  ])("%s is no login", async (_case, body, status) => {
+    await start();
+    const res = await post("/postGetTTUserOpenId", body);
+    expect(res.statusCode).toBe(status);
+    expect(Object.keys(res.json())).toEqual(["error"]);
+  });
+
+  it.each([
+    ["another player's session", async () => (await login("code-b")).session, 403],
+    ["a forged session", async () => "9999999999999.AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA", 403],
+    [
+      "a session from another secret",
+      async () => new Sessions(Buffer.from("y".repeat(32))).issue("vemo", "openid_a"),
+      403,
+    ],
+    ["no session at all", async () => undefined, 400],
+  ])("a save with %s is refused and writes nothing", async (_case, session, status) => {
+    await start();
+    const res = await post("/postSetSave", {
+      gameName: "vemo",
+      userid: "openid_a",
+      userdata: record(9),
+      session: await session(),
+    });
+    expect(res.statusCode).toBe(status);
+    expect(await store.getSave("vemo", "openid_a")).toBeNull();
+  });
+
+  it("an expired session is refused", async () => {
+    let now = 1_000_000;
+    await start({ sessions: new Sessions(Buffer.from("x".repeat(32)), () => now) });
+    const { session } = await login();
+    now += 31 * 24 * 3600 * 1000;
+    const res = await post("/postSetSave", {
+      gameName: "vemo",
+      userid: "openid_a",
+      userdata: record(9),
+      session,
+    });
+    expect(res.statusCode).toBe(403);
+  });
+
+  it.each([
+    ["a body over 64 KB", () => record(1).slice(0, -1) + `,"pad":"${"x".repeat(66_000)}"}`, 413],
+    ["a record that is not JSON", () => "{huaLv:", 400],
+    ["a record that is a list", () => "[1,2]", 400],
+    ["a record with a __proto__ key", () => '{"huaLv":1,"__proto__":{"isAdmin":true}}', 400],
+    ["a record with constructor.prototype", () => '{"constructor":{"prototype":{"x":1}}}', 400],
+  ])("%s is refused", async (_case, userdata, status) => {
+    await start();
+    const { session } = await login();
+    const res = await post("/postSetSave", {
+      gameName: "vemo",
+      userid: "openid_a",
+      userdata: userdata(),
+      session,
+    });
+    expect(res.statusCode).toBe(status);
+    expect(await store.getSave("vemo", "openid_a")).toBeNull();
+  });
+
+  it("a body with a __proto__ key is refused before any route sees it", async () => {
+    await start();
+    const res = await app.inject({
+      method: "POST",
+      url: "/postGetSave",
+      headers: { "content-type": "application/json" },
+      payload: '{"gameName":"vemo","userid":"openid_a","__proto__":{"polluted":1}}',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+});
+
+describe("ranks", () => {
+  const set = (q: Record<string, string | number>) =>
+    get("setRankToHash", {
+      rankName: "vemo_fen",
+      userId: "u1",
+      score: 10,
+      gameName: "vemouserdata",
+      userData: "花匠!fenge!noImg",
+      ...q,
+    });
+
+  it("answers the list, the player's place and a window of places", async () => {
+    await start();
+    for (let i = 1; i <= 60; i++)
+      expect((await set({ userId: `u${i}`, score: i * 10 })).json()).toEqual({ ok: true });
+    const top = (
+      await get("getRankToHash", { rankName: "vemo_fen", gameName: "vemouserdata", min: 0, max: 0 })
+    ).json();
+    expect(top.list).toHaveLength(50);
+    expect(top.list[0]).toEqual({ rank: 1, userId: "u60", score: 600, userData: "花匠!fenge!noImg" });
+    const window = (
+      await get("getRankToHash", { rankName: "vemo_fen", gameName: "vemouserdata", min: 10, max: 12 })
+    ).json();
+    expect(window.list.map((e: { rank: number }) => e.rank)).toEqual([11, 12, 13]);
+    expect((await get("getMeRakn", { rankName: "vemo_fen", userId: "u58" })).json()).toEqual({
+      rank: 3,
+      score: 580,
+      total: 60,
+    });
+    expect((await get("getMeRakn", { rankName: "vemo_fen", userId: "u999" })).json()).toEqual({
+      rank: 0,
+      score: 0,
+      total: 60,
+    });
+  });
+
+  it.each([
+    ["another game's rank", { rankName: "other_fen" }],
+    ["a rank name with SQL in it", { rankName: "vemo_fen' OR 1=1 --" }],
+    ["a rank name of another pattern", { rankName: "vemo_Fen" }],
+    ["a negative score", { score: -1 }],
+    ["a fractional score", { score: "1.5" }],
+    ["a score beyond the range", { score: 1e10 }],
+    ["a score that is no number", { score: "abc" }],
+    ["an empty user id", { userId: "" }],
+    ["a user id with a key separator", { userId: "a}:b" }],
+    ["an overlong text", { userData: "x".repeat(300) }],
+    ["the wrong game name", { gameName: "vemo" }],
+  ])("a score with %s is refused", async (_case, q) => {
+    await start();
+    const res = await set(q);
+    expect(res.statusCode).toBe(400);
+    expect(Object.keys(res.json())).toEqual(["error"]);
+    expect(await store.top("vemo_fen", 0, 10)).toEqual([]);
+  });
+
+  it("a daily rank and the city rank take the day's names and answer their lists", async () => {
+    await start();
+    expect((await set({ rankName: "vemo_fen202515" })).statusCode).toBe(200);
+    expect(
+      (await get("getRankToHash", { rankName: "vemo_fen202515", gameName: "vemouserdata" })).json().list,
+    ).toHaveLength(1);
+    const city = "vemo_CityRank_202515";
+    for (const [u, c] of [
+      ["u1", "上海"],
+      ["u2", "上海"],
+      ["u3", "北京"],
+    ])
+      expect((await get("setCityRank", { gameName: city, userid: u, cityName: c })).statusCode).toBe(200);
+    expect((await get("getCityRank", { gameName: city })).json()).toEqual({
+      list: [
+        { rank: 1, city: "上海", players: 2 },
+        { rank: 2, city: "北京", players: 1 },
+      ],
+    });
+    expect(
+      (await get("setCityRank", { gameName: "vemo_CityRank_x", userid: "u1", cityName: "上海" })).statusCode,
+    ).toBe(400);
+    expect((await get("setCityRank", { gameName: city, userid: "u1", cityName: "" })).statusCode).toBe(400);
+  });
+
+  it("the time is the service's clock", async () => {
+    await start();
+    expect((await get("sysTime")).json()).toEqual({ time: 1_736_078_400_000 });
+  });
+});
+
+describe("failures", () => {
+  it("a store fault is a short 500, never a stack or a path", async () => {
+    const broken = new SqliteStore(":memory:");
+    broken.getSave = async () => {
+      throw new Error(`SQLITE_CORRUPT at ${import.meta.dirname}/service.sqlite`);
+    };
+    const errors: unknown[] = [];
+    const logged = console.error;
+    console.error = (...a: unknown[]) => errors.push(a);
+    try {
+      await start({ store: broken });
+      const res = await post("/postGetSave", { gameName: "vemo", userid: "openid_a" });
+      expect([res.statusCode, res.json()]).toEqual([500, { error: "internal error" }]);
+      expect(res.body).not.toContain("/");
+    } finally {
+      console.error = logged;
+    }
+  });
+
+  it("an unknown path is a JSON 404", async () => {
+    await start();
+    const res = await get("getRank");
+    expect([res.statusCode, res.json()]).toEqual([404, { error: "not found" }]);
+  });
+
+  it("each address has its own limit, and the login a tenth of it", async () => {
+    await start({ rateLimit: 20 });
+    const from = (ip: string) => app.inject({ method: "GET", url: "/sysTime", remoteAddress: ip });
+    for (let i = 0; i < 20; i++) expect((await from("10.0.0.1")).statusCode).toBe(200);
+    const over = await from("10.0.0.1");
+    expect([over.statusCode, over.json().error]).toEqual([429, "too many requests"]);
+    expect((await from("10.0.0.2")).statusCode).toBe(200);
+    const logins = [];
+    for (let i = 0; i < 3; i++)
+      logins.push(
+        (
+          await app.inject({
+            method: "POST",
+            url: "/postGetTTUserOpenId",
+            remoteAddress: "10.0.0.3",
+            payload: { gamename: "vemo", code: "code-a" },
+          })
+        ).statusCode,
+      );
+    expect(logins).toEqual([200, 200, 429]);
+  });
+});
+
+describe("the level funnel", () => {
+  it("adds the batches up by level file and draws them beside the bot's prediction", async () => {
+    await start();
+    const batch = (events: object[]) => post("/funnel", { gameName: "vemo", events });
+    expect(
+      (
+        await batch([
+          { file: 1, kind: "start", n: 4 },
+          { file: 1, kind: "win", n: 3 },
+          { file: 1, kind: "revive", n: 2 },
+        ])
+      ).statusCode,
+    ).toBe(200);
+    expect(
+      (
+        await batch([
+          { file: 1, kind: "loss", n: 1 },
+          { file: 3, kind: "start", n: 2 },
+          { file: 3, kind: "booster", n: 5 },
+        ])
+      ).statusCode,
+    ).toBe(200);
+    for (const bad of [
+      [{ file: 1, kind: "cheat", n: 1 }],
+      [{ file: 0, kind: "start", n: 1 }],
+      [{ file: 1, kind: "start", n: 1.5 }],
+    ])
+      expect((await batch(bad)).statusCode).toBe(400);
+    const data = (await get("dashboard/data")).json();
+    expect(data.days).toEqual(["2025-01-05"]);
+    expect(data.levels).toEqual([
+      {
+        file: 1,
+        starts: 4,
+        wins: 3,
+        losses: 1,
+        quits: 0,
+        revives: 2,
+        boosters: 0,
+        winRate: 0.75,
+        predicted: 0.9,
+      },
+      {
+        file: 2,
+        starts: 0,
+        wins: 0,
+        losses: 0,
+        quits: 0,
+        revives: 0,
+        boosters: 0,
+        winRate: null,
+        predicted: 0.5,
+      },
+      {
+        file: 3,
+        starts: 2,
+        wins: 0,
+        losses: 0,
+        quits: 2,
+        revives: 0,
+        boosters: 5,
+        winRate: 0,
+        predicted: null,
+      },
+    ]);
+  });
+
+  it("serves the page and its chart library itself", async () => {
+    await start();
+    const page = await get("dashboard");
+    expect(page.headers["content-type"]).toContain("text/html");
+    const scripts = [...page.body.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+    expect(scripts).toEqual(["/dashboard/chart.js", "/dashboard/page.js"]);
+    for (const s of scripts) expect((await app.inject({ url: s })).statusCode).toBe(200);
+    expect((await app.inject({ url: "/dashboard/chart.js" })).body).toContain("Chart");
+  });
+});
