@@ -1,7 +1,8 @@
 // Plays the shipped levels on the rules' model with a greedy bot and prints how they fare.
 //   npm run levels:play -- [--games N] [--levels A-B] [--deals K]  (K: first deal number, for a fresh sample)
 //   npm run levels:play -- --chaos N [--deals K]  (N games of random moves through the real game scene)
-import { existsSync, readFileSync } from "node:fs";
+// The win rates also go to predicted.json beside this file, which the service's dashboard reads.
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { cpus } from "node:os";
 import { fileURLToPath } from "node:url";
 import type { LevelData } from "../../src/core/GameConstant.ts";
@@ -141,6 +142,24 @@ async function chaosRun(games: number, first: number): Promise<void> {
   if (t.bad.length) process.exitCode = 1;
 }
 
+export const PREDICTED_FILE = fileURLToPath(new URL("./predicted.json", import.meta.url));
+
+/** The levels just played replace theirs in the file; the others keep their last figures. */
+function writePredicted(all: LevelStats[]): void {
+  const file = existsSync(PREDICTED_FILE)
+    ? (JSON.parse(readFileSync(PREDICTED_FILE, "utf8")) as { winRate?: Record<string, number>; games?: Record<string, number> })
+    : {};
+  const winRate = { ...file.winRate };
+  const games = { ...file.games };
+  for (const s of all) {
+    winRate[s.lv] = Math.round((s.wins / s.games) * 1000) / 1000;
+    games[s.lv] = s.games;
+  }
+  const byLevel = <T>(o: Record<string, T>) =>
+    Object.fromEntries(Object.entries(o).sort(([a], [b]) => Number(a) - Number(b)));
+  writeFileSync(PREDICTED_FILE, JSON.stringify({ winRate: byLevel(winRate), games: byLevel(games) }, null, 2) + "\n");
+}
+
 const pct = (v: number) => (Number.isNaN(v) ? "    -" : `${(100 * v).toFixed(0).padStart(4)}%`);
 const num = (v: number, w = 6) => (Number.isNaN(v) ? "-".padStart(w) : v.toFixed(1).padStart(w));
 
@@ -159,6 +178,7 @@ function main(): void {
       `lv${String(lv).padEnd(4)} ${pct(s.wins / s.games)} ${num(s.meanTaps)}  ${pct(s.stuckShare)}${other}`,
     );
   }
+  writePredicted(all);
   const played = all.reduce((a, s) => a + s.games, 0);
   const wins = all.reduce((a, s) => a + s.wins, 0);
   const secs = (performance.now() - t0) / 1000;
