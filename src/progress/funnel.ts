@@ -7,7 +7,7 @@ import { gameModel } from "./gameModel.ts";
 import { GAMENAME, HttpGetRank } from "./HttpGetRank.ts";
 import type { FunnelBatch, FunnelKind } from "./serviceTypes.ts";
 
-/** A batch goes when it holds this many events, or this long after its first. */
+/** A batch goes at a level's end, when it holds this many events, or this long after its first. */
 const BATCH_EVENTS = 20;
 const BATCH_WAIT_MS = 10_000;
 const POST_TIMEOUT_MS = 5000;
@@ -51,7 +51,8 @@ export class Funnel {
     if (!Number.isInteger(file) || file < 1) return;
     const key = `${file}:${kind}`;
     Funnel.counts.set(key, (Funnel.counts.get(key) ?? 0) + 1);
-    if (++Funnel.queued >= BATCH_EVENTS) return Funnel.flush();
+    // A level's end closes its batch: the player may close the game on the result popup.
+    if (++Funnel.queued >= BATCH_EVENTS || kind === "win" || kind === "loss") return Funnel.flush();
     Funnel.timer ??= director.setTimeout(() => Funnel.flush(), BATCH_WAIT_MS);
   }
 
