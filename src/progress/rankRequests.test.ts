@@ -8,6 +8,11 @@ import { UserStorage } from "../framework/storage/UserStorage.ts";
 import { GameConstant } from "../core/GameConstant.ts";
 import { CLOUD_SERVICE_URL, HttpGetRank, TIME_SERVICE_URL, type RankDone } from "./HttpGetRank.ts";
 import { UserData } from "./UserData.ts";
+import type { FastifyInstance } from "fastify";
+import { buildApp } from "../../server/app.ts";
+import { TableLogin } from "../../server/login.ts";
+import { Sessions } from "../../server/session.ts";
+import { SqliteStore } from "../../server/store/sqlite.ts";
 
 /** Noon, local time, of a calendar day. */
 const localNoon = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12).getTime();
@@ -153,5 +158,85 @@ describe("the 200 ms limit, against a real server", () => {
     } finally {
       HttpGetRank.URLPath = before;
     }
+  });
+});
+
+describe("against the game's service", () => {
+  let app: FastifyInstance;
+  let store: SqliteStore;
+  beforeAll(async () => {
+    store = new SqliteStore(":memory:");
+    app = await buildApp({
+      store,
+      login: new TableLogin({}),
+      sessions: new Sessions(Buffer.from("rank-test-secret-0123456789abcdef")),
+      now: () => localNoon(2025, 1, 5),
+    });
+    await app.listen({ port: 0, host: "127.0.0.1" });
+  });
+  afterAll(async () => {
+    Object.assign(HttpGetRank, { URLPath: CLOUD_SERVICE_URL, TimeURL: TIME_SERVICE_URL, TimeOut: 200 });
+    await app.close();
+    await store.close();
+  });
+
+  /** One request through the real client, answered by the service on loopback. */
+  function ask<T>(
+    as: Record<string, unknown>,
+    send: (done: RankDone<T>) => void,
+  ): Promise<[boolean, T | undefined]> {
+    engineOn(localNoon(2025, 1, 5), false, as);
+    setHttpBackend(new FetchHttp());
+    HttpGetRank.URLPath =
+      HttpGetRank.TimeURL = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
+    // Past the client's 200 ms limit only on a machine under heavy load.
+    HttpGetRank.TimeOut = 2000;
+    return new Promise((done) => send((ok, _text, answer) => done([ok, answer])));
+  }
+
+  it("each rank request reads the service's answer", async () => {
+    for (const [id, name, score, city] of [
+      ["u1", "花匠", 30, "杭州"],
+      ["u2", "园丁", 50, "杭州"],
+      ["u3", "小芽", 40, "上海"],
+    ] as const) {
+      const as = { UserID: id, userName: name, cityName: city };
+      expect(await ask(as, (d) => HttpGetRank.setRankToAny("fen", true, score, d))).toEqual([
+        true,
+        undefined,
+      ]);
+      expect((await ask(as, (d) => HttpGetRank.UpdateCity(d)))[0]).toBe(true);
+    }
+    expect(await ask({}, (d) => HttpGetRank.getRankToAny("fen", true, d, 0, 1))).toEqual([
+      true,
+      {
+        list: [
+          { rank: 1, userId: "u2", score: 50, userData: "园丁!fenge!noImg" },
+          { rank: 2, userId: "u3", score: 40, userData: "小芽!fenge!noImg" },
+        ],
+      },
+    ]);
+    expect(await ask({ UserID: "u1" }, (d) => HttpGetRank.getRankMe("fen", true, d))).toEqual([
+      true,
+      { rank: 3, score: 30, total: 3 },
+    ]);
+    expect(await ask({}, (d) => HttpGetRank.getCityRank(d))).toEqual([
+      true,
+      {
+        list: [
+          { rank: 1, city: "杭州", players: 2 },
+          { rank: 2, city: "上海", players: 1 },
+        ],
+      },
+    ]);
+    expect(await ask({}, (d) => HttpGetRank.getServerTime(d))).toEqual([
+      true,
+      { time: localNoon(2025, 1, 5) },
+    ]);
+    // A refused request has no answer to read.
+    expect(await ask({ UserID: "" }, (d) => HttpGetRank.getRankMe("fen", true, d))).toEqual([
+      false,
+      undefined,
+    ]);
   });
 });
