@@ -46,6 +46,25 @@ const FUNNEL_KINDS: FunnelKind[] = ["start", "win", "loss", "revive", "booster"]
 
 const USER_ID = { type: "string", pattern: "^[A-Za-z0-9_-]{1,128}$" } as const;
 
+/** The list's answer, written by its schema's compiled serializer. */
+const RANK_LIST = {
+  type: "object",
+  properties: {
+    list: {
+      type: "array",
+      items: {
+        type: "object",
+        properties: {
+          rank: { type: "integer" },
+          userId: { type: "string" },
+          score: { type: "integer" },
+          userData: { type: "string" },
+        },
+      },
+    },
+  },
+} as const;
+
 /** The chart library's browser build, beside the entry its package exports. */
 const chartJs = () =>
   readFileSync(join(dirname(createRequire(import.meta.url).resolve("chart.js")), "chart.umd.min.js"), "utf8");
@@ -223,6 +242,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
             max: { type: "integer", minimum: 0, maximum: 100_000, default: 0 },
           },
         },
+        response: { 200: RANK_LIST },
       },
     },
     async (req): Promise<RankListAnswer> => {

@@ -10,6 +10,7 @@ CREATE TABLE IF NOT EXISTS saves (game TEXT NOT NULL, user TEXT NOT NULL, record
 CREATE TABLE IF NOT EXISTS scores (rank TEXT NOT NULL, user TEXT NOT NULL, score INTEGER NOT NULL,
   data TEXT NOT NULL, PRIMARY KEY (rank, user)) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS scores_order ON scores (rank, score DESC, user DESC);
+CREATE TABLE IF NOT EXISTS rank_sizes (name TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS cities (rank TEXT NOT NULL, user TEXT NOT NULL, city TEXT NOT NULL,
   PRIMARY KEY (rank, user)) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS cities_city ON cities (rank, city);
@@ -45,8 +46,14 @@ export class SqliteStore implements Store {
       setSave: db.prepare(
         "INSERT INTO saves (game, user, record) VALUES (?, ?, ?) ON CONFLICT (game, user) DO UPDATE SET record = excluded.record",
       ),
-      setScore: db.prepare(
-        "INSERT INTO scores (rank, user, score, data) VALUES (?, ?, ?, ?) ON CONFLICT (rank, user) DO UPDATE SET score = max(score, excluded.score), data = excluded.data",
+      newScore: db.prepare(
+        "INSERT INTO scores (rank, user, score, data) VALUES (?, ?, ?, ?) ON CONFLICT (rank, user) DO NOTHING",
+      ),
+      betterScore: db.prepare(
+        "UPDATE scores SET score = max(score, ?), data = ? WHERE rank = ? AND user = ?",
+      ),
+      grow: db.prepare(
+        "INSERT INTO rank_sizes (name, n) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET n = n + excluded.n",
       ),
       top: db.prepare<[string, number, number], { userId: string; score: number; userData: string }>(
         "SELECT user AS userId, score, data AS userData FROM scores WHERE rank = ? ORDER BY score DESC, user DESC LIMIT ? OFFSET ?",
@@ -54,10 +61,14 @@ export class SqliteStore implements Store {
       score: db.prepare<[string, string], { score: number }>(
         "SELECT score FROM scores WHERE rank = ? AND user = ?",
       ),
-      ahead: db.prepare<[string, number, number, string], { n: number }>(
-        "SELECT count(*) AS n FROM scores WHERE rank = ? AND (score > ? OR (score = ? AND user > ?))",
+      // Two range counts on the order index: better scores, then equal scores with a greater id.
+      above: db.prepare<[string, number], { n: number }>(
+        "SELECT count(*) AS n FROM scores WHERE rank = ? AND score > ?",
       ),
-      total: db.prepare<[string], { n: number }>("SELECT count(*) AS n FROM scores WHERE rank = ?"),
+      tied: db.prepare<[string, number, string], { n: number }>(
+        "SELECT count(*) AS n FROM scores WHERE rank = ? AND score = ? AND user > ?",
+      ),
+      total: db.prepare<[string], { n: number }>("SELECT n FROM rank_sizes WHERE name = ?"),
       setCity: db.prepare(
         "INSERT INTO cities (rank, user, city) VALUES (?, ?, ?) ON CONFLICT (rank, user) DO UPDATE SET city = excluded.city",
       ),
@@ -72,6 +83,7 @@ export class SqliteStore implements Store {
       ),
       expired: db.prepare<[number], { name: string }>("SELECT name FROM lifetimes WHERE expires <= ?"),
       dropScores: db.prepare("DELETE FROM scores WHERE rank = ?"),
+      dropSize: db.prepare("DELETE FROM rank_sizes WHERE name = ?"),
       dropCities: db.prepare("DELETE FROM cities WHERE rank = ?"),
       dropLifetime: db.prepare("DELETE FROM lifetimes WHERE name = ?"),
       addFunnel: db.prepare(
@@ -88,9 +100,7 @@ export class SqliteStore implements Store {
   purge(now = Date.now()): void {
     this.db.transaction(() => {
       for (const { name } of this.q.expired.all(now)) {
-        this.q.dropScores.run(name);
-        this.q.dropCities.run(name);
-        this.q.dropLifetime.run(name);
+        this.drop(name);
       }
     })();
   }
@@ -101,10 +111,19 @@ export class SqliteStore implements Store {
   }
 
   private startOverIfExpired(name: string): void {
-    if (!this.expired(name)) return;
+    if (this.expired(name)) this.drop(name);
+  }
+
+  private drop(name: string): void {
     this.q.dropScores.run(name);
+    this.q.dropSize.run(name);
     this.q.dropCities.run(name);
     this.q.dropLifetime.run(name);
+  }
+
+  private score(rank: string, user: string, score: number, userData: string): void {
+    if (this.q.newScore.run(rank, user, score, userData).changes === 1) this.q.grow.run(rank, 1);
+    else this.q.betterScore.run(score, userData, rank, user);
   }
 
   async getSave(game: string, user: string): Promise<string | null> {
@@ -118,7 +137,7 @@ export class SqliteStore implements Store {
   async setScore(rank: string, user: string, score: number, userData: string, lifetimeMs: number | null) {
     this.db.transaction(() => {
       this.startOverIfExpired(rank);
-      this.q.setScore.run(rank, user, score, userData);
+      this.score(rank, user, score, userData);
       if (lifetimeMs !== null) this.q.setLifetime.run(rank, Date.now() + lifetimeMs);
     })();
   }
@@ -131,10 +150,10 @@ export class SqliteStore implements Store {
   async place(rank: string, user: string): Promise<MyRankAnswer> {
     if (this.expired(rank)) return { rank: 0, score: 0, total: 0 };
     return this.db.transaction(() => {
-      const total = this.q.total.get(rank)!.n;
+      const total = this.q.total.get(rank)?.n ?? 0;
       const mine = this.q.score.get(rank, user);
       if (!mine) return { rank: 0, score: 0, total };
-      const ahead = this.q.ahead.get(rank, mine.score, mine.score, user)!.n;
+      const ahead = this.q.above.get(rank, mine.score)!.n + this.q.tied.get(rank, mine.score, user)!.n;
       return { rank: ahead + 1, score: mine.score, total };
     })();
   }
@@ -165,7 +184,7 @@ export class SqliteStore implements Store {
   /** Bulk load for the benchmark: one transaction. */
   fillRank(rank: string, entries: Iterable<[user: string, score: number, userData: string]>): void {
     this.db.transaction(() => {
-      for (const [u, s, d] of entries) this.q.setScore.run(rank, u, s, d);
+      for (const [u, s, d] of entries) this.score(rank, u, s, d);
     })();
   }
 
