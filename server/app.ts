@@ -359,5 +359,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   app.get("/dashboard/data", async () => funnelByLevel(await o.store.funnel(), predicted()));
 
   app.get("/health", async () => ({ ok: true }));
+  // Browsers ask for it with every page; there is none.
+  app.get("/favicon.ico", async (_req, reply) => reply.code(204).send());
   return app;
 }

@@ -74,12 +74,14 @@ export const DASHBOARD_JS = `
   const res = await fetch("/dashboard/data");
   const { levels, days } = await res.json();
   const labels = levels.map((l) => "lv" + l.file);
-  const per = (l, n) => (l.starts ? n / l.starts : null);
+  // A rate over a handful of starts is noise: such levels show their counts, not their rates.
+  const MIN_STARTS = 5;
+  const per = (l, n) => (l.starts >= MIN_STARTS ? n / l.starts : null);
   const starts = levels.reduce((a, l) => a + l.starts, 0);
   const wins = levels.reduce((a, l) => a + l.wins, 0);
+  const when = days.length === 0 ? "" : days.length === 1 ? " on " + days[0] : " from " + days[0] + " to " + days[days.length - 1];
   document.getElementById("summary").textContent =
-    starts + " starts, " + wins + " wins over " + days.length + " day(s)" +
-    (days.length ? " (" + days[0] + " to " + days[days.length - 1] + ")" : "");
+    starts + " starts, " + wins + " wins" + when + "; rates only where a level has at least " + MIN_STARTS + " starts";
   const pct = { callback: (v) => Math.round(v * 100) + "%" };
   const base = { responsive: true, maintainAspectRatio: false, animation: false, interaction: { mode: "index", intersect: false } };
   new Chart(document.getElementById("starts"), {
@@ -90,7 +92,7 @@ export const DASHBOARD_JS = `
   new Chart(document.getElementById("wins"), {
     type: "line",
     data: { labels, datasets: [
-      { label: "players", data: levels.map((l) => l.winRate), borderColor: "#e15759", backgroundColor: "#e15759", spanGaps: true },
+      { label: "players", data: levels.map((l) => per(l, l.wins)), borderColor: "#e15759", backgroundColor: "#e15759", spanGaps: false },
       { label: "play-bot", data: levels.map((l) => l.predicted), borderColor: "#76b7b2", backgroundColor: "#76b7b2", borderDash: [6, 4] },
     ] },
     options: { ...base, scales: { y: { min: 0, max: 1, ticks: pct } } },
