@@ -5,7 +5,10 @@ import { resolve } from "node:path";
 const root = resolve(import.meta.dirname, "..");
 const bin = (name) => resolve(root, "node_modules/.bin", name);
 const children = [
-  spawn(process.execPath, ["--import", "tsx", resolve(root, "server/main.ts")], { stdio: "inherit", cwd: root }),
+  spawn(process.execPath, ["--import", "tsx", resolve(root, "server/main.ts")], {
+    stdio: "inherit",
+    cwd: root,
+  }),
   spawn(bin("vite"), process.argv.slice(2), { stdio: "inherit", cwd: root }),
 ];
 

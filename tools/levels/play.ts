@@ -147,7 +147,10 @@ export const PREDICTED_FILE = fileURLToPath(new URL("./predicted.json", import.m
 /** The levels just played replace theirs in the file; the others keep their last figures. */
 function writePredicted(all: LevelStats[]): void {
   const file = existsSync(PREDICTED_FILE)
-    ? (JSON.parse(readFileSync(PREDICTED_FILE, "utf8")) as { winRate?: Record<string, number>; games?: Record<string, number> })
+    ? (JSON.parse(readFileSync(PREDICTED_FILE, "utf8")) as {
+        winRate?: Record<string, number>;
+        games?: Record<string, number>;
+      })
     : {};
   const winRate = { ...file.winRate };
   const games = { ...file.games };
@@ -157,7 +160,10 @@ function writePredicted(all: LevelStats[]): void {
   }
   const byLevel = <T>(o: Record<string, T>) =>
     Object.fromEntries(Object.entries(o).sort(([a], [b]) => Number(a) - Number(b)));
-  writeFileSync(PREDICTED_FILE, JSON.stringify({ winRate: byLevel(winRate), games: byLevel(games) }, null, 2) + "\n");
+  writeFileSync(
+    PREDICTED_FILE,
+    JSON.stringify({ winRate: byLevel(winRate), games: byLevel(games) }, null, 2) + "\n",
+  );
 }
 
 const pct = (v: number) => (Number.isNaN(v) ? "    -" : `${(100 * v).toFixed(0).padStart(4)}%`);
