@@ -6,6 +6,7 @@ import { GameReportTyep } from "../platform/AdConstant.ts";
 import { AdManager } from "../platform/AdManager.ts";
 import { SDKMgr } from "../platform/SDKMgr.ts";
 import { gameModel } from "./gameModel.ts";
+import { Funnel } from "./funnel.ts";
 import { HttpGetRank } from "./HttpGetRank.ts";
 import { UserData } from "./UserData.ts";
 
@@ -88,14 +89,13 @@ describe("the level funnel's client", () => {
     ]);
   });
 
-  it("a level chosen by hand is not counted, and a new record does not hear the bus twice", () => {
+  it("a level chosen by hand is not counted, and a second install does not hear the bus twice", () => {
     gameModel.getInstance().isBianji = true;
     report(GameReportTyep.open);
     report(GameReportTyep.win);
     expect(batches()).toEqual([]);
     gameModel.getInstance().isBianji = false;
-    UserData.instance = null;
-    UserData.getInstance();
+    Funnel.install(() => 17);
     GlobalEventManager.getInstance().emit("fuhuo", 1, null);
     report(GameReportTyep.win);
     expect(batches()[0].events).toEqual([

@@ -3,7 +3,6 @@ import { GlobalEventManager } from "../framework/GlobalEventManager.ts";
 import { declareFresh } from "../framework/Singleton.ts";
 import { GameReportTyep } from "../platform/AdConstant.ts";
 import { AdManager } from "../platform/AdManager.ts";
-import { gameModel } from "./gameModel.ts";
 import { GAMENAME, HttpGetRank } from "./HttpGetRank.ts";
 import type { FunnelBatch, FunnelKind } from "./serviceTypes.ts";
 
@@ -26,6 +25,8 @@ const BY_REPORT: Record<string, FunnelKind> = {
 export class Funnel {
   /** the file at the head of the queue: the level being played */
   static levelFile: () => number = () => 0;
+  /** a level chosen by hand is a tester's, not a player's: the level model says so */
+  static skip: () => boolean = () => false;
   private static counts = new Map<string, number>();
   private static queued = 0;
   private static timer: number | null = null;
@@ -45,8 +46,7 @@ export class Funnel {
   }
 
   static note(kind: FunnelKind): void {
-    // A level chosen by hand is a tester's, not a player's.
-    if (gameModel.getInstance().isBianji) return;
+    if (Funnel.skip()) return;
     const file = Funnel.levelFile();
     if (!Number.isInteger(file) || file < 1) return;
     const key = `${file}:${kind}`;

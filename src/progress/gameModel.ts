@@ -1,5 +1,6 @@
 import { Singleton } from "../framework/Singleton.ts";
 import { Tools } from "../framework/Tools.ts";
+import { Funnel } from "./funnel.ts";
 import { LEVEL_FILES, UserData } from "./UserData.ts";
 
 export interface NowType {
@@ -21,6 +22,11 @@ export class gameModel extends Singleton {
   testPlayFrom = "";
   /** the level file the level select chose, shown instead of the player's level number; 0 for none */
   chosenFile = 0;
+
+  constructor() {
+    super();
+    Funnel.skip = () => this.isBianji;
+  }
 
   /** Back in the player's world: no test play or chosen file is running any more. */
   backToPlayer(): void {
