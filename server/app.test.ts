@@ -1,10 +1,32 @@
 import type { FastifyInstance } from "fastify";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { buildApp, type AppOptions } from "./app.ts";
 import { TableLogin } from "./login.ts";
 import { Sessions } from "./session.ts";
+import { RedisStore } from "./store/redis.ts";
 import { SqliteStore } from "./store/sqlite.ts";
 import type { Store } from "./store/store.ts";
+import { startRedis, type RedisServer } from "./testing/redis.ts";
+
+let redis: RedisServer;
+beforeAll(async () => {
+  redis = await startRedis();
+}, 20_000);
+afterAll(async () => {
+  await redis?.stop();
+});
+
+const STORES: [string, () => Promise<Store>][] = [
+  ["SQLite", async () => new SqliteStore(":memory:")],
+  [
+    "Redis",
+    async () => {
+      const s = new RedisStore(redis.url);
+      await s.client.flushall();
+      return s;
+    },
+  ],
+];
 
 let app: FastifyInstance;
 let store: Store;
@@ -44,9 +66,9 @@ async function login(code = "code-a") {
 
 const record = (huaLv: number) => JSON.stringify({ huaLv, levelArr: [3, 4], openId: "openid_a" });
 
-describe("login and the cloud save", () => {
+describe.each(STORES)("login and the cloud save, on %s", (_store, make) => {
   it("a known code gets its openid and a session, which saves that player's record for the next phone", async () => {
-    await start();
+    await start({ store: await make() });
     const me = await login();
     expect(me).toMatchObject({ openid: "openid_a", unionid: "" });
     const before = await post("/postGetSave", { gameName: "vemo", userid: "openid_a" });
@@ -68,7 +90,7 @@ describe("login and the cloud save", () => {
     ["another game", { gamename: "other", code: "code-a" }, 400],
     ["a code that is no text", { gamename: "vemo", code: { $ne: 1 } }, 400],
   ])("%s is no login", async (_case, body, status) => {
-    await start();
+    await start({ store: await make() });
     const res = await post("/postGetTTUserOpenId", body);
     expect(res.statusCode).toBe(status);
     expect(Object.keys(res.json())).toEqual(["error"]);
@@ -84,7 +106,7 @@ describe("login and the cloud save", () => {
     ],
     ["no session at all", async () => undefined, 400],
   ])("a save with %s is refused and writes nothing", async (_case, session, status) => {
-    await start();
+    await start({ store: await make() });
     const res = await post("/postSetSave", {
       gameName: "vemo",
       userid: "openid_a",
@@ -97,7 +119,7 @@ describe("login and the cloud save", () => {
 
   it("an expired session is refused", async () => {
     let now = 1_000_000;
-    await start({ sessions: new Sessions(Buffer.from("x".repeat(32)), () => now) });
+    await start({ store: await make(), sessions: new Sessions(Buffer.from("x".repeat(32)), () => now) });
     const { session } = await login();
     now += 31 * 24 * 3600 * 1000;
     const res = await post("/postSetSave", {
@@ -116,7 +138,7 @@ describe("login and the cloud save", () => {
     ["a record with a __proto__ key", () => '{"huaLv":1,"__proto__":{"isAdmin":true}}', 400],
     ["a record with constructor.prototype", () => '{"constructor":{"prototype":{"x":1}}}', 400],
   ])("%s is refused", async (_case, userdata, status) => {
-    await start();
+    await start({ store: await make() });
     const { session } = await login();
     const res = await post("/postSetSave", {
       gameName: "vemo",
@@ -129,7 +151,7 @@ describe("login and the cloud save", () => {
   });
 
   it("a body with a __proto__ key is refused before any route sees it", async () => {
-    await start();
+    await start({ store: await make() });
     const res = await app.inject({
       method: "POST",
       url: "/postGetSave",
@@ -141,7 +163,7 @@ describe("login and the cloud save", () => {
   });
 });
 
-describe("ranks", () => {
+describe.each(STORES)("ranks, on %s", (_store, make) => {
   const set = (q: Record<string, string | number>) =>
     get("setRankToHash", {
       rankName: "vemo_fen",
@@ -153,7 +175,7 @@ describe("ranks", () => {
     });
 
   it("answers the list, the player's place and a window of places", async () => {
-    await start();
+    await start({ store: await make() });
     for (let i = 1; i <= 60; i++)
       expect((await set({ userId: `u${i}`, score: i * 10 })).json()).toEqual({ ok: true });
     const top = (
@@ -190,7 +212,7 @@ describe("ranks", () => {
     ["an overlong text", { userData: "x".repeat(300) }],
     ["the wrong game name", { gameName: "vemo" }],
   ])("a score with %s is refused", async (_case, q) => {
-    await start();
+    await start({ store: await make() });
     const res = await set(q);
     expect(res.statusCode).toBe(400);
     expect(Object.keys(res.json())).toEqual(["error"]);
@@ -198,7 +220,7 @@ describe("ranks", () => {
   });
 
   it("a daily rank and the city rank take the day's names and answer their lists", async () => {
-    await start();
+    await start({ store: await make() });
     expect((await set({ rankName: "vemo_fen202515" })).statusCode).toBe(200);
     expect(
       (await get("getRankToHash", { rankName: "vemo_fen202515", gameName: "vemouserdata" })).json().list,
@@ -223,7 +245,7 @@ describe("ranks", () => {
   });
 
   it("the time is the service's clock", async () => {
-    await start();
+    await start({ store: await make() });
     expect((await get("sysTime")).json()).toEqual({ time: 1_736_078_400_000 });
   });
 });

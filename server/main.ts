@@ -38,6 +38,7 @@ function predicted(): Predicted {
 }
 
 const s = store();
+if (s instanceof RedisStore) for (const w of await s.durabilityWarnings()) console.warn(`redis: ${w}`);
 const app = await buildApp({
   store: s,
   login: login(),

@@ -79,6 +79,22 @@ export class RedisStore implements Store {
     return this.redis;
   }
 
+  /** What in the server's settings could lose an acknowledged write; unknown where CONFIG is closed. */
+  async durabilityWarnings(): Promise<string[]> {
+    try {
+      const [, aof] = (await this.redis.config("GET", "appendonly")) as string[];
+      const [, fsync] = (await this.redis.config("GET", "appendfsync")) as string[];
+      const out: string[] = [];
+      if (aof !== "yes")
+        out.push("appendonly is not yes: a restart loses every write since the last snapshot");
+      else if (fsync !== "always")
+        out.push(`appendfsync is ${fsync}: a crash of the machine may lose acknowledged writes`);
+      return out;
+    } catch {
+      return [];
+    }
+  }
+
   async getSave(game: string, user: string): Promise<string | null> {
     return this.redis.get(saveKey(game, user));
   }

@@ -115,6 +115,15 @@ describe.each(stores)("the %s store", (_name, make) => {
     ]);
   });
 
+  it("keeps scores and texts exactly at the edges of what the service takes", async () => {
+    await store.setScore("vemo_fen", "a_-Z9", 1_000_000_000, "名".repeat(256), null);
+    await store.setScore("vemo_fen", "b", 0, "", null);
+    expect(await store.top("vemo_fen", 0, 1)).toEqual([
+      { rank: 1, userId: "a_-Z9", score: 1_000_000_000, userData: "名".repeat(256) },
+      { rank: 2, userId: "b", score: 0, userData: "" },
+    ]);
+  });
+
   it("adds the funnel's counts by day, level file and kind", async () => {
     await store.addFunnel("2026-01-01", [
       { file: 2, kind: "start", n: 3 },
@@ -128,4 +137,18 @@ describe.each(stores)("the %s store", (_name, make) => {
       { day: "2026-01-02", file: 2, kind: "revive", n: 1 },
     ]);
   });
+});
+
+it("a Redis server that could lose acknowledged writes is named at the start", async () => {
+  const store = new RedisStore(redis.url);
+  try {
+    expect(await store.durabilityWarnings()).toEqual([]);
+    await store.client.config("SET", "appendfsync", "everysec");
+    expect(await store.durabilityWarnings()).toEqual([
+      "appendfsync is everysec: a crash of the machine may lose acknowledged writes",
+    ]);
+  } finally {
+    await store.client.config("SET", "appendfsync", "always");
+    await store.close();
+  }
 });
