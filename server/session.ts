@@ -47,7 +47,12 @@ export function sessionSecret(env: NodeJS.ProcessEnv, dataDir: string): Buffer {
   const file = join(dataDir, "session-secret");
   if (!existsSync(file)) {
     mkdirSync(dataDir, { recursive: true });
-    writeFileSync(file, randomBytes(32).toString("base64url"), { mode: 0o600, flag: "wx" });
+    try {
+      writeFileSync(file, randomBytes(32).toString("base64url"), { mode: 0o600, flag: "wx" });
+    } catch (err) {
+      // Another instance on the same folder wrote it first: both use that one.
+      if ((err as NodeJS.ErrnoException).code !== "EEXIST") throw err;
+    }
   }
   chmodSync(file, 0o600);
   return Buffer.from(readFileSync(file, "utf8").trim());
