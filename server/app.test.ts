@@ -101,7 +101,7 @@ describe.each(STORES)("login and the cloud save, on %s", (_store, make) => {
     ["a forged session", async () => "9999999999999.AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA", 403],
     [
       "a session from another secret",
-      async () => new Sessions(Buffer.from("y".repeat(32))).issue("vemo", "openid_a"),
+      async () => new Sessions(Buffer.from("y".repeat(32))).sign("vemo", "openid_a"),
       403,
     ],
     ["no session at all", async () => undefined, 400],

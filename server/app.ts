@@ -136,7 +136,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
       const who = await o.login.openidFor(req.body.code);
       if (!who) return reply.code(401).send({ error: "login failed" });
       const answer: LoginAnswer = {
-        data: { openid: who.openid, unionid: who.unionid, session: o.sessions.issue(game, who.openid) },
+        data: { openid: who.openid, unionid: who.unionid, session: o.sessions.sign(game, who.openid) },
       };
       return answer;
     },

@@ -33,7 +33,7 @@ const bodies = Array.from({ length: PLAYERS }, (_, i) =>
     gameName: "vemo",
     userid: `p${i}`,
     userdata: record,
-    session: sessions.issue("vemo", `p${i}`),
+    session: sessions.sign("vemo", `p${i}`),
   }),
 );
 const score = (i: number) => (i * 7919) % 1_000_003;

@@ -17,7 +17,7 @@ const saveBody = {
   gameName: "vemo",
   userid: "openid_d",
   userdata: record,
-  session: sessions.issue("vemo", "openid_d"),
+  session: sessions.sign("vemo", "openid_d"),
 };
 
 const cleanups: (() => Promise<void> | void)[] = [];

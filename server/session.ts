@@ -19,7 +19,7 @@ export class Sessions {
     return createHmac("sha256", this.secret).update(`${game}\n${openid}\n${expires}`).digest("base64url");
   }
 
-  issue(game: string, openid: string): string {
+  sign(game: string, openid: string): string {
     const expires = this.now() + LIFETIME_MS;
     return `${expires}.${this.mac(game, openid, expires)}`;
   }
