@@ -1,32 +1,13 @@
 import type { FastifyInstance } from "fastify";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { buildApp, type AppOptions } from "./app.ts";
 import { TableLogin } from "./login.ts";
 import { Sessions } from "./session.ts";
-import { RedisStore } from "./store/redis.ts";
 import { SqliteStore } from "./store/sqlite.ts";
 import type { Store } from "./store/store.ts";
-import { startRedis, type RedisServer } from "./testing/redis.ts";
+import { bothStores } from "./testing/stores.ts";
 
-let redis: RedisServer;
-beforeAll(async () => {
-  redis = await startRedis();
-}, 20_000);
-afterAll(async () => {
-  await redis?.stop();
-});
-
-const STORES: [string, () => Promise<Store>][] = [
-  ["SQLite", async () => new SqliteStore(":memory:")],
-  [
-    "Redis",
-    async () => {
-      const s = new RedisStore(redis.url);
-      await s.client.flushall();
-      return s;
-    },
-  ],
-];
+const STORES = bothStores();
 
 let app: FastifyInstance;
 let store: Store;

@@ -1,29 +1,10 @@
 // One contract, both stores, each on its real engine.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startRedis, type RedisServer } from "../testing/redis.ts";
-import { RedisStore } from "./redis.ts";
-import { SqliteStore } from "./sqlite.ts";
+import { beforeEach, describe, expect, it } from "vitest";
+import { bothStores } from "../testing/stores.ts";
+import type { RedisStore } from "./redis.ts";
 import type { Store } from "./store.ts";
 
-let redis: RedisServer;
-beforeAll(async () => {
-  redis = await startRedis();
-}, 20_000);
-afterAll(async () => {
-  await redis?.stop();
-});
-
-const stores: [string, () => Promise<Store>][] = [
-  ["SQLite", async () => new SqliteStore(":memory:")],
-  [
-    "Redis",
-    async () => {
-      const s = new RedisStore(redis.url);
-      await s.client.flushall();
-      return s;
-    },
-  ],
-];
+const stores = bothStores();
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -140,7 +121,7 @@ describe.each(stores)("the %s store", (_name, make) => {
 });
 
 it("a Redis server that could lose acknowledged writes is named at the start", async () => {
-  const store = new RedisStore(redis.url);
+  const store = (await Object.fromEntries(stores).Redis()) as RedisStore;
   try {
     expect(await store.durabilityWarnings()).toEqual([]);
     await store.client.config("SET", "appendfsync", "everysec");

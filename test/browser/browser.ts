@@ -76,6 +76,16 @@ export async function waitForNode(page: Page, path: string, timeout = 15000): Pr
   return find(await tree(page), path)!;
 }
 
+/** Waits, on the page's own frames, until the scene tree satisfies `check`; answers that tree. */
+export async function until(page: Page, check: (root: NodeInfo) => boolean, what: string): Promise<NodeInfo> {
+  for (let t0 = Date.now(); Date.now() - t0 < 30000;) {
+    const root = await tree(page).catch(() => null);
+    if (root && check(root)) return root;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`${what} did not happen`);
+}
+
 export function centre(n: NodeInfo): { x: number; y: number } {
   return { x: n.rect.x + n.rect.width / 2, y: n.rect.y + n.rect.height / 2 };
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Page, Route } from "playwright-core";
-import { launch, tree, type NodeInfo } from "./browser.ts";
+import { launch, until, type NodeInfo } from "./browser.ts";
 import { named, pieces, playable, tapNamed, texts } from "./board.ts";
 import { savedPlayer } from "../../scripts/saved-player.mjs";
 
@@ -51,16 +51,6 @@ async function openBroken(
   });
   await page.goto(new URL(PAGE, inject("baseUrl")).href);
   return { page, mend: () => (broken = false), errors };
-}
-
-/** Waits, on the page's own frames, until the scene tree satisfies `check`; answers that tree. */
-async function until(page: Page, check: (root: NodeInfo) => boolean, what: string): Promise<NodeInfo> {
-  for (let t0 = Date.now(); Date.now() - t0 < 30000;) {
-    const root = await tree(page).catch(() => null);
-    if (root && check(root)) return root;
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`${what} did not happen`);
 }
 
 const retryBox = (root: NodeInfo) => named(root, "loadRetry");

@@ -5,7 +5,7 @@ import { extname, join, normalize, resolve, sep } from "node:path";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { build } from "vite";
 import type { Browser, Page } from "playwright-core";
-import { find, launch, open, tree, type NodeInfo } from "./browser.ts";
+import { find, launch, open, until } from "./browser.ts";
 import { named, tapAt } from "./board.ts";
 import { savedPlayer } from "../../scripts/saved-player.mjs";
 
@@ -38,16 +38,6 @@ const tutorialBoard = (page: Page) =>
 /** The page's service worker has finished its precache and controls the page. */
 const keptOffline = (page: Page) =>
   page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30000 });
-
-/** Waits, on the page's own frames, until the scene tree satisfies `check`; answers that tree. */
-async function until(page: Page, check: (root: NodeInfo) => boolean, what: string): Promise<NodeInfo> {
-  for (let t0 = Date.now(); Date.now() - t0 < 30000;) {
-    const root = await tree(page).catch(() => null);
-    if (root && check(root)) return root;
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`${what} did not happen`);
-}
 
 const TYPES: Record<string, string> = {
   ".html": "text/html",
