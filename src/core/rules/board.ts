@@ -51,9 +51,10 @@ export class BoardModel {
 
   /** Pieces in deal order (layer by layer from the bottom, positions in file order) of the kinds given in that order. */
   static deal(layers: { x: number; y: number }[][], kinds: number[] = []): BoardModel {
-    const pieces = layers
-      .flatMap((list, layer) => list.map((p) => ({ layer, x: p.x, y: p.y, onBoard: true })))
-      .map((p, i) => ({ ...p, kind: kinds[i] ?? -1 }));
+    let i = 0;
+    const pieces = layers.flatMap((list, layer) =>
+      list.map((p) => ({ layer, x: p.x, y: p.y, kind: kinds[i++] ?? -1, onBoard: true })),
+    );
     return new BoardModel({ layers: layers.length, pieces });
   }
 
