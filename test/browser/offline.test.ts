@@ -188,11 +188,15 @@ describe("a deploy while a player is on the page, in Chromium", () => {
   /** Puts the new build on the server and waits until the page's worker serves it. */
   async function deploy(page: Page): Promise<void> {
     site.root.dir = dist;
-    await page.evaluate(async () => void (await navigator.serviceWorker.getRegistration())?.update());
+    // The check is asked for again until it finds the new worker: one the last visit started may
+    // still be running, and asking then only joins it, which read the earlier build's worker.
+    const check = () =>
+      page.evaluate(async () => void (await navigator.serviceWorker.getRegistration())?.update());
     const served = () => page.evaluate(async () => (await fetch("index.html")).text());
     for (let t0 = Date.now(); (await served()).includes('content="earlier"');) {
       // A loaded machine can take half a minute to fetch and keep the new build.
       if (Date.now() - t0 > 60000) throw new Error("the new build's worker never took over");
+      await check().catch(() => {});
       await page.waitForTimeout(250);
     }
   }
