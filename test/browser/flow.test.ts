@@ -94,7 +94,8 @@ describe("the game's loop in Chromium, by real taps", () => {
   });
 
   it("a stuck level: the revive popup, declined, then the lose popup replays the same level", async () => {
-    const page = await openAs(returningPlayer(40, 40));
+    // A seeded deal: the taps that get this board stuck are the same every run.
+    const page = await openAs(returningPlayer(40, 40), "index.html?seed=1");
     await stepUntil(page, (r) => r.name === "Lobby" && named(r, "startBtn") !== null, "the lobby");
     await tapNamed(page, "startBtn");
     let root = await stepUntil(page, (r) => r.name === "huaGame" && playable(r).length > 0, "level 40");
