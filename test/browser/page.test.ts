@@ -47,7 +47,8 @@ async function reshuffled(page: Page): Promise<boolean> {
 
 describe("the page host in Chromium", () => {
   it("a plain page grants videos at once: the booster reshuffles, the revive's video revives", async () => {
-    const page = await openOnBoard("index.html");
+    // A seeded deal: the taps that get this board stuck are the same every run.
+    const page = await openOnBoard("index.html?seed=1");
     expect(await page.evaluate(() => document.getElementById("splash"))).toBeNull();
     expect(await reshuffled(page)).toBe(true);
 
