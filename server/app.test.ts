@@ -112,12 +112,31 @@ describe.each(STORES)("login and the cloud save, on %s", (_store, make) => {
     expect(res.statusCode).toBe(403);
   });
 
+  it("a save behind the stored copy is refused with that copy; the player's own start over is not", async () => {
+    await start({ store: await make() });
+    const { session } = await login();
+    const save = (huaLv: number, clear?: boolean) =>
+      post("/postSetSave", { gameName: "vemo", userid: "openid_a", userdata: record(huaLv), session, clear });
+    expect((await save(30)).statusCode).toBe(200);
+    const behind = await save(2);
+    expect([behind.statusCode, behind.json()]).toEqual([
+      409,
+      { error: "the stored copy is further on", userdata: record(30) },
+    ]);
+    expect((await save(1, true)).statusCode).toBe(200);
+    const back = await post("/postGetSave", { gameName: "vemo", userid: "openid_a" });
+    expect(back.json()).toEqual(JSON.parse(record(1)));
+  });
+
   it.each([
     ["a body over 64 KB", () => record(1).slice(0, -1) + `,"pad":"${"x".repeat(66_000)}"}`, 413],
     ["a record that is not JSON", () => "{huaLv:", 400],
     ["a record that is a list", () => "[1,2]", 400],
     ["a record with a __proto__ key", () => '{"huaLv":1,"__proto__":{"isAdmin":true}}', 400],
     ["a record with constructor.prototype", () => '{"constructor":{"prototype":{"x":1}}}', 400],
+    ["a record without a level", () => '{"data":{"huaLv":3}}', 400],
+    ["a record whose level is text", () => '{"huaLv":"abc"}', 400],
+    ["a record whose level is 0", () => '{"huaLv":0}', 400],
   ])("%s is refused", async (_case, userdata, status) => {
     await start({ store: await make() });
     const { session } = await login();

@@ -12,6 +12,7 @@ import type {
   LoginAnswer,
   MyRankAnswer,
   RankListAnswer,
+  SaveRefusedAnswer,
   TimeAnswer,
 } from "../src/progress/serviceTypes.ts";
 import { DASHBOARD_HTML, DASHBOARD_JS, funnelByLevel, type Predicted } from "./dashboard.ts";
@@ -68,6 +69,19 @@ const RANK_LIST = {
 /** The chart library's browser build, beside the entry its package exports. */
 const chartJs = () =>
   readFileSync(join(dirname(createRequire(import.meta.url).resolve("chart.js")), "chart.umd.min.js"), "utf8");
+
+/** An object whose `huaLv` is a whole number from 1: what the stores can order saves by. */
+function isProgressRecord(userdata: string): boolean {
+  let record: unknown;
+  try {
+    record = secureJson.parse(userdata, undefined, { protoAction: "error", constructorAction: "error" });
+  } catch {
+    return false;
+  }
+  if (typeof record !== "object" || record === null || Array.isArray(record)) return false;
+  const level = (record as { huaLv?: unknown }).huaLv;
+  return typeof level === "number" && Number.isInteger(level) && level >= 1;
+}
 
 /** A short text of what was wrong, never a stack or a path. */
 function shortError(err: FastifyError): { status: number; text: string } {
@@ -142,7 +156,9 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     },
   );
 
-  app.post<{ Body: { gameName: string; userid: string; userdata: string; session: string } }>(
+  app.post<{
+    Body: { gameName: string; userid: string; userdata: string; session: string; clear?: boolean };
+  }>(
     "/postSetSave",
     {
       schema: {
@@ -154,24 +170,21 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
             userid: USER_ID,
             userdata: { type: "string", minLength: 2, maxLength: BODY_LIMIT },
             session: { type: "string", maxLength: 128 },
+            clear: { type: "boolean" },
           },
         },
       },
     },
     async (req, reply) => {
-      const { userid, userdata, session } = req.body;
+      const { userid, userdata, session, clear } = req.body;
       if (!o.sessions.verify(game, userid, session))
         return reply.code(403).send({ error: "not this player's session" });
-      let record: unknown;
-      try {
-        record = secureJson.parse(userdata, undefined, { protoAction: "error", constructorAction: "error" });
-      } catch {
+      if (!isProgressRecord(userdata))
         return reply.code(400).send({ error: "userdata is not a progress record" });
-      }
-      if (typeof record !== "object" || record === null || Array.isArray(record))
-        return reply.code(400).send({ error: "userdata is not a progress record" });
-      await o.store.setSave(game, userid, userdata);
-      return { ok: true };
+      const outcome = await o.store.setSave(game, userid, userdata, clear === true);
+      if (outcome.written) return { ok: true };
+      const refused: SaveRefusedAnswer = { error: "the stored copy is further on", userdata: outcome.stored };
+      return reply.code(409).send(refused);
     },
   );
 

@@ -1,6 +1,6 @@
 import { Redis } from "ioredis";
 import type { CityEntry, FunnelKind, MyRankAnswer, RankEntry } from "../../src/progress/serviceTypes.ts";
-import type { FunnelCount, FunnelRow, Store } from "./store.ts";
+import type { FunnelCount, FunnelRow, SaveOutcome, Store } from "./store.ts";
 
 /*
  * Keys carry their rank's or player's name in braces, so every key one request touches hashes to
@@ -20,6 +20,18 @@ const cityOfKey = (name: string) => `city:{${name}}:of`;
 const cityCountKey = (name: string) => `city:{${name}}:count`;
 const funnelKey = (day: string) => `funnel:{${day}}`;
 const FUNNEL_DAYS = "funnel:days";
+
+/** The record goes in unless the stored one is further on (`huaLv`, then the tutorial won); else the stored text comes back. */
+const SET_SAVE = `
+local function progress(text)
+  local ok, r = pcall(cjson.decode, text)
+  if not ok or type(r) ~= 'table' then return 0 end
+  return (tonumber(r.huaLv) or 0) * 2 + ((r.huaFirst == false) and 1 or 0)
+end
+local stored = redis.call('GET', KEYS[1])
+if stored and ARGV[2] ~= '1' and progress(ARGV[1]) < progress(stored) then return stored end
+redis.call('SET', KEYS[1], ARGV[1])
+return false`;
 
 /** Best score kept (GT), text replaced, lifetime renewed; one atomic step. */
 const SET_SCORE = `
@@ -53,6 +65,7 @@ if not score then return {0, '0', total} end
 return {redis.call('ZREVRANK', KEYS[1], ARGV[1]) + 1, score, total}`;
 
 type Scripted = Redis & {
+  setSave(k1: string, record: string, clear: string): Promise<string | null>;
   setScore(k1: string, k2: string, user: string, score: number, data: string, ttl: string): Promise<number>;
   setCity(k1: string, k2: string, user: string, city: string, ttl: number): Promise<number>;
   place(k1: string, user: string): Promise<[number, string, number]>;
@@ -67,6 +80,7 @@ export class RedisStore implements Store {
 
   constructor(url: string) {
     const redis = new Redis(url, { maxRetriesPerRequest: 3, enableOfflineQueue: true, lazyConnect: false });
+    redis.defineCommand("setSave", { numberOfKeys: 1, lua: SET_SAVE });
     redis.defineCommand("setScore", { numberOfKeys: 2, lua: SET_SCORE });
     redis.defineCommand("setCity", { numberOfKeys: 2, lua: SET_CITY });
     redis.defineCommand("place", { numberOfKeys: 1, lua: PLACE });
@@ -99,8 +113,9 @@ export class RedisStore implements Store {
     return this.redis.get(saveKey(game, user));
   }
 
-  async setSave(game: string, user: string, record: string): Promise<void> {
-    await this.redis.set(saveKey(game, user), record);
+  async setSave(game: string, user: string, record: string, clear: boolean): Promise<SaveOutcome> {
+    const stored = await this.redis.setSave(saveKey(game, user), record, clear ? "1" : "0");
+    return stored === null ? { written: true } : { written: false, stored };
   }
 
   async setScore(rank: string, user: string, score: number, userData: string, lifetimeMs: number | null) {

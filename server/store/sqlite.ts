@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import type { CityEntry, FunnelKind, MyRankAnswer, RankEntry } from "../../src/progress/serviceTypes.ts";
-import type { FunnelCount, FunnelRow, Store } from "./store.ts";
+import type { FunnelCount, FunnelRow, SaveOutcome, Store } from "./store.ts";
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS saves (game TEXT NOT NULL, user TEXT NOT NULL, record TEXT NOT NULL,
@@ -18,6 +18,10 @@ CREATE TABLE IF NOT EXISTS lifetimes (name TEXT PRIMARY KEY, expires INTEGER NOT
 CREATE TABLE IF NOT EXISTS funnel (day TEXT NOT NULL, file INTEGER NOT NULL, kind TEXT NOT NULL,
   n INTEGER NOT NULL, PRIMARY KEY (day, file, kind)) WITHOUT ROWID;
 `;
+
+/** A record's progress in SQL: `huaLv`, then the tutorial won (false reads as 0 in JSON paths). */
+const progress = (record: string) =>
+  `(coalesce(json_extract(${record}, '$.huaLv'), 0) * 2 + (json_extract(${record}, '$.huaFirst') IS 0))`;
 
 const PURGE_EVERY_MS = 60 * 60 * 1000;
 
@@ -43,8 +47,10 @@ export class SqliteStore implements Store {
       getSave: db.prepare<[string, string], { record: string }>(
         "SELECT record FROM saves WHERE game = ? AND user = ?",
       ),
-      setSave: db.prepare(
-        "INSERT INTO saves (game, user, record) VALUES (?, ?, ?) ON CONFLICT (game, user) DO UPDATE SET record = excluded.record",
+      // The stored row stays when it is further on; `changes` then reads 0.
+      setSave: db.prepare<[string, string, string, number]>(
+        `INSERT INTO saves (game, user, record) VALUES (?, ?, ?) ON CONFLICT (game, user) DO UPDATE
+         SET record = excluded.record WHERE ? OR ${progress("excluded.record")} >= ${progress("saves.record")}`,
       ),
       newScore: db.prepare(
         "INSERT INTO scores (rank, user, score, data) VALUES (?, ?, ?, ?) ON CONFLICT (rank, user) DO NOTHING",
@@ -130,8 +136,13 @@ export class SqliteStore implements Store {
     return this.q.getSave.get(game, user)?.record ?? null;
   }
 
-  async setSave(game: string, user: string, record: string): Promise<void> {
-    this.q.setSave.run(game, user, record);
+  async setSave(game: string, user: string, record: string, clear: boolean): Promise<SaveOutcome> {
+    return this.db
+      .transaction((): SaveOutcome => {
+        if (this.q.setSave.run(game, user, record, clear ? 1 : 0).changes === 1) return { written: true };
+        return { written: false, stored: this.q.getSave.get(game, user)!.record };
+      })
+      .immediate();
   }
 
   async setScore(rank: string, user: string, score: number, userData: string, lifetimeMs: number | null) {

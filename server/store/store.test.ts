@@ -15,14 +15,35 @@ describe.each(stores)("the %s store", (_name, make) => {
     return () => store.close();
   });
 
-  it("keeps one save per game and player, the latest written", async () => {
+  const save = (huaLv: number, huaFirst = false, mark = "") => JSON.stringify({ huaLv, huaFirst, mark });
+
+  it("keeps one save per game and player", async () => {
     expect(await store.getSave("vemo", "u1")).toBeNull();
-    await store.setSave("vemo", "u1", '{"huaLv":3}');
-    await store.setSave("vemo", "u1", '{"huaLv":4}');
-    await store.setSave("other", "u1", '{"huaLv":9}');
-    expect(await store.getSave("vemo", "u1")).toBe('{"huaLv":4}');
+    expect(await store.setSave("vemo", "u1", save(3), false)).toEqual({ written: true });
+    expect(await store.setSave("other", "u1", save(9), false)).toEqual({ written: true });
+    expect(await store.getSave("vemo", "u1")).toBe(save(3));
     expect(await store.getSave("vemo", "u2")).toBeNull();
-    expect(await store.getSave("other", "u1")).toBe('{"huaLv":9}');
+    expect(await store.getSave("other", "u1")).toBe(save(9));
+  });
+
+  it.each([
+    ["a level further on", save(5), save(6), false, true],
+    ["the same level with other fields", save(5), save(5, false, "new"), false, true],
+    ["the tutorial won on the same level", save(1, true), save(1, false), false, true],
+    ["a level behind", save(5), save(4), false, false],
+    ["the tutorial not won on the same level", save(1, false), save(1, true), false, false],
+    ["a level behind, as a start over", save(5), save(1, true), true, true],
+  ])("%s", async (_case, stored, record, clear, written) => {
+    await store.setSave("vemo", "u1", stored, false);
+    const outcome = await store.setSave("vemo", "u1", record, clear);
+    expect(outcome).toEqual(written ? { written: true } : { written: false, stored });
+    expect(await store.getSave("vemo", "u1")).toBe(written ? record : stored);
+  });
+
+  it("saves sent at once end at the furthest of them", async () => {
+    const levels = [7, 3, 12, 5, 12, 1, 9, 11, 2, 8];
+    await Promise.all(levels.map((lv, i) => store.setSave("vemo", "u1", save(lv, false, String(i)), false)));
+    expect(JSON.parse((await store.getSave("vemo", "u1"))!).huaLv).toBe(12);
   });
 
   it("ranks best score first, equal scores by the greater id, keeping each player's best and latest text", async () => {
@@ -118,6 +139,18 @@ describe.each(stores)("the %s store", (_name, make) => {
       { day: "2026-01-02", file: 2, kind: "revive", n: 1 },
     ]);
   });
+});
+
+it("a save is acknowledged only once Redis took it", async () => {
+  const store = (await Object.fromEntries(stores).Redis()) as RedisStore;
+  try {
+    await store.client.config("SET", "maxmemory", "1");
+    await expect(store.setSave("vemo", "u1", '{"huaLv":2}', false)).rejects.toThrow(/OOM/);
+  } finally {
+    await store.client.config("SET", "maxmemory", "0");
+    await store.close();
+  }
+  expect(await store.getSave("vemo", "u1").catch(() => "closed")).toBe("closed");
 });
 
 it("a Redis server that could lose acknowledged writes is named at the start", async () => {

@@ -11,6 +11,8 @@ export interface FunnelRow extends FunnelCount {
   day: string;
 }
 
+export type SaveOutcome = { written: true } | { written: false; stored: string };
+
 /**
  * What the service keeps. Every write resolves only once it is durable; ranks order by score, best
  * first, and equal scores by user id, the greater first; a rank written with a lifetime is gone,
@@ -18,7 +20,12 @@ export interface FunnelRow extends FunnelCount {
  */
 export interface Store {
   getSave(game: string, user: string): Promise<string | null>;
-  setSave(game: string, user: string, record: string): Promise<void>;
+  /**
+   * Writes the record unless the stored one is further on, in one atomic step: a stored progress
+   * never goes down except by `clear`, the player's own start over. Progress orders by `huaLv`, then
+   * by the tutorial won (`huaFirst` false) over not yet won. A refused save answers the stored text.
+   */
+  setSave(game: string, user: string, record: string, clear: boolean): Promise<SaveOutcome>;
   /** Keeps the player's best score; the entry's text is always the latest. */
   setScore(
     rank: string,

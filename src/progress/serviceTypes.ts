@@ -6,6 +6,13 @@ export interface LoginAnswer {
   data: { openid: string; unionid: string; session: string };
 }
 
+/** "postSetSave", status 409: the service keeps a copy further on, which it sends back instead. */
+export interface SaveRefusedAnswer {
+  error: string;
+  /** the stored record's JSON text */
+  userdata: string;
+}
+
 /** One place of a rank list; `userData` is the text the player's score was sent with. */
 export interface RankEntry {
   rank: number;
