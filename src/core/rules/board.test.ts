@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import fc from "fast-check";
+import { RandomStream } from "../../framework/Random.ts";
 import { BoardModel, COVER_DISTANCE, NO_DEPTH } from "./board.ts";
 
 /** The rule as stated: no flower of a higher layer, still on the board, closer than the cover distance. */
@@ -69,5 +70,28 @@ describe("the board model's cover rule", () => {
     const copy = new BoardModel(JSON.parse(JSON.stringify(board)));
     expect(copy.toJSON()).toEqual(board.toJSON());
     expect(copy.playableKinds()).toEqual([1, 2]);
+  });
+});
+
+describe("the reshuffle booster", () => {
+  const stack = (n: number) => Array.from({ length: n }, () => [{ x: 0, y: 0 }]);
+  it.each([
+    // One playable flower atop a stack of four: the two covered places left go to the highest.
+    ["playable places first, then the highest covered ones", stack(4), [1, 2, 1, 1], [1, 2, 3]],
+    // A lone flower on the bottom layer is playable, below a covered one: it comes first.
+    [
+      "playable places before any covered one, however low",
+      [[{ x: 500, y: 0 }], ...stack(2)],
+      [2, 1, 1],
+      [0, 2],
+    ],
+  ])("gives the wanted kind %s", (_what, layers, kinds, wantedAt) => {
+    const board = BoardModel.deal(layers, kinds);
+    const chance = new RandomStream();
+    chance.seed(7);
+    const pairs = board.reshuffle(1, chance);
+    expect(pairs.map(([i]) => i).sort()).toEqual(board.onBoard());
+    expect(board.pieces.flatMap((p, i) => (p.kind === 1 ? [i] : []))).toEqual(wantedAt);
+    expect(board.pieces.map((p) => p.kind).sort()).toEqual([...kinds].sort());
   });
 });
