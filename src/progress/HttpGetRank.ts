@@ -1,6 +1,12 @@
 import { director, httpClient, type HttpQuery, sys } from "../engine/index.ts";
 import { declareFresh } from "../framework/Singleton.ts";
-import type { CityRankAnswer, MyRankAnswer, RankListAnswer, TimeAnswer } from "./serviceTypes.ts";
+import type {
+  CityRankAnswer,
+  MyRankAnswer,
+  RankListAnswer,
+  SaveRefusedAnswer,
+  TimeAnswer,
+} from "./serviceTypes.ts";
 
 /** The product's short code, from which the service's rank and record names are built. */
 export const GAMENAME = "vemo";
@@ -20,12 +26,15 @@ export interface Player {
   readonly userName: string;
   readonly cityName: string;
   readonly openId: string;
-  readonly data: object;
 }
 
-const nobody: Player = { UserID: "", userName: "", cityName: "", openId: "", data: {} };
+const nobody: Player = { UserID: "", userName: "", cityName: "", openId: "" };
 
 export type SaveDone = (ok: boolean, result?: unknown) => void;
+
+/** How an upload ended: stored; refused as behind, with the stored copy; refused for its session; or unknown. */
+export type UploadOutcome =
+  { kind: "saved" } | { kind: "behind"; copy: unknown } | { kind: "refused" } | { kind: "failed" };
 
 /** Parsed JSON, or undefined for a body that is not JSON text. */
 function parse(text: string): unknown {
@@ -57,6 +66,7 @@ const shapes = {
     Array.isArray(v.list) &&
     v.list.every((e) => isObject(e) && isCount(e.rank) && isText(e.city) && isCount(e.players)),
   time: (v: unknown): v is TimeAnswer => isObject(v) && isCount(v.time),
+  refused: (v: unknown): v is SaveRefusedAnswer => isObject(v) && isText(v.userdata),
 };
 
 function reading<T>(shape: (v: unknown) => v is T, done: RankDone<T>): (ok: boolean, text: string) => void {
@@ -171,13 +181,12 @@ export class HttpGetRank {
     HttpGetRank.get(HttpGetRank.TimeURL + "sysTime", [], reading(shapes.time, done));
   }
 
-  private static post(path: string, body: object, done: (ok: boolean, text: string) => void): void {
-    httpClient.postJson(
-      HttpGetRank.URLPath + path,
-      body,
-      (ok, text) => done(ok, text),
-      HttpGetRank.SaveTimeOut,
-    );
+  private static post(
+    path: string,
+    body: object,
+    done: (ok: boolean, text: string, status: number) => void,
+  ): void {
+    httpClient.postJson(HttpGetRank.URLPath + path, body, done, HttpGetRank.SaveTimeOut);
   }
 
   /**
@@ -194,17 +203,18 @@ export class HttpGetRank {
     });
   }
 
-  /** Uploads the whole progress record; nothing at all while there is no user. */
-  static postSetSave(done: SaveDone): void {
+  /** Uploads the record's text (`clear`: over a copy further on); nothing at all while there is no user. */
+  static postSetSave(userdata: string, clear: boolean, done: (outcome: UploadOutcome) => void): void {
     const user = HttpGetRank.player;
     if (!user.openId) return;
-    const body = {
-      gameName: GAMENAME,
-      userid: user.openId,
-      userdata: JSON.stringify(user.data),
-      session: HttpGetRank.session,
-    };
-    HttpGetRank.post("postSetSave", body, (ok) => done(ok));
+    const body = { gameName: GAMENAME, userid: user.openId, userdata, session: HttpGetRank.session, clear };
+    HttpGetRank.post("postSetSave", body, (ok, text, status) => {
+      if (ok) return done({ kind: "saved" });
+      if (status === 403) return done({ kind: "refused" });
+      const refused = status === 409 ? parse(text) : undefined;
+      const copy = shapes.refused(refused) ? parse(refused.userdata) : undefined;
+      done(copy === undefined ? { kind: "failed" } : { kind: "behind", copy });
+    });
   }
 
   /** Completes (true, record), (false, "notsave") for no copy, or (false, "httpLost"); nothing while there is no user. */

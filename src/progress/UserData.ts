@@ -2,14 +2,12 @@ import { director } from "../engine/index.ts";
 import { declareFresh } from "../framework/Singleton.ts";
 import { UserStorage } from "../framework/storage/UserStorage.ts";
 import { UserVariable } from "../framework/storage/UserVariable.ts";
-import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
 import { Tools } from "../framework/Tools.ts";
 import { Utils } from "../framework/Utils.ts";
 import { GameData } from "../platform/GameData.ts";
+import { CloudSave } from "./cloudSave.ts";
 import { Funnel } from "./funnel.ts";
 import { HttpGetRank } from "./HttpGetRank.ts";
-import { hostObject } from "../platform/minigame/hosts.ts";
-import type { TtHost } from "../platform/minigame/platforms.ts";
 
 /** The progress record "vemo_20240314". */
 export interface ProgressRecord {
@@ -29,17 +27,12 @@ export interface ProgressRecord {
   dayFirstList: string[];
   isNewPlay: boolean;
   isGetSceneRew: boolean;
+  /** a start over the player asked for is still to go over the cloud copy; never uploaded */
+  clearCloud?: boolean;
 }
-
-const UPLOAD_SPACING_MS = 30000;
-
-/** The ByteDance host object, when the game runs there. */
-const byteDance = (): TtHost | null => hostObject<TtHost>("tt") ?? null;
 
 /** the level files lv1 … lv50 a queue is made of */
 export const LEVEL_FILES = 50;
-
-const isWeChat = (): boolean => (globalThis as { wx?: unknown }).wx != null;
 
 function fullQueue(): number[] {
   return Array.from({ length: LEVEL_FILES }, (_, i) => i + 1);
@@ -96,15 +89,17 @@ const taught = (v: unknown, huaFirst: boolean): boolean => (v == null ? !huaFirs
 const names = (v: unknown): string[] =>
   Array.isArray(v) ? v.filter((n): n is string => typeof n === "string") : [];
 
-/** The fields the player makes progress in; a cloud copy must not land over a change to them. */
-const progressOf = (d: ProgressRecord): string =>
-  JSON.stringify([d.huaLv, d.levelArr, d.huaFirst, d.zhengdon, d.cityName]);
+/** A cloud copy is a record with a progress number; anything else is a failed read, never level 1. */
+const isCopy = (v: unknown): v is Record<string, unknown> => {
+  if (typeof v !== "object" || v === null || Array.isArray(v)) return false;
+  const n = numeric((v as { huaLv?: unknown }).huaLv);
+  return Number.isFinite(n) && n >= 1;
+};
 
 /** The player's progress, saved on every change and mirrored on the cloud-save service. */
 export class UserData extends UserVariable<ProgressRecord> {
   static instance: UserData | null = null;
-  /** wall-clock ms of the last upload attempt */
-  saveTime = 0;
+  private readonly cloud: CloudSave;
 
   static getInstance(): UserData {
     if (!UserData.instance) {
@@ -121,7 +116,7 @@ export class UserData extends UserVariable<ProgressRecord> {
   static startOver(): UserData {
     const user = new UserData();
     UserData.instance = user;
-    user.data.isNewData = false;
+    user.cloud.startOver();
     user.saveOnTime();
     return user;
   }
@@ -133,6 +128,7 @@ export class UserData extends UserVariable<ProgressRecord> {
     GameData.level = () => this.huaLv;
     HttpGetRank.player = this;
     Funnel.install(() => this.levelArr[0] ?? 0);
+    this.cloud = new CloudSave(this);
   }
 
   /** The fields the game computes with, checked once as loaded; a repair keeps the stored original aside. */
@@ -186,17 +182,8 @@ export class UserData extends UserVariable<ProgressRecord> {
   }
 
   private afterLoad(): void {
-    if (this.data.isNewData) {
-      this.data.isNewData = false;
-      console.log("获取线上存档", this.openId);
-      this.getSave((ok) => {
-        console.log(ok ? "获取线上存档  成功" : "获取线上存档  未完成");
-        director.setTimeout(() => this.setNewDayData(), 100);
-      });
-    } else {
-      console.log("本地有存档");
-      this.setNewDayData();
-    }
+    if (!this.data.isNewData) console.log("本地有存档");
+    this.cloud.start();
   }
 
   get data(): ProgressRecord {
@@ -297,116 +284,32 @@ export class UserData extends UserVariable<ProgressRecord> {
 
   saveOnTime(): void {
     this.save();
-    const now = director.now();
-    if (now - this.saveTime > UPLOAD_SPACING_MS) {
-      this.saveToServe();
-      this.saveTime = now;
-    }
+    this.cloud.changed();
   }
 
-  saveToServe(): void {
-    const logged = (ok: boolean) => console.log("postSetSave", ok);
-    if (byteDance()) {
-      // A save needs this run's login: the service takes it only with the session the login gave.
-      if (this.openId && HttpGetRank.session) HttpGetRank.postSetSave(logged);
-      else
-        this.fetchOpenId(
-          () => HttpGetRank.postSetSave(logged),
-          () => undefined,
-        );
-      return;
-    }
-    // WeChat keeps no cloud copy at all.
-    if (isWeChat()) return;
-    if (this.openId) HttpGetRank.postSetSave(logged);
+  /** The record as the service keeps it: the pending start over is this phone's own business. */
+  uploadText(): string {
+    const { clearCloud: _, ...sent } = this.data;
+    return JSON.stringify(sent);
   }
 
-  /** `done(ok)`: ok when the service answered (with a copy or without); not run where no fetch can start. */
-  getSave(done: (ok: boolean) => void): void {
-    const asked = progressOf(this.data);
-    if (byteDance()) {
-      this.fetchOpenId(
-        () => this.fetchCopy(asked, done),
-        () => done(false),
-      );
-      return;
-    }
-    if (isWeChat()) {
-      this.openId = "";
-      return;
-    }
-    if (this.openId) {
-      HttpGetRank.postGetSave((ok, record) => {
-        if (ok) done(this.restoreUnlessPlayed(asked, record));
-      });
-    }
-  }
-
-  private fetchCopy(asked: string, done: (ok: boolean) => void): void {
-    HttpGetRank.postGetSave((ok, result) => {
-      if (ok) return done(this.restoreUnlessPlayed(asked, result));
-      if (result === "notsave") return done(true);
-      done(false);
-      TipWarningComponent.instance?.showTip("获取云存档失败");
-    });
-  }
-
-  /** Platform login, then the service's user id; `then` runs only with a non-empty id stored. */
-  private fetchOpenId(then: () => void, loginFailed: () => void): void {
-    const tt = byteDance();
-    if (!tt) return loginFailed();
-    const loggedIn = (code: string) =>
-      HttpGetRank.getOpenId(code, (ok, res) => {
-        const data = ok ? (res as { data?: { openid?: unknown; unionid?: unknown } }).data : undefined;
-        const openid = typeof data?.openid === "string" ? data.openid : "";
-        if (!openid) return;
-        console.log("unionid", data?.unionid);
-        this.openId = openid;
-        this.save();
-        then();
-      });
-    try {
-      tt.login({
-        force: true,
-        success: (res) => (res?.code ? loggedIn(res.code) : loginFailed()),
-        fail: () => loginFailed(),
-      });
-    } catch {
-      loginFailed();
-    }
-  }
-
-  /** A copy that answers after the player has moved on would undo that progress: it is dropped. */
-  private restoreUnlessPlayed(asked: string, received: unknown): boolean {
-    if (progressOf(this.data) !== asked) {
-      console.log("cloud copy ignored: the local progress changed while it was on its way");
-      return false;
-    }
-    this.resData(received as Partial<ProgressRecord>);
-    return true;
-  }
-
-  /** A cloud copy replaces every field; a field of the wrong kind falls back as if missing. */
-  resData(received: Partial<ProgressRecord>): void {
-    const r = received as Record<string, unknown>;
-    const now = director.now();
+  /**
+   * A cloud copy, merged forward as another tab's record is (`base`: the record as last in step
+   * with the service). This phone's login, its pending start over and its first-load mark stay.
+   */
+  resData(received: unknown, base: Record<string, unknown>): boolean {
+    if (!isCopy(received)) return false;
     const d = this.data;
-    d.cityName = text(r.cityName);
-    d.UserID = text(r.UserID);
-    d.userName = text(r.userName);
-    d.openId = text(r.openId);
-    d.saveTime = time(r.saveTime, now);
-    d.loadtime = time(r.loadtime, now);
-    d.huaLv = level(r.huaLv);
-    d.isNewData = false;
-    d.zhengdon = flag(r.zhengdon);
-    d.huaFirst = flag(r.huaFirst);
-    d.teachDone = taught(r.teachDone, d.huaFirst);
-    d.isNewPlay = flag(r.isNewPlay);
-    d.isGetSceneRew = flag(r.isGetSceneRew);
-    d.dayFirstList = names(r.dayFirstList);
-    d.levelArr = queue(r.levelArr);
+    const own = { openId: d.openId, isNewData: d.isNewData, clearCloud: d.clearCloud };
+    this.merge(base, received);
+    Object.assign(d, own);
+    // What the copy held of the wrong kind falls back as if missing.
+    for (const f of ["cityName", "UserID", "userName"] as const) d[f] = text(d[f]);
+    const now = director.now();
+    d.saveTime = time(d.saveTime, now);
+    d.loadtime = time(d.loadtime, now);
     this.save();
+    return true;
   }
 }
 declareFresh(UserData);

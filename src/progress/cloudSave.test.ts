@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HeadlessEngine } from "../engine/backend/headless.ts";
-import { type HttpRequest } from "../engine/index.ts";
+import { type FakeResponse, type HttpRequest } from "../engine/index.ts";
 import { UserStorage } from "../framework/storage/UserStorage.ts";
 import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
 import { HttpGetRank } from "./HttpGetRank.ts";
@@ -8,6 +8,7 @@ import { UserData } from "./UserData.ts";
 import { gameModel } from "./gameModel.ts";
 
 const KEY = "vemo_20240314";
+const DAY_MS = 24 * 3600 * 1000;
 let engine: HeadlessEngine;
 let tips: string[];
 
@@ -19,14 +20,32 @@ function restart(record?: object): UserData {
   return UserData.getInstance();
 }
 
+type Answers = Record<string, FakeResponse | ((r: HttpRequest) => FakeResponse | undefined)>;
+
 /** Answers each request by its path; paths left out stay waiting. */
-function answer(byPath: Record<string, { status: number; text?: string }>): void {
-  engine.http.handler = (r: HttpRequest) => byPath[r.url.slice(r.url.lastIndexOf("/") + 1)];
+function answer(byPath: Answers): void {
+  engine.http.handler = (r: HttpRequest) => {
+    const a = byPath[r.url.slice(r.url.lastIndexOf("/") + 1)];
+    return typeof a === "function" ? a(r) : a;
+  };
   for (let i = 0; i < 4; i++) engine.http.flush();
 }
 
 const paths = () => engine.http.requests.map((r) => r.url.slice(r.url.lastIndexOf("/") + 1));
-const bodies = () => engine.http.requests.map((r) => JSON.parse(r.body!));
+const uploads = () =>
+  engine.http.requests
+    .filter((r) => r.url.endsWith("postSetSave"))
+    .map((r) => JSON.parse(r.body!) as { userdata: string; clear: boolean });
+const uploaded = () => uploads().map((u) => (JSON.parse(u.userdata) as { huaLv: number }).huaLv);
+const stored = () => JSON.parse(engine.store.getItem("userdata")!)[KEY];
+const copy = (huaLv: number, more: object = {}) =>
+  ({ status: 200, text: JSON.stringify({ huaLv, huaFirst: false, openId: "o1", ...more }) }) as const;
+const login = { status: 200, text: JSON.stringify({ data: { openid: "o1", session: "s1" } }) };
+
+/** A won level, as the popups count it. */
+function win(): void {
+  gameModel.getInstance().passLevel();
+}
 
 beforeEach(() => {
   engine = new HeadlessEngine();
@@ -35,163 +54,233 @@ beforeEach(() => {
 });
 afterEach(() => {
   delete (globalThis as any).tt;
+  delete (globalThis as any).wx;
   TipWarningComponent.instance = null;
 });
 
-describe("restoring a cloud copy", () => {
-  const flags = ["zhengdon", "huaFirst", "isNewPlay", "isGetSceneRew"] as const;
+describe("a cloud copy merges forward", () => {
+  const base = () => JSON.parse(JSON.stringify(UserData.getInstance().data));
 
-  it.each([
-    ["false is kept", false, false],
-    ["true is kept", true, true],
-    ["missing becomes true", undefined, true],
-    ["not a flag becomes true", "no", true],
-  ])("each flag: %s", (_case, received, expected) => {
-    const user = restart();
-    user.resData(Object.fromEntries(flags.map((f) => [f, received])));
-    for (const f of flags) expect(user.data[f]).toBe(expected);
-  });
-
-  it("takes the copy's fields, fills missing or broken ones, and stores the result", () => {
-    const user = restart();
-    const now = user.data.loadtime;
-    user.resData({
-      huaLv: 37,
-      levelArr: [9, 4, 12],
-      dayFirstList: ["vu3"],
-      userName: "花匠",
-      cityName: 5 as any,
-      saveTime: 0,
-    });
+  it("a copy further on brings its level, queue and won tutorial; marks from both stay; this phone's id stays", () => {
+    const user = restart({ openId: "mine", isNewData: false, huaLv: 2, dayFirstList: ["vu1"] });
+    const ok = user.resData(
+      { huaLv: 30, levelArr: [9, 4], huaFirst: false, dayFirstList: ["vu29"], openId: "", zhengdon: false },
+      base(),
+    );
+    expect(ok).toBe(true);
     expect(user.data).toMatchObject({
-      huaLv: 37,
-      levelArr: [9, 4, 12],
-      dayFirstList: ["vu3"],
-      userName: "花匠",
-      cityName: "",
-      openId: "",
-      saveTime: now,
+      huaLv: 30,
+      levelArr: [9, 4],
+      huaFirst: false,
+      zhengdon: false,
+      openId: "mine",
       isNewData: false,
     });
-    user.resData({ huaLv: 0, levelArr: [], dayFirstList: "vu3" as any });
-    expect(user.data.huaLv).toBe(1);
-    expect(user.data.levelArr).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
-    expect(user.data.dayFirstList).toEqual([]);
-    expect(JSON.parse(engine.store.getItem("userdata")!)[KEY].huaLv).toBe(1);
+    expect(user.data.dayFirstList.sort()).toEqual(["vu1", "vu29"]);
+    expect(stored().huaLv).toBe(30);
   });
-});
 
-describe("fetching at the first start", () => {
-  it("with a stored user id: a copy that won the tutorial comes back won, with vibration off", () => {
-    const user = restart({ openId: "u1", isNewData: true });
-    answer({
-      postGetSave: {
-        status: 200,
-        text: JSON.stringify({ huaLv: 8, huaFirst: false, zhengdon: false, openId: "u1" }),
-      },
-    });
-    expect(bodies()[0]).toEqual({ gameName: "vemo", userid: "u1" });
-    expect(user.data).toMatchObject({ huaLv: 8, huaFirst: false, zhengdon: false });
+  it("a copy behind leaves the level, the queue and the won tutorial", () => {
+    const user = restart({ openId: "mine", isNewData: false, huaLv: 45, huaFirst: false, levelArr: [7] });
+    expect(user.resData({ huaLv: 10, huaFirst: true, levelArr: [1, 2] }, base())).toBe(true);
+    expect(user.data).toMatchObject({ huaLv: 45, huaFirst: false, levelArr: [7] });
   });
 
   it.each([
-    ["no copy", { status: 200, text: "" }],
-    ["a body that is not JSON", { status: 200, text: "<html>busy</html>" }],
-    ["a JSON body that is no record", { status: 200, text: "null" }],
-    ["a failed request", { status: 502, text: "{}" }],
-  ])("%s leaves the local record as it is", (_case, response) => {
-    const user = restart({ openId: "u1", isNewData: true, huaLv: 5, huaFirst: false });
-    answer({ postGetSave: response });
-    expect(user.data).toMatchObject({ huaLv: 5, huaFirst: false, openId: "u1" });
-  });
-
-  it("without a user id on a web page nothing is asked", () => {
-    restart();
-    engine.http.flush();
-    expect(engine.http.requests).toEqual([]);
+    ["an object holding the record", { data: { huaLv: 40 } }],
+    ["a level that is no number", { huaLv: "abc" }],
+    ["level 0", { huaLv: 0 }],
+    ["null", null],
+    ["a list", [{ huaLv: 40 }]],
+    ["a text", "40"],
+  ])("%s is no copy and changes nothing", (_case, received) => {
+    const user = restart({ openId: "mine", isNewData: false, huaLv: 5, huaFirst: false });
+    const before = JSON.stringify(user.data);
+    expect(user.resData(received, base())).toBe(false);
+    expect(JSON.stringify(user.data)).toBe(before);
   });
 });
 
-describe("on ByteDance", () => {
-  let logins: number;
+describe("a new record reads its cloud copy before anything goes up", () => {
   beforeEach(() => {
-    logins = 0;
     (globalThis as any).tt = {
-      login(o: { force: boolean; success(r: { code: string }): void }) {
-        logins++;
-        expect(o.force).toBe(true);
-        o.success({ code: "c" + logins });
-      },
+      login: (o: { success(r: { code: string }): void }) => o.success({ code: "c" }),
     };
   });
 
-  it("logs in, stores the service's user id, then fetches the copy with it", () => {
+  it("a fresh phone's first changes wait for the copy, and go up merged with it", () => {
     const user = restart();
-    answer({
-      postGetTTUserOpenId: { status: 200, text: JSON.stringify({ data: { openid: "o1", unionid: "x" } }) },
-      postGetSave: { status: 200, text: JSON.stringify({ huaLv: 3, huaFirst: false, openId: "o1" }) },
-    });
+    answer({ postGetTTUserOpenId: login });
+    // The game scene starts and marks its level while the copy is on its way.
+    user.addDayFirst("vu1");
+    user.huaFirst = false;
+    engine.step(1);
     expect(paths()).toEqual(["postGetTTUserOpenId", "postGetSave"]);
-    expect(bodies()).toEqual([
-      { gamename: "vemo", code: "c1" },
-      { gameName: "vemo", userid: "o1" },
-    ]);
-    expect(user.data).toMatchObject({ openId: "o1", huaLv: 3, huaFirst: false });
+    answer({ postGetSave: copy(30), postSetSave: { status: 200, text: '{"ok":true}' } });
+    expect(user.data).toMatchObject({ huaLv: 30, huaFirst: false, isNewData: false });
+    expect(uploaded()).toEqual([30]);
+    expect(JSON.parse(uploads()[0].userdata).dayFirstList).toEqual(["vu1"]);
+  });
+
+  it("no copy on the service: the local record goes up", () => {
+    const user = restart();
+    user.huaFirst = false;
+    answer({
+      postGetTTUserOpenId: login,
+      postGetSave: { status: 200, text: "" },
+      postSetSave: { status: 200 },
+    });
+    expect([uploaded(), user.data.isNewData]).toEqual([[1], false]);
     expect(tips).toEqual([]);
   });
 
-  it.each([
-    ["without an openid", JSON.stringify({ data: {} })],
-    ["without a data object", JSON.stringify({ code: 1 })],
-    ["with a body that is not JSON", "oops"],
-  ])("an id answer %s ends the fetch", (_case, text) => {
-    const user = restart();
-    answer({ postGetTTUserOpenId: { status: 200, text } });
-    expect(paths()).toEqual(["postGetTTUserOpenId"]);
-    expect(user.openId).toBe("");
-  });
+  const late = (ms: number) => () => {
+    engine.http.advance(ms);
+    return copy(40);
+  };
+  it.each<[string, Answers]>([
+    ["the service down", { postGetTTUserOpenId: { status: 0 } }],
+    ["the login answering 500", { postGetTTUserOpenId: { status: 500, text: "{}" } }],
+    ["the login answering garbage", { postGetTTUserOpenId: { status: 200, text: "<html>" } }],
+    ["the login without an openid", { postGetTTUserOpenId: { status: 200, text: '{"data":{}}' } }],
+    ["the read answering 500", { postGetTTUserOpenId: login, postGetSave: { status: 500 } }],
+    ["the read answering HTML", { postGetTTUserOpenId: login, postGetSave: { status: 200, text: "<html>" } }],
+    ["the read 10 s late", { postGetTTUserOpenId: login, postGetSave: late(10_000) }],
+    ["the read 12 s late", { postGetTTUserOpenId: login, postGetSave: late(12_000) }],
+    [
+      "the read holding the record in an object",
+      {
+        postGetTTUserOpenId: login,
+        postGetSave: { status: 200, text: JSON.stringify({ data: { huaLv: 40 } }) },
+      },
+    ],
+    [
+      "the read with a level that is no number",
+      { postGetTTUserOpenId: login, postGetSave: copy("abc" as any) },
+    ],
+  ])(
+    "%s: nothing goes up, the player is told once, and the read is asked again until it comes",
+    (_case, faulty) => {
+      const user = restart();
+      answer(faulty);
+      user.huaFirst = false;
+      win();
+      engine.step(40);
+      answer(faulty);
+      win();
+      expect(user.huaLv).toBe(3);
+      expect(uploads()).toEqual([]);
+      expect(tips).toEqual(["获取云存档失败"]);
+      const reads = paths().filter((p) => p === "postGetTTUserOpenId").length;
+      expect(reads).toBeGreaterThan(1);
+      // The service comes back: the copy merges in, and the merged record goes up.
+      answer({ postGetTTUserOpenId: login, postGetSave: copy(40), postSetSave: { status: 200 } });
+      engine.step(60);
+      answer({ postGetTTUserOpenId: login, postGetSave: copy(40), postSetSave: { status: 200 } });
+      expect(user.huaLv).toBe(40);
+      expect(uploaded()).toEqual([40]);
+      expect(tips).toEqual(["获取云存档失败"]);
+    },
+  );
 
-  it.each([
-    ["after its time limit, which already gave up on it", 120_000, ["获取云存档失败"]],
-    ["in time, but after the player moved on", 5_000, []],
-  ])("a copy that answers %s leaves the progress made meanwhile", (_case, waitMs, tipsShown) => {
-    const user = restart();
-    answer({ postGetTTUserOpenId: { status: 200, text: JSON.stringify({ data: { openid: "o1" } }) } });
-    expect(paths()).toEqual(["postGetTTUserOpenId", "postGetSave"]);
-    user.huaFirst = false;
-    gameModel.getInstance().passLevel();
-    gameModel.getInstance().passLevel();
-    engine.http.advance(waitMs);
-    answer({ postGetSave: { status: 200, text: JSON.stringify({ huaLv: 1, openId: "o1" }) } });
-    expect(user.data).toMatchObject({ huaLv: 3, huaFirst: false });
-    expect(JSON.parse(engine.store.getItem("userdata")!)[KEY]).toMatchObject({ huaLv: 3, huaFirst: false });
-    expect(engine.http.requests.filter((r) => r.timeoutMs <= 0)).toEqual([]);
-    expect(tips).toEqual(tipsShown);
+  it("a record whose read never came asks again at the next start", () => {
+    restart({ isNewData: true, huaLv: 3, huaFirst: false });
+    answer({ postGetTTUserOpenId: { status: 0 } });
+    win();
+    expect(stored()).toMatchObject({ isNewData: true, huaLv: 4 });
+    const user = restart(stored());
+    answer({ postGetTTUserOpenId: login, postGetSave: copy(40) });
+    expect(user.huaLv).toBe(40);
   });
+});
 
-  it("a failed fetch of the copy shows the tip; an upload later logs in again only while there is no id", () => {
-    const user = restart();
+describe("uploads", () => {
+  const known = { openId: "u1", isNewData: false, huaLv: 10, huaFirst: false };
+
+  it("an upload behind the service's copy takes that copy in, and the next upload carries it", () => {
+    const user = restart(known);
+    win();
     answer({
-      postGetTTUserOpenId: { status: 200, text: JSON.stringify({ data: { openid: "o1", session: "s1" } }) },
-      postGetSave: { status: 500 },
+      postSetSave: {
+        status: 409,
+        text: JSON.stringify({
+          error: "x",
+          userdata: JSON.stringify({ huaLv: 46, huaFirst: false, levelArr: [5] }),
+        }),
+      },
     });
-    expect(tips).toEqual(["获取云存档失败"]);
-    user.huaLv = 2;
+    expect(user.data).toMatchObject({ huaLv: 46, levelArr: [5] });
+    engine.step(31);
+    win();
     answer({ postSetSave: { status: 200 } });
-    expect(paths()).toEqual(["postGetTTUserOpenId", "postGetSave", "postSetSave"]);
-    expect(bodies()[2]).toMatchObject({ gameName: "vemo", userid: "o1", session: "s1" });
-    expect(logins).toBe(1);
+    expect(uploaded()).toEqual([11, 47]);
   });
 
-  it("an id kept from an earlier run logs in once before its first upload, for the session", () => {
-    const user = restart({ openId: "o1", isNewData: false, huaLv: 4, huaFirst: false });
-    user.huaLv = 5;
-    answer({
-      postGetTTUserOpenId: { status: 200, text: JSON.stringify({ data: { openid: "o1", session: "s2" } }) },
-      postSetSave: { status: 200 },
-    });
-    expect(paths()).toEqual(["postGetTTUserOpenId", "postSetSave"]);
-    expect(bodies()[1]).toMatchObject({ userid: "o1", session: "s2" });
-    expect(JSON.parse(bodies()[1].userdata)).toMatchObject({ huaLv: 5 });
+  it.each([
+    ["a 5xx", { status: 503 }],
+    ["no answer", { status: 0 }],
+  ])("%s keeps the record and sends it again with a later change", (_case, failure) => {
+    const user = restart(known);
+    win();
+    answer({ postSetSave: failure });
+    expect(user.huaLv).toBe(11);
+    engine.step(31);
+    user.addDayFirst("vu11");
+    answer({ postSetSave: { status: 200 } });
+    expect(uploaded()).toEqual([11, 11]);
+  });
+
+  it("are spaced on the engine's clock: a wall clock set back a day stops none", () => {
+    const user = restart(known);
+    win();
+    answer({ postSetSave: { status: 200 } });
+    engine.shiftWallClock(-DAY_MS);
+    engine.step(31);
+    win();
+    answer({ postSetSave: { status: 200 } });
+    engine.shiftWallClock(-DAY_MS);
+    engine.step(31);
+    win();
+    answer({ postSetSave: { status: 200 } });
+    expect([user.huaLv, uploaded()]).toEqual([13, [11, 12, 13]]);
+  });
+
+  it("a start over goes over the copy, also after a restart that came before it went up", () => {
+    (globalThis as any).tt = {
+      login: (o: { success(r: { code: string }): void }) => o.success({ code: "c" }),
+    };
+    restart(known);
+    UserStorage.getInstance().startOver();
+    UserData.startOver();
+    answer({ postGetTTUserOpenId: { status: 0 } });
+    const user = restart(stored());
+    user.addDayFirst("vu1");
+    answer({ postGetTTUserOpenId: login, postSetSave: { status: 200 } });
+    expect(paths().includes("postGetSave")).toBe(false);
+    expect(
+      uploads().map((u) => [u.clear, JSON.parse(u.userdata).huaLv, "clearCloud" in JSON.parse(u.userdata)]),
+    ).toEqual([[true, 1, false]]);
+    engine.step(31);
+    user.addDayFirst("vu2");
+    answer({ postSetSave: { status: 200 } });
+    expect(uploads()[1].clear).toBe(false);
+  });
+
+  it("on WeChat nothing is ever sent and the user id is cleared", () => {
+    (globalThis as any).wx = {};
+    const user = restart({ openId: "left-over", isNewData: true });
+    for (let i = 0; i < 3; i++) {
+      win();
+      engine.step(31);
+    }
+    engine.http.flush();
+    expect([engine.http.requests, user.openId, stored().openId]).toEqual([[], "", ""]);
+  });
+
+  it("a web page without a user id asks nothing", () => {
+    restart();
+    win();
+    engine.http.flush();
+    expect(engine.http.requests).toEqual([]);
   });
 });

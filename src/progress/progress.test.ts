@@ -141,7 +141,9 @@ describe("timed upload", () => {
     engine.store.setItem("userdata", JSON.stringify({ [KEY]: { openId: "u1", isNewData: false } }));
     const user = restart();
     const uploads = () => engine.http.requests.filter((r) => r.url.endsWith("postSetSave"));
+    engine.http.handler = () => ({ status: 200, text: '{"ok":true}' });
     user.huaLv = 2;
+    engine.http.flush();
     expect(uploads()).toHaveLength(1);
     engine.step(20);
     user.huaLv = 3;
