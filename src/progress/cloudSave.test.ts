@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HeadlessEngine } from "../engine/backend/headless.ts";
-import { type FakeResponse, type HttpRequest } from "../engine/index.ts";
+import { type HttpRequest } from "../engine/index.ts";
 import { UserStorage } from "../framework/storage/UserStorage.ts";
 import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
 import { HttpGetRank } from "./HttpGetRank.ts";
@@ -20,6 +20,7 @@ function restart(record?: object): UserData {
   return UserData.getInstance();
 }
 
+type FakeResponse = { status: number; text?: string };
 type Answers = Record<string, FakeResponse | ((r: HttpRequest) => FakeResponse | undefined)>;
 
 /** Answers each request by its path; paths left out stay waiting. */
