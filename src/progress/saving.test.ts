@@ -143,6 +143,17 @@ describe("two tabs of the game", () => {
     expect(record().levelArr[0]).toBe(3);
   });
 
+  it.each([
+    ["this tab won it and the other's older record did not", false, true],
+    ["the other tab won it", true, false],
+  ])("the tutorial stays won when %s", (_case, oursFirst, theirsFirst) => {
+    const { store, record } = boot(player(1, { huaFirst: oursFirst }));
+    store.writeElsewhere("userdata", JSON.stringify(player(1, { huaFirst: theirsFirst, zhengdon: false })));
+    expect([UserData.getInstance().huaFirst, UserData.getInstance().data.zhengdon]).toEqual([false, false]);
+    UserData.getInstance().addDayFirst("vu1");
+    expect(record().huaFirst).toBe(false);
+  });
+
   it("this tab's own progress beyond the other's stays, and fields only this tab changed keep its value", () => {
     const { store, record, win } = boot(player(43));
     win();
