@@ -66,8 +66,6 @@ async function phone(): Promise<Page> {
   });
   const page = await context.newPage();
   page.on("pageerror", (err) => console.error("page error:", err.message));
-  // Uploads are spaced on the wall clock: the test moves it on.
-  await page.clock.install();
   await page.goto(new URL("index.html?seed=3", inject("baseUrl")).href);
   await hold(page);
   return page;
@@ -102,8 +100,8 @@ it("a level won on one phone comes back from the cloud copy on a second phone", 
   await playUntil(first, (r) => named(r, "huaYuanPop") !== null, "the garden popup after level 1");
   expect((await record(first)).huaLv).toBe(2);
   await stepUntil(first, (r) => named(r, "nextBtn") !== null, "the watering to end", 10);
-  // Uploads are 30 s apart: past that, the next level's start sends the copy.
-  await first.clock.fastForward(31_000);
+  // Uploads are 30 s of game time apart: past that, the next level's start sends the copy.
+  await step(first, 31);
   await tapNamed(first, "nextBtn");
   await stepUntil(first, (r) => r.name === "huaGame" && named(r, "huaYuanPop") === null, "level 2");
   await expect
