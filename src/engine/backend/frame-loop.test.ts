@@ -42,4 +42,11 @@ describe("the real-time loop", () => {
     frame(100);
     expect(steps).toHaveLength(2);
   });
+
+  it.each([50, 60, 75, 120, 144])("keeps game time to wall time within a step on a %i Hz display", (hz) => {
+    const { frame, steps } = display();
+    for (let i = 0; i < 10 * hz; i++) frame(1000 / hz);
+    const played = steps.reduce((a, b) => a + b, 0) * STEP;
+    expect(Math.abs(played - 10)).toBeLessThanOrEqual(STEP);
+  });
 });
