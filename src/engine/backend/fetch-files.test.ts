@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createServer, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { packsOf } from "../assets/packs.ts";
-import { FetchFiles } from "./fetch-files.ts";
+import { FetchFiles, LoadTimeout, fetchBytes, loadLimit } from "./fetch-files.ts";
 import type { Texture } from "../render/picture.ts";
 
 const BASE = "http://game.test/resources/";
@@ -294,5 +296,53 @@ describe("pictures decoded off the main thread", () => {
     await flush();
     await flush();
     expect(got && !isBitmap(got) && got.width).toBe(64);
+  });
+});
+
+describe("a download on a real link", () => {
+  const LIMIT = 200;
+  /** per path, how many times it was asked */
+  const asked: Record<string, number> = {};
+  const open = new Set<ServerResponse>();
+  // A byte at once, then one every half limit: `/slow` sends six more over three limits and ends,
+  // `/stalls` sends two and then nothing for good.
+  const server = createServer((req, res) => {
+    const path = req.url ?? "";
+    asked[path] = (asked[path] ?? 0) + 1;
+    open.add(res);
+    let left = path === "/slow" ? 6 : 2;
+    res.writeHead(200, { "content-type": "text/plain" });
+    res.write(".");
+    const timer = setInterval(() => {
+      if (left-- > 0) res.write(".");
+      else if (path === "/slow") res.end();
+    }, LIMIT / 2);
+    res.on("close", () => {
+      clearInterval(timer);
+      open.delete(res);
+    });
+  });
+  let base = "";
+  const limit = loadLimit.ms;
+  beforeAll(async () => {
+    loadLimit.ms = LIMIT;
+    await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    loadLimit.ms = limit;
+    for (const res of open) res.destroy();
+    server.closeAllConnections();
+    await new Promise((done) => server.close(done));
+  });
+
+  it("completes while bytes keep coming, however long the whole takes", async () => {
+    expect(await (await fetchBytes(`${base}/slow`)).text()).toBe(".......");
+    expect(asked["/slow"]).toBe(1);
+  });
+
+  it("is given up, and asked once more, when the bytes stop for the limit", async () => {
+    await expect(fetchBytes(`${base}/stalls`)).rejects.toBeInstanceOf(LoadTimeout);
+    expect(asked["/stalls"]).toBe(2);
   });
 });
