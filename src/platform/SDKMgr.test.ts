@@ -58,7 +58,7 @@ function fakeHost(extra: Partial<PageHost> = {}) {
   const host: PageHost = {
     init: rec("init"),
     login: rec("login"),
-    showRewardVideo: rec("showRewardVideo"),
+    showRewardVideo: rec("showRewardVideo") as PageHost["showRewardVideo"],
     showInterstitial: rec("showInterstitial"),
     canShare: rec("canShare", false) as () => boolean,
     startRecord: rec("startRecord"),
@@ -208,6 +208,41 @@ describe("with a page host", () => {
       asked[1].cb(true);
       asked[0].cb(true);
       expect([first.mock.calls, second.mock.calls, tip.mock.calls.length]).toEqual([[[false]], [[true]], 0]);
+    });
+
+    it("the game's own end drops the request at the host before the caller hears; the host's own answer does not", () => {
+      const heard: string[] = [];
+      const asked: Answer[] = [];
+      fakeHost({
+        showRewardVideo: (_e, cb, started) => {
+          const n = asked.push({ cb, started });
+          return () => void heard.push(`drop ${n}`);
+        },
+      });
+      const caller = (name: string) => (earned: boolean) => void heard.push(`${name} ${earned}`);
+      SDKMgr.showRewardVideo("video", caller("timed out"));
+      seconds(VIDEO_START_MS + 100);
+      SDKMgr.showRewardVideo("video", caller("replaced"));
+      asked[1].started!();
+      SDKMgr.showRewardVideo("video", caller("answered"));
+      asked[2].cb(true);
+      seconds(VIDEO_PLAY_MS + 100);
+      expect(heard).toEqual(["drop 1", "timed out false", "drop 2", "replaced false", "answered true"]);
+      expect(tip.mock.calls).toEqual([[VIDEO_SILENT_TIP]]);
+    });
+
+    it("a host whose drop throws still ends the request for the caller, once", () => {
+      vi.spyOn(console, "error").mockImplementation(() => {});
+      fakeHost({
+        showRewardVideo: () => () => {
+          throw new Error("bridge gone");
+        },
+      });
+      const cb = vi.fn();
+      SDKMgr.showRewardVideo("video", cb);
+      seconds(VIDEO_START_MS + 100);
+      seconds(VIDEO_PLAY_MS);
+      expect([cb.mock.calls, tip.mock.calls]).toEqual([[[false]], [[VIDEO_SILENT_TIP]]]);
     });
 
     it("a host that throws ends the request with the tip at once", () => {

@@ -17,8 +17,12 @@ export interface RankEntry {
 export interface PageHost {
   init?(): void;
   login?(callback: (code: number, userId: string, message: string) => void): void;
-  /** `started`, when the host can tell: the video began showing. */
-  showRewardVideo?(event: string, callback: RewardCallback, started?: () => void): void;
+  /**
+   * `started`, when the host can tell: the video began showing. It may answer a drop, which the
+   * facade calls when it ends the request itself (its time limit, or a newer request): the host
+   * then says and calls nothing more of that request, whatever its shell answers later.
+   */
+  showRewardVideo?(event: string, callback: RewardCallback, started?: () => void): void | (() => void);
   showInterstitial?(event: string): void;
   share?(callback: (ok: boolean) => void, image?: string): void;
   canShare?(): boolean;
@@ -119,38 +123,51 @@ export class SDKMgr {
     else TipWarningComponent.instance?.showTip("NO AD");
   }
 
-  /** the page video waiting for its answer, ended when a newer request replaces it */
-  private static videoWaiting: ((earned: boolean) => void) | null = null;
+  /** ends the page video waiting for its answer, when a newer request replaces it */
+  private static videoWaiting: (() => void) | null = null;
 
   /**
    * A page host's rewarded video always ends, once: with the host's answer, or with a tip once it
    * has failed to start (or, started, to close) in time, so no button waits on a silent shell.
-   * An answer after that is dropped: the caller has moved on.
+   * Ended so (or replaced by a newer request), it is dropped at the host first: a later answer of
+   * the shell's toasts nothing and pays nothing, as the caller was told "not earned".
    */
   private static pageVideo(host: PageHost, name: string, callback: RewardCallback): void {
-    SDKMgr.videoWaiting?.(false);
+    SDKMgr.videoWaiting?.();
     let timer = 0;
     let done = false;
+    let drop: (() => void) | undefined;
     const end = (earned: boolean, tip?: string) => {
       if (done) return;
       done = true;
       director.clearTimeout(timer);
-      if (SDKMgr.videoWaiting === end) SDKMgr.videoWaiting = null;
+      if (SDKMgr.videoWaiting === giveUp) SDKMgr.videoWaiting = null;
       if (tip) TipWarningComponent.instance?.showTip(tip);
       callback(earned);
     };
+    /** The game ends the request itself: the host lets go of it before the caller hears "not earned". */
+    const giveUp = (tip?: string) => {
+      if (done) return;
+      try {
+        drop?.();
+      } catch (err) {
+        console.error("rewarded video drop failed", err);
+      }
+      end(false, tip);
+    };
     const wait = (ms: number) => {
       director.clearTimeout(timer);
-      timer = director.setTimeout(() => end(false, VIDEO_SILENT_TIP), ms);
+      timer = director.setTimeout(() => giveUp(VIDEO_SILENT_TIP), ms);
     };
-    SDKMgr.videoWaiting = end;
+    SDKMgr.videoWaiting = giveUp;
     wait(VIDEO_START_MS);
     try {
-      host.showRewardVideo!(
+      const answer = host.showRewardVideo!(
         name,
         (earned) => end(earned === true),
         () => !done && wait(VIDEO_PLAY_MS),
       );
+      if (typeof answer === "function") drop = answer;
     } catch (err) {
       console.error("rewarded video request failed", err);
       end(false, VIDEO_SILENT_TIP);

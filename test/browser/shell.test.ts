@@ -164,7 +164,7 @@ describe("the revive popup's video in the app shell", () => {
     await tapNamed(page, "videoFuhuo");
     await flush(page);
     await step(page, 0.2);
-    expect((await shell(page)).toasts).toEqual(["未完整观看广告", "暂无广告！"]);
+    expect((await shell(page)).toasts).toEqual(["暂无广告！", "未完整观看广告"]);
     await tapNamed(page, "videoFuhuo");
     expect(await videosAsked(page)).toBe(2);
     expect(named(await tree(page), "fuhuoPop")).not.toBeNull();

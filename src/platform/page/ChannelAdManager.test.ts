@@ -287,6 +287,68 @@ describe("rewarded video", () => {
     expect([next.r.success.mock.calls.length, next.r.fail.mock.calls.length]).toEqual([1, 0]);
   });
 
+  it("a refusal toasts its reason before the request hears its result", () => {
+    const { shell, r } = playing();
+    const heard: string[][] = [];
+    r.fail.mockImplementation(() => void heard.push([...shell.toasts]));
+    shell.emit("onAdLoadFail", "RewardVideo");
+    expect([heard, shell.local.get("rewardvideo_load_state")]).toEqual([[["暂无广告！"]], "false"]);
+
+    // Nothing loaded at the request: refused at once, in the same order.
+    const { shell: other, manager } = start();
+    const none = request("video");
+    none.fail.mockImplementation(() => void heard.push([...other.toasts]));
+    manager.showRewardVideo(none);
+    expect(heard).toEqual([["暂无广告！"], ["暂无广告！"]]);
+  });
+
+  it("the request's drop ends it silently: no later load failure, play, reward or close reaches it or toasts", () => {
+    const started = start();
+    const { shell, manager } = started;
+    shell.emit("onAdLoadSuccess", "RewardVideo");
+    const r = request("video");
+    const drop = manager.showRewardVideo(r);
+    drop();
+    shell.emit("onAdLoadFail", "RewardVideo");
+    shell.emit("onAdPlay", "RewardVideo");
+    shell.emit("onAdReward");
+    shell.emit("onAdClose", "RewardVideo");
+    expect([r.success, r.fail, r.play].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+    expect(shell.toasts).toEqual([]);
+
+    const condition2 = start({ params: { ad_info: { rewardvideo_condition: 2 } } });
+    const paid = request("video");
+    expect(() => condition2.manager.showRewardVideo(paid)()).not.toThrow();
+    expect(paid.success).toHaveBeenCalledOnce();
+  });
+
+  it("a request made while a video shows is answered by its own video, not by that one's reward and close", () => {
+    const { shell, manager, r: first } = playing();
+    shell.emit("onAdPlay", "RewardVideo");
+    const second = request("video");
+    manager.showRewardVideo(second);
+    shell.emit("onAdReward");
+    shell.emit("onAdClose", "RewardVideo");
+    expect(
+      [first, second].flatMap((r) => [r.success, r.fail, r.play].map((f) => f.mock.calls.length)),
+    ).toEqual([0, 0, 1, 0, 0, 0]);
+    shell.emit("onAdPlay", "RewardVideo");
+    shell.emit("onAdReward");
+    shell.emit("onAdClose", "RewardVideo");
+    expect([second.success, second.fail, second.play].map((f) => f.mock.calls.length)).toEqual([1, 0, 1]);
+  });
+
+  it("a video showing whose close never comes: the next request's own play still takes it", () => {
+    const { shell, manager } = playing();
+    shell.emit("onAdPlay", "RewardVideo");
+    const next = request("video");
+    manager.showRewardVideo(next);
+    shell.emit("onAdPlay", "RewardVideo");
+    shell.emit("onAdReward");
+    shell.emit("onAdClose", "RewardVideo");
+    expect([next.success, next.fail, next.play].map((f) => f.mock.calls.length)).toEqual([1, 0, 1]);
+  });
+
   it("on sub-channel xw233 counts as loaded without a load event", () => {
     const { shell, manager } = start({ subChannel: "m_xw233" });
     manager.showRewardVideo(request("video"));

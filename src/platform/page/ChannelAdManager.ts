@@ -12,7 +12,11 @@ interface PendingVideo {
   settled: boolean;
   /** the shell reported it showing; a load failure after that is the next video's */
   playing: boolean;
+  /** asked for while an earlier video showed: the shell's next reward and close are that video's */
+  behind: boolean;
 }
+
+const nothingToDrop = (): void => {};
 
 const RESUME_GAP_MS = 12000;
 const RESUME_CHECK_MS = 1000;
@@ -81,6 +85,8 @@ export class ChannelAdManager {
 
   private rewarded = false;
   private pending: PendingVideo | null = null;
+  /** the shell reported a rewarded video showing and has not closed it yet */
+  private showing = false;
   private loopTimer: number | undefined;
   private readonly timeouts = new Set<number>();
   private stopVisibility: (() => void) | null = null;
@@ -189,8 +195,13 @@ export class ChannelAdManager {
     }, LOOP_CHECK_MS);
   }
 
-  showRewardVideo(params: AdRequest = {}): void {
-    if (this.destroyed) return;
+  /**
+   * Answers the request's drop, for the game to call once it has ended the request itself (its
+   * time limit, or a newer request): after it, nothing the shell says reaches its callbacks or
+   * toasts for it.
+   */
+  showRewardVideo(params: AdRequest = {}): () => void {
+    if (this.destroyed) return nothingToDrop;
     this.refreshAdInterval();
     this.videoLoaded = this.isVideoReady();
     console.log("rewardvideo_condition", this.rewardVideoCondition, "loaded", this.videoLoaded);
@@ -199,9 +210,11 @@ export class ChannelAdManager {
         return this.playRewardVideo(params);
       case 1:
         this.showInterstitial({ data: { id: "video" } });
-        return params.success?.("success");
+        params.success?.("success");
+        return nothingToDrop;
       case 2:
-        return params.success?.("success");
+        params.success?.("success");
+        return nothingToDrop;
       default:
         // The video whatever the load state, paid on its reward as under condition 0.
         return this.requestVideo(params);
@@ -209,29 +222,31 @@ export class ChannelAdManager {
   }
 
   /** Condition 0: the video itself when loaded, else an interstitial in its place, else a refusal. */
-  private playRewardVideo(params: AdRequest): void {
+  private playRewardVideo(params: AdRequest): () => void {
     const loaded = this.videoLoaded || this.deps.sdk.isBrowser() || this.subChannel().includes("xw233");
-    if (loaded) {
-      this.requestVideo(params);
-    } else if (!this.isAudit() && (this.nativeLoaded || this.fullScreenLoaded)) {
+    if (loaded) return this.requestVideo(params);
+    if (!this.isAudit() && (this.nativeLoaded || this.fullScreenLoaded)) {
       this.showInterstitial({ data: { id: "video" } });
       params.success?.("success");
     } else {
-      params.fail?.("fail");
+      // The reason first, then the request's own result (PROTOCOL.md).
       ask(() => this.deps.sdk.showToast(NO_AD));
+      params.fail?.("fail");
     }
+    return nothingToDrop;
   }
 
   /** The shell's rewarded video, its callbacks kept until the shell's close or load failure. */
-  private requestVideo(params: AdRequest): void {
+  private requestVideo(params: AdRequest): () => void {
     // A newer request takes over: the one it replaces is settled now, so no later close reaches it.
-    if (this.pending) this.pending.settled = true;
+    if (this.pending) this.drop(this.pending);
     const video: PendingVideo = {
       success: params.success,
       fail: params.fail,
       play: params.play,
       settled: false,
       playing: false,
+      behind: this.showing,
     };
     this.pending = video;
     this.rewarded = false;
@@ -241,6 +256,13 @@ export class ChannelAdManager {
       fail: () => this.settle(video, false),
       play: () => this.played(video),
     });
+    return () => this.drop(video);
+  }
+
+  /** Ended by the game (or replaced): settled without a callback, so nothing of it answers or toasts later. */
+  private drop(video: PendingVideo): void {
+    video.settled = true;
+    if (this.pending === video) this.pending = null;
   }
 
   private played(video: PendingVideo): void {
@@ -378,8 +400,8 @@ export class ChannelAdManager {
     this.unRegisterEvents();
     this.hideBanner();
     this.setBannerLayout(EXIT_BANNER_LAYOUT);
-    if (this.pending) this.pending.settled = true;
-    this.pending = null;
+    if (this.pending) this.drop(this.pending);
+    this.showing = false;
     this.destroyed = true;
   }
 
@@ -391,7 +413,13 @@ export class ChannelAdManager {
       sdk.trackEvent(this.playEvent, { game_id: this.gameId, name: this.gameName });
     } else if (kind === "RewardVideo") {
       this.markAdTime();
-      if (this.pending) this.played(this.pending);
+      this.showing = true;
+      const video = this.pending;
+      if (!video) return;
+      // The shell shows one video at a time: a play is the waiting request's own, even if the
+      // earlier video's close never came.
+      video.behind = false;
+      this.played(video);
     }
   }
 
@@ -402,23 +430,29 @@ export class ChannelAdManager {
     console.log("rewarded video closed, reward earned:", earned);
     this.videoLoaded = false;
     this.rewarded = false;
+    this.showing = false;
     this.markAdTime();
     ask(() => this.deps.bridge.setLocalValue(LOAD_STATE_KEYS.RewardVideo, "false"));
-    if (this.pending) this.settle(this.pending, earned);
+    const video = this.pending;
+    if (!video) return;
+    // The close of a video that was showing when this request was made: that video's answer, dropped.
+    if (video.behind) video.behind = false;
+    else this.settle(video, earned);
   }
 
   private onAdLoad(kind: unknown, loaded: boolean): void {
     const waiting = this.pending;
-    // The video asked for could not load: nothing will close it, so it is refused now.
-    if (kind === "RewardVideo" && !loaded && waiting && !waiting.playing) {
-      this.settle(waiting, false);
-      ask(() => this.deps.sdk.showToast(NO_AD));
-    }
+    // The video asked for could not load: nothing will close it, so it is refused now, after the
+    // load state is kept: the reason's toast first, then the request's own result (PROTOCOL.md).
+    const refused = kind === "RewardVideo" && !loaded && waiting && !waiting.playing ? waiting : null;
     if (kind === "RewardVideo") this.videoLoaded = loaded;
     else if (kind === "FullScreenVideo") this.fullScreenLoaded = loaded;
     else if (kind === "Native") this.nativeLoaded = loaded;
     else return;
     ask(() => this.deps.bridge.setLocalValue(LOAD_STATE_KEYS[kind], String(loaded)));
+    if (!refused) return;
+    ask(() => this.deps.sdk.showToast(NO_AD));
+    this.settle(refused, false);
   }
 
   private markAdTime(): void {

@@ -19,7 +19,7 @@ export function createPageHost(game: GlobalGame, clock: PageClock, random: () =>
     },
     login: nothing,
     showRewardVideo(event: string, callback: (earned: boolean) => void, started?: () => void) {
-      game.showRewardVideo(event, callback, started);
+      return game.showRewardVideo(event, callback, started);
     },
     showInterstitial(event: string) {
       game.showInterstitial(event);
