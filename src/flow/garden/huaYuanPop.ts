@@ -37,12 +37,6 @@ function originIn(node: Node, ancestor: Node): Vec2 {
   return p;
 }
 
-/** The won level counts; this also saves the queue moved on when the popup loaded. */
-function countLevel(): void {
-  const user = UserData.getInstance();
-  user.huaLv = user.huaLv + 1;
-}
-
 /** The garden popup: after a win it counts the level and waters the plot; from the game it only shows. */
 export class huaYuanPop extends BaseView {
   bg: Node | null = null;
@@ -86,7 +80,6 @@ export class huaYuanPop extends BaseView {
     const minutes = Math.floor((director.now() - GameConstant.gameStartTime) / 60000);
     AdManager.instance?.gameInLevelReport(name, GameReportTyep.close, String(minutes));
     AdManager.instance?.gameInLevelReport(name, GameReportTyep.win);
-    gameModel.getInstance().advanceQueue();
     this.setting!.active = false;
     this.ScrollView!.vertical = false;
   }
@@ -101,7 +94,7 @@ export class huaYuanPop extends BaseView {
       this.ScrollView!.vertical = true;
       if (this.tpye === 2) {
         this.nextBtn!.active = true;
-        countLevel();
+        gameModel.getInstance().passLevel();
       }
     }
     this.nowitem = showGarden(this.allitem, group, step);
@@ -126,7 +119,7 @@ export class huaYuanPop extends BaseView {
       showIcon(plot, group);
       tween(plot).to(0.3, { scale: 1 }).start();
     }
-    countLevel();
+    gameModel.getInstance().passLevel();
     GameData.event("levelFinish");
     const next = gameModel.getInstance().checkNowType();
     const can = this.jiaoshui!;

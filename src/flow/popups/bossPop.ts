@@ -3,7 +3,6 @@ import { BaseView } from "../../framework/BaseView.ts";
 import { GameViewDef } from "../../core/GameConstant.ts";
 import { SpriteFrame } from "../../core/SpriteFrame.ts";
 import { obSdk } from "../../platform/obSdk.ts";
-import { UserData } from "../../progress/UserData.ts";
 import { gameModel } from "../../progress/gameModel.ts";
 
 /** The flower each group grows: group g grows flower kind g. */
@@ -31,23 +30,21 @@ export class bossPop extends BaseView {
   wz: Node | null = null;
   /** the flower's name written over the `wz` ribbon */
   flowerName: Label | null = null;
-  private counted = false;
 
   override onLoad(): void {
     const group: unknown = GameViewDef.bossPop.data.type;
     if (typeof group !== "number") return;
     for (const n of [this.img, this.wz]) n?.getComponent(SpriteFrame)?.setFrame("end" + group);
     if (this.flowerName) this.flowerName.string = FLOWER_NAMES[group - 1] ?? "";
-    // Advanced in memory only: the raise in gotoGame stores both together.
-    gameModel.getInstance().advanceQueue();
+    // The win is stored as the popup opens, so a reload or the back button here keeps it. Only a
+    // progress still at the group's step 4 counts: a second opening finds the level counted.
+    const model = gameModel.getInstance();
+    const { type, step } = model.checkNowType();
+    if (type === group && step === 4) model.passLevel();
   }
 
+  // The scene opener drops a second request while one is on its way, so double taps open one scene.
   gotoGame(): void {
-    // A second tap, or a retry after a failed load, must not count the level twice.
-    if (!this.counted) {
-      this.counted = true;
-      UserData.getInstance().huaLv += 1;
-    }
     obSdk.opneScene("huaGame");
   }
 }

@@ -96,12 +96,13 @@ afterEach(() => {
 });
 
 describe("boss popup", () => {
-  it("a win at step 4 of group 15 announces the boss with the group's pot, ribbon and flower name", () => {
+  it("a win at step 4 of group 15 is stored at once and announces the boss with the group's pot, ribbon and flower name", () => {
     const g = boot({ huaLv: 89 });
     g.play(level([row(3)], 1, 1));
     for (const p of board(g).qipan.huaNodeList) g.engine.tap(p.node);
     g.engine.step(4);
     const pop = shown(g, "bossPop");
+    expect(storedProgress(g).huaLv).toBe(90);
     expect(frameOf(pop.getChildByPath("panel/img")!).name).toBe("end15");
     const ribbon = frameOf(pop.getChildByPath("panel/wz")!);
     expect(ribbon.name).toBe("end15");
@@ -119,16 +120,28 @@ describe("boss popup", () => {
     expect(popups("bossPop")).toHaveLength(0);
   });
 
-  it("advances the queue when it loads, refilling an emptied one; only gotoGame counts the level, once", () => {
+  it("stores the win as it opens, the queue moved on with it (an emptied one refilled); opened again, it counts nothing", () => {
     const g = boot({ huaLv: 5, levelArr: [50] });
     const user = UserData.getInstance();
-    const pop = open(g, "bossPop", { type: 1 });
+    open(g, "bossPop", { type: 1 });
     expect(user.levelArr).toHaveLength(49);
     expect([...user.levelArr].sort((a, b) => a - b)).toEqual(Array.from({ length: 49 }, (_, i) => i + 2));
     expect(user.levelArr).not.toEqual([...user.levelArr].sort((a, b) => a - b));
-    expect(user.huaLv).toBe(5);
-    expect(storedProgress(g)).toMatchObject({ huaLv: 5, levelArr: [50] });
+    // What a reload here starts from: the boss level.
+    expect(storedProgress(g)).toMatchObject({ huaLv: 6, levelArr: user.levelArr });
+    expect(gameModel.getInstance().checkNowType().step).toBe(5);
 
+    const queue = [...user.levelArr];
+    ViewManager.getInstance().close(GameViewDef.bossPop);
+    g.engine.step(1);
+    expect(popups("bossPop")).toHaveLength(0);
+    open(g, "bossPop", { type: 1 });
+    expect(storedProgress(g)).toMatchObject({ huaLv: 6, levelArr: queue });
+  });
+
+  it("开始挑战 opens the boss level once however often it is tapped, and counts nothing more", () => {
+    const g = boot({ huaLv: 5, levelArr: [5, 6, 7] });
+    const pop = open(g, "bossPop", { type: 1 });
     const launches = vi.fn();
     director.on(DirectorEvent.AFTER_SCENE_LAUNCH, launches);
     const button = pop.getChildByPath("panel/gotoGame")!;
@@ -138,10 +151,8 @@ describe("boss popup", () => {
     g.engine.step(1);
     director.off(DirectorEvent.AFTER_SCENE_LAUNCH, launches);
     expect(launches).toHaveBeenCalledTimes(1);
-    expect(user.huaLv).toBe(6);
-    expect(storedProgress(g)).toMatchObject({ huaLv: 6, levelArr: user.levelArr });
-    expect(gameModel.getInstance().checkNowType().step).toBe(5);
-    expect(GameConstant.levelData).toBe(levelFile(user.levelArr[0]));
+    expect(storedProgress(g)).toMatchObject({ huaLv: 6, levelArr: [6, 7] });
+    expect(GameConstant.levelData).toBe(levelFile(6));
   });
 });
 
