@@ -181,6 +181,10 @@ export class RedisStore implements Store {
     return rows.sort((a, b) => a.day.localeCompare(b.day) || a.file - b.file || a.kind.localeCompare(b.kind));
   }
 
+  async ping(): Promise<void> {
+    await this.redis.ping();
+  }
+
   async close(): Promise<void> {
     await this.redis.quit().catch(() => this.redis.disconnect());
   }

@@ -199,6 +199,10 @@ export class SqliteStore implements Store {
     })();
   }
 
+  async ping(): Promise<void> {
+    this.db.prepare("SELECT 1").get();
+  }
+
   async close(): Promise<void> {
     clearInterval(this.purgeTimer);
     this.db.close();

@@ -42,5 +42,7 @@ export interface Store {
   cities(rank: string, count: number): Promise<CityEntry[]>;
   addFunnel(day: string, counts: FunnelCount[]): Promise<void>;
   funnel(): Promise<FunnelRow[]>;
+  /** Resolves when the store answers a trivial request: what readiness means. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }
