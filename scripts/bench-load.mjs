@@ -82,7 +82,7 @@ async function settle(page) {
  * knows `window.__boardReady()`.
  */
 export async function loadingFigures(phonePage, base, runs = 3) {
-  const url = new URL("index.html", base).href;
+  const url = new URL("index.html?debug", base).href;
   const first = [];
   const second = [];
   for (let run = 0; run < runs; run++) {

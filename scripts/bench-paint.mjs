@@ -95,7 +95,7 @@ async function startLevel(context, base, { timed = false, held = false } = {}) {
   const page = await context.newPage();
   await page.addInitScript((text) => localStorage.setItem("userdata", text), savedPlayer(1));
   if (timed) await page.addInitScript(frameTimer);
-  await page.goto(new URL("index.html?seed=1", base).href);
+  await page.goto(new URL("index.html?debug&seed=1", base).href);
   await page.waitForFunction(() => {
     const walk = (n) => (n.name === "startBtn" && n.active) || n.children.some(walk);
     const t = window.__game?.tree();

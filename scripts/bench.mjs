@@ -118,7 +118,7 @@ async function firstBoardTime(base) {
   const times = [];
   for (let run = 0; run < 7; run++) {
     const { context, page } = await phonePage();
-    await page.goto(new URL("index.html", base).href);
+    await page.goto(new URL("index.html?debug", base).href);
     const at = await page.waitForFunction(() => window.__boardReady() && performance.now(), null, {
       polling: "raf",
       timeout: 30000,

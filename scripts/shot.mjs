@@ -23,7 +23,10 @@ try {
   page.on("console", (m) => m.type() === "error" && console.log("console error:", m.text()));
   page.on("response", (r) => r.status() >= 400 && console.log("HTTP", r.status(), r.url()));
   page.on("pageerror", (e) => console.log("page error:", e.message));
-  await page.goto(new URL(path, server.resolvedUrls.local[0]).href);
+  // The inspector that tells the scene comes only with `?debug`.
+  const at = new URL(path, server.resolvedUrls.local[0]);
+  at.searchParams.set("debug", "");
+  await page.goto(at.href);
   await page.waitForFunction((s) => window.__game?.scene === s, scene, { timeout: 20000 });
   await page.waitForTimeout(+extra || 2500);
   await page.screenshot({ path: out });

@@ -44,7 +44,7 @@ const SIZES = [
 
 describe("what the player reads is Chinese", () => {
   it.each(SIZES)("at %i × %i the loading screen shows no Latin letters", async (width, height) => {
-    const page = await open(browser, "index.html", width, height);
+    const page = await open(browser, "index.html?debug", width, height);
     await hold(page);
     const root = await stepUntil(page, (r) => named(r, "maskProgress") !== null, "the loading screen", 5);
     await page.screenshot({ path: `test/browser/out/chinese-loading-${width}.png` });
@@ -54,7 +54,7 @@ describe("what the player reads is Chinese", () => {
   });
 
   it.each(SIZES)("at %i × %i the rank view and the lobby's invite are Chinese", async (width, height) => {
-    const page = await open(browser, "index.html", width, height, true, { userdata: savedPlayer(12) });
+    const page = await open(browser, "index.html?debug", width, height, true, { userdata: savedPlayer(12) });
     // One named entry and one the host sends without a name; the rest are the view's own.
     await socialHost(page, [
       { name: "小花", score: 120, head: "", id: "a" },

@@ -12,7 +12,7 @@ afterAll(async () => {
 
 describe("engine in Chromium", () => {
   it("renders the sample scene and tints by multiplying the picture", async () => {
-    const page = await open(browser, "lab.html?scene=sample");
+    const page = await open(browser, "lab.html?debug&scene=sample");
     const tinted = await waitForNode(page, "Canvas/tinted");
     await hold(page);
     await step(page, 1 / 60);
@@ -27,7 +27,7 @@ describe("engine in Chromium", () => {
 
   it("a real touch reaches its node and a blocker swallows the one above another node", async () => {
     for (const touch of [true, false]) {
-      const page = await open(browser, "lab.html?scene=sample", 390, 844, touch);
+      const page = await open(browser, "lab.html?debug&scene=sample", 390, 844, touch);
       const target = centre(await waitForNode(page, "Canvas/target"));
       const covered = centre(await waitForNode(page, "Canvas/covered"));
       for (const p of [target, covered]) {

@@ -55,7 +55,9 @@ function nextTap(root: NodeInfo): NodeInfo | null {
 describe("a level as a player feels it, in Chromium by real taps", () => {
   it("counts the customers down, marks the paid boosters, and cheers the win before the garden opens", async () => {
     // A returning player on level file 2, every chance seeded: a deal this player's taps win.
-    const page: Page = await open(browser, "index.html?seed=2", 390, 844, true, { userdata: savedPlayer(2) });
+    const page: Page = await open(browser, "index.html?debug&seed=2", 390, 844, true, {
+      userdata: savedPlayer(2),
+    });
     await hold(page);
     let root = await stepUntil(page, (r) => r.name === "Lobby" && named(r, "startBtn") !== null, "the lobby");
     await tapAt(page, named(root, "startBtn")!);

@@ -39,7 +39,12 @@ function returningPlayer(huaLv: number, file: number): string {
   });
 }
 
-async function openAs(stored: string | null, path = "index.html", width = 390, height = 844): Promise<Page> {
+async function openAs(
+  stored: string | null,
+  path = "index.html?debug",
+  width = 390,
+  height = 844,
+): Promise<Page> {
   const page = await open(browser, path, width, height, true, stored === null ? {} : { userdata: stored });
   await hold(page);
   return page;
@@ -53,7 +58,7 @@ const audioRecord = async (page: Page) => (await stored(page)).UserAudioData as 
 
 describe("the game's loop in Chromium, by real taps", () => {
   it("a new player: tutorial, level 1 skipped, the garden waters plot 1, next level; a reload lands in the lobby", async () => {
-    const page = await openAs(null, "index.html?debug");
+    const page = await openAs(null, "index.html?debug&seed=1");
     let root = await stepUntil(page, dealt(6), "the tutorial board");
     for (let taps = 0; taps < 12 && pieces(root).length > 0 && root.name === "huaGame"; taps++) {
       const next = playable(root).find((p) => wanted(root).includes(kind(p)));
@@ -95,7 +100,7 @@ describe("the game's loop in Chromium, by real taps", () => {
 
   it("a stuck level: the revive popup, declined, then the lose popup replays the same level", async () => {
     // A seeded deal: the taps that get this board stuck are the same every run.
-    const page = await openAs(returningPlayer(40, 40), "index.html?seed=1");
+    const page = await openAs(returningPlayer(40, 40), "index.html?debug&seed=1");
     await stepUntil(page, (r) => r.name === "Lobby" && named(r, "startBtn") !== null, "the lobby");
     await tapNamed(page, "startBtn");
     let root = await stepUntil(page, (r) => r.name === "huaGame" && playable(r).length > 0, "level 40");

@@ -21,7 +21,7 @@ function returningPlayer(huaLv: number): string {
 }
 
 async function openAs(stored: string, width = 390, height = 844): Promise<Page> {
-  const page = await open(browser, "index.html", width, height, true, { userdata: stored });
+  const page = await open(browser, "index.html?debug&seed=1", width, height, true, { userdata: stored });
   await hold(page);
   return page;
 }
@@ -140,4 +140,31 @@ describe("leaving a begun level", () => {
     expect(page.url()).not.toBe(address);
     await page.context().close();
   });
+});
+
+describe("leaving at the boss popup", () => {
+  it.each(["reload", "back"] as const)(
+    "a %s at the popup after a group's step-4 win keeps the win: the lobby offers the boss level",
+    async (how) => {
+      const page = await openAs(returningPlayer(5));
+      await inLevel(page);
+      // A flower tapped, so the level holds the browser's back button, then the testers' skip wins it.
+      await begin(page);
+      await tapNamed(page, "pass");
+      await stepUntil(page, (r) => named(r, "bossPop") !== null, "the boss popup");
+      if (how === "reload") {
+        await page.reload();
+        await hold(page);
+      } else await page.goBack();
+      const lobby = await stepUntil(
+        page,
+        (r) => r.name === "Lobby" && named(r, "startBtn") !== null,
+        "the lobby",
+      );
+      const progress = (await stored(page))!.vemo_20240314;
+      expect([progress.huaLv, progress.levelArr[0]]).toEqual([6, 6]);
+      expect(named(lobby, "levelimg"), "the boss level's mark").not.toBeNull();
+      await page.context().close();
+    },
+  );
 });

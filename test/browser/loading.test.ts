@@ -114,7 +114,7 @@ describe("loading screen in Chromium", () => {
         };
         requestAnimationFrame(sample);
       });
-      await page.goto(new URL("index.html", inject("baseUrl")).href);
+      await page.goto(new URL("index.html?debug", inject("baseUrl")).href);
       await page.waitForFunction(() => (window as any).__bar.at(-1)?.value === 1, null, { timeout: 20000 });
       const frames: { from: string; value: number; rect: number[] }[] = await page.evaluate(
         () => (window as any).__bar,
@@ -136,7 +136,7 @@ describe("loading screen in Chromium", () => {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets: { top: 44, bottom: 30 } });
-    await page.goto(new URL("index.html", inject("baseUrl")).href);
+    await page.goto(new URL("index.html?debug", inject("baseUrl")).href);
     const frame = await waitForNode(page, "Canvas/maskProgress");
     const canvas = await page.evaluate(() => {
       const r = document.getElementById("GameCanvas")!.getBoundingClientRect();

@@ -19,7 +19,7 @@ describe("frame loop in Chromium", () => {
     ["a tween callback", "tween"],
     ["a fetched load's completion", "load"],
   ])("keeps running, drawing and taking touches after %s throws", async (_what, kind) => {
-    const page = await open(browser, "lab.html?scene=sample");
+    const page = await open(browser, "lab.html?debug&scene=sample");
     const uncaught: string[] = [];
     const logged: string[] = [];
     page.on("pageerror", (err) => uncaught.push(err.message));

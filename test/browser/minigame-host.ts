@@ -115,7 +115,7 @@ export function hostOpener(browser: Browser, work: string) {
     );
     await page.addInitScript({ path: join(ROOT, "test/browser/fake-host.js") });
     if (options.clock) await page.clock.install();
-    await page.goto(origin);
+    await page.goto(origin + "?debug");
     const broken = await page.evaluate(() => (window as any).__fakeHostError as string | undefined);
     if (broken) throw new Error(broken);
     await hold(page);

@@ -73,7 +73,7 @@ function host(): { server: Server; url: Promise<string>; root: { dir: string } }
 
 describe("offline and repeat visits in Chromium", () => {
   it("starts a second time with the network off and reaches the tutorial board", async () => {
-    const page = await open(browser, "index.html");
+    const page = await open(browser, "index.html?debug");
     await tutorialBoard(page);
     await keptOffline(page);
     await page.context().setOffline(true);
@@ -125,7 +125,7 @@ describe("offline and repeat visits in Chromium", () => {
       };
       requestAnimationFrame(look);
     });
-    await page.goto(new URL("index.html", inject("baseUrl")).href);
+    await page.goto(new URL("index.html?debug", inject("baseUrl")).href);
     const first = await page.evaluate(() =>
       getComputedStyle(document.body).backgroundColor.match(/\d+/g)!.map(Number),
     );
@@ -205,14 +205,14 @@ describe("a deploy while a player is on the page, in Chromium", () => {
     site.root.dir = earlier;
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await page.goto(base + "index.html");
+    await page.goto(base + "index.html?debug");
     await tutorialBoard(page);
     await keptOffline(page);
     expect(await mark(page)).toBe("earlier");
     // This visit still runs from the cache while the browser finds the new worker and its files.
-    await page.goto(base + "index.html");
+    await page.goto(base + "index.html?debug");
     await deploy(page);
-    await page.goto(base + "index.html");
+    await page.goto(base + "index.html?debug");
     await tutorialBoard(page);
     expect(await mark(page)).toBe("new");
     await context.close();

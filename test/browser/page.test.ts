@@ -37,26 +37,38 @@ async function openOnBoard(path: string, before?: (page: Page) => Promise<unknow
   return page;
 }
 
-/** Taps the reshuffle booster and answers whether the board changed. */
-async function reshuffled(page: Page): Promise<boolean> {
+/**
+ * A plain page with `?debug` stands a video for the testers' dialog; closed, the video is watched.
+ * The click the browser makes of the tap that asked may land on the dialog's button and close it.
+ */
+async function closeDialog(page: Page): Promise<void> {
+  await step(page, 0.1);
+  const ok = page.locator("#button_ok");
+  if (await ok.isVisible()) await ok.click();
+}
+
+/** Taps the reshuffle booster, lets `watch` see the video through, and answers whether the board changed. */
+async function reshuffled(page: Page, watch = async (_page: Page) => {}): Promise<boolean> {
   const before = layout(await tree(page));
   await tapNamed(page, "sort");
+  await watch(page);
   for (let i = 0; i < 30; i++) await step(page, 0.1);
   return layout(await tree(page)).join() !== before.join();
 }
 
 describe("the page host in Chromium", () => {
-  it("a plain page grants videos at once: the booster reshuffles, the revive's video revives", async () => {
+  it("a plain page grants a video once its testers' dialog is closed: the booster reshuffles, the revive's video revives", async () => {
     // A seeded deal: the taps that get this board stuck are the same every run.
-    const page = await openOnBoard("index.html?seed=1");
+    const page = await openOnBoard("index.html?debug&seed=1");
     expect(await page.evaluate(() => document.getElementById("splash"))).toBeNull();
-    expect(await reshuffled(page)).toBe(true);
+    expect(await reshuffled(page, closeDialog)).toBe(true);
 
     let root = await playUntilStuck(page);
     expect(named(root, "fuhuoPop")).not.toBeNull();
     const lockedBefore = lockedPots(root);
     await step(page, 0.5);
     await tapNamed(page, "videoFuhuo");
+    await closeDialog(page);
     await stepUntil(page, (r) => named(r, "fuhuoPop") === null, "the revive");
     await step(page, 1);
     root = await tree(page);
@@ -66,7 +78,7 @@ describe("the page host in Chromium", () => {
   });
 
   it("in the Android shell a booster's video runs on the shell's events, and a video closed early pays nothing", async () => {
-    const page = await openOnBoard("index.html", (p) =>
+    const page = await openOnBoard("index.html?debug&seed=1", (p) =>
       p.addInitScript(() => {
         Object.defineProperty(navigator, "userAgent", {
           get: () => "Mozilla/5.0 (Linux; Android 13) Mobile",
@@ -107,13 +119,21 @@ describe("the page host in Chromium", () => {
     await page.context().close();
   });
 
+  it("without ?debug the page has no inspector", async () => {
+    const page = await open(browser, "index.html");
+    // The engine would have installed it before the game started, which takes the splash away.
+    await page.waitForFunction(() => document.getElementById("splash") === null, null, { timeout: 30000 });
+    expect(await page.evaluate(() => "__game" in window)).toBe(false);
+    await page.context().close();
+  });
+
   it("framed, the page hears its parent only", async () => {
     const page = await open(browser, BLANK);
     const base = inject("baseUrl");
     await page.route(new URL("frame-host.html", base).href, (route) =>
       route.fulfill({
         contentType: "text/html",
-        body: '<iframe id="game" src="index.html" width="390" height="700"></iframe><iframe id="sibling" srcdoc="<p>x</p>"></iframe>',
+        body: '<iframe id="game" src="index.html?debug" width="390" height="700"></iframe><iframe id="sibling" srcdoc="<p>x</p>"></iframe>',
       }),
     );
     await page.goto(new URL("frame-host.html", base).href);

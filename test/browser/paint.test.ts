@@ -60,7 +60,7 @@ const canvasPixels = (page: Page) =>
 
 describe("painting only what changed", () => {
   it("leaves the lab's every kind of drawing as a whole repaint would, change after change", async () => {
-    const page = await open(browser, "lab.html?scene=paint");
+    const page = await open(browser, "lab.html?debug&scene=paint");
     await hold(page);
     await step(page, 0.5);
     const total = await canvasPixels(page);
@@ -97,7 +97,7 @@ describe("painting only what changed", () => {
   });
 
   it("keeps the game board as a whole repaint would while flowers fly and customers come and go, repainting little", async () => {
-    const page = await firstLevel("index.html");
+    const page = await firstLevel("index.html?debug&seed=1");
     const total = await canvasPixels(page);
     const shares: number[] = [];
     for (let tap = 0; tap < 8; tap++) {
@@ -118,8 +118,8 @@ describe("painting only what changed", () => {
     expect(shares[Math.floor(shares.length / 2)]).toBeLessThan(0.2);
   });
 
-  it("outlines what each frame repaints with ?debug", async () => {
-    const page = await firstLevel("index.html?debug");
+  it("outlines what each frame repaints with ?debug&repaints", async () => {
+    const page = await firstLevel("index.html?debug&repaints&seed=1");
     // One paint a step: the outlines of the opening fade out first.
     const frames = async (n: number) => {
       for (let i = 0; i < n; i++) await step(page, 1 / 60);

@@ -37,7 +37,7 @@ describe("what a player meets", () => {
    * flowers to tap; null when this deal does not get there.
    */
   async function toLastSlot(seed: number): Promise<{ page: Page; root: NodeInfo } | null> {
-    const page = await open(browser, `index.html?seed=${seed}`, 390, 844, true, {
+    const page = await open(browser, `index.html?debug&seed=${seed}`, 390, 844, true, {
       userdata: savedPlayer(40),
     });
     await level40(page);
@@ -113,7 +113,7 @@ describe("what a player meets", () => {
         const felt: number[] = ((window as any).__felt = []);
         Object.defineProperty(navigator, "vibrate", { value: (ms: number) => felt.push(ms) > 0 });
       }, JSON.stringify(saved));
-      await page.goto(new URL("index.html", inject("baseUrl")).href);
+      await page.goto(new URL("index.html?debug&seed=1", inject("baseUrl")).href);
       await level40(page);
       await playUntilStuck(page);
       const felt = await page.evaluate(() => (window as any).__felt as number[]);

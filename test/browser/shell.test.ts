@@ -77,7 +77,7 @@ function androidShell(params: Record<string, unknown>, video: VideoAnswer, loade
 const shell = (page: Page) => page.evaluate(() => (window as any).__shell as ShellLog);
 const flush = (page: Page) => page.evaluate(() => (window as any).__shell.flush());
 
-async function inLobby(page: Page, path = "index.html"): Promise<NodeInfo> {
+async function inLobby(page: Page, path = "index.html?debug"): Promise<NodeInfo> {
   await page.goto(new URL(path, inject("baseUrl")).href);
   await hold(page);
   return stepUntil(page, (r) => r.name === "Lobby" && named(r, "startBtn") !== null, "the lobby");
@@ -151,7 +151,7 @@ describe("the revive popup's video in the app shell", () => {
   async function stuck(params: Record<string, unknown>, video: VideoAnswer, loaded = true) {
     const page = await openInShell(390, 844, params, video, loaded);
     // One deal every run: the taps that get it stuck always do.
-    await onBoard(page, "index.html?seed=7");
+    await onBoard(page, "index.html?debug&seed=7");
     await playUntilStuck(page);
     await step(page, 0.5);
     return page;

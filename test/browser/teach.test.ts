@@ -43,7 +43,7 @@ describe("the lessons after the tutorial board, in Chromium", () => {
   ])(
     "at %i × %i three lessons follow it, each read on by a tap that moves no flower",
     async (width, height) => {
-      const page = await open(browser, "index.html", width, height);
+      const page = await open(browser, "index.html?debug&seed=1", width, height);
       await hold(page);
       await pastTutorial(page);
       let root = await stepUntil(page, (r) => named(r, "teach") !== null, "the first lesson", 5);
@@ -72,7 +72,7 @@ describe("the lessons after the tutorial board, in Chromium", () => {
   );
 
   it("跳过 ends them at the first; after a reload, and for a player from before them, none show", async () => {
-    const page = await open(browser, "index.html");
+    const page = await open(browser, "index.html?debug&seed=1");
     await hold(page);
     await pastTutorial(page);
     await stepUntil(page, (r) => named(r, "teach") !== null, "the first lesson", 5);
@@ -82,7 +82,9 @@ describe("the lessons after the tutorial board, in Chromium", () => {
     expect(named(await tree(page), "teach")).toBeNull();
     expect((await stored(page)).teachDone).toBe(true);
 
-    const returning = await open(browser, "index.html", 390, 844, true, { userdata: savedPlayer(1) });
+    const returning = await open(browser, "index.html?debug&seed=1", 390, 844, true, {
+      userdata: savedPlayer(1),
+    });
     for (const p of [page, returning]) {
       if (p === page) await p.reload();
       await hold(p);

@@ -31,7 +31,7 @@ const waitForGame = (page: Page, flowers: number) =>
 
 describe("a new player in Chromium", () => {
   it("plays the tutorial with real taps and reaches the full first level", async () => {
-    const page = await open(browser, "index.html");
+    const page = await open(browser, "index.html?debug&seed=1");
     await hold(page);
     await waitForGame(page, 6);
     await step(page, 2.2); // the opening scatter and the customers stepping up

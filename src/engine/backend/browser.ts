@@ -120,11 +120,13 @@ export function bootBrowser(canvas: HTMLCanvasElement): BrowserEngine {
     () => performance.now(),
   );
   renderer.backdrop = getComputedStyle(document.body).backgroundColor || renderer.backdrop;
-  // `?debug` outlines what each frame repaints, and lets a test shorten the loads' time limit.
+  // `?debug` installs the inspector and lets a test shorten the loads' time limit. The outlines of
+  // what each frame repaints want `&repaints` too: the tests that compare pixels run with `?debug`.
   const query = new URLSearchParams(location.search);
-  renderer.showRepaints = query.has("debug");
+  const debug = query.has("debug");
+  renderer.showRepaints = debug && query.has("repaints");
   const limit = Number(query.get("loadLimit"));
-  if (query.has("debug") && limit > 0) loadLimit.ms = limit;
+  if (debug && limit > 0) loadLimit.ms = limit;
   const fit = () => {
     const r = canvas.getBoundingClientRect();
     view.setFrameSize(
@@ -184,7 +186,8 @@ export function bootBrowser(canvas: HTMLCanvasElement): BrowserEngine {
     },
   };
   screenCapture.capture = engine.capture;
-  installInspector(canvas, clock, renderer);
+  // A player's page has none: it holds and steps the clock, which only a tester may do.
+  if (debug) installInspector(canvas, clock, renderer);
   return engine;
 }
 
