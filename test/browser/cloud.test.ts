@@ -66,7 +66,7 @@ async function phone(): Promise<Page> {
   });
   const page = await context.newPage();
   page.on("pageerror", (err) => console.error("page error:", err.message));
-  await page.goto(new URL("index.html?seed=3", inject("baseUrl")).href);
+  await page.goto(new URL("index.html?debug&seed=3", inject("baseUrl")).href);
   await hold(page);
   return page;
 }
