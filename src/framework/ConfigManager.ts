@@ -66,8 +66,10 @@ export class ConfigManager extends Singleton {
         if (err && entry.localUrl) return this.loadLocalConfig(entry, store, this, entry.localUrl);
         store(err, content);
       };
+      // A local load that failed is not tried again here: the file's fetch has retried already, and
+      // on a dead link a second round doubled the wait before the player heard of it.
       if (!entry.localPrefer && Utils.isRemoteUrl(entry.url)) this.loadRemoteConfig(entry, retryLocal);
-      else this.loadLocalConfig(entry, retryLocal, this, entry.localUrl);
+      else this.loadLocalConfig(entry, store, this, entry.localUrl);
     }
   }
 

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { tmpdir } from "node:os";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HeadlessEngine } from "../engine/backend/headless.ts";
 import { ConfigManager } from "./ConfigManager.ts";
 import { FMConfig, type ConfigEntry } from "./FMConfig.ts";
@@ -53,6 +53,9 @@ beforeEach(() => {
   cm.data = {};
   cm.loadErrors = {};
 });
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe("configuration loading", () => {
   it("loads the manifest, then every file that exists; missing, unparsable, empty and blank entries leave no data", () => {
@@ -75,6 +78,23 @@ describe("configuration loading", () => {
       [0, 7, 8].map((row) => `configuration manifest: row ${row} is not an entry, skipped:`),
     );
     err.mockRestore();
+  });
+
+  it("a file that fails is loaded from the bundle once: its fetch has retried already", () => {
+    const loads: string[] = [];
+    const load = cm.loadLocalConfig.bind(cm);
+    vi.spyOn(cm, "loadLocalConfig").mockImplementation((e, done, caller, path) => {
+      loads.push(path || e.url);
+      load(e, done, caller, path);
+    });
+    let done = false;
+    cm.loadSpecConfigs([entry("lv2"), entry("lv1", false)], () => (done = true));
+    expect(engine.until(() => done, 2)).toBe(true);
+    expect([loads, Object.keys(cm.loadErrors), Object.keys(cm.data)]).toEqual([
+      ["config/datas/lv2", "config/datas/lv1"],
+      ["lv2"],
+      ["lv1"],
+    ]);
   });
 
   it("a list of blank-url entries completes at once", () => {

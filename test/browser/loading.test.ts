@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { find, hold, launch, open, pixel, centre, step, tree, waitForNode } from "./browser.ts";
+import { find, hold, launch, open, pixel, centre, step, tree, until, waitForNode } from "./browser.ts";
+import { named, texts } from "./board.ts";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -146,4 +147,39 @@ describe("loading screen in Chromium", () => {
     expect(frame.rect.y).toBeGreaterThanOrEqual(44);
     await context.close();
   });
+});
+
+describe("with every configuration link dead", () => {
+  /** The loads' time limit here (ms): long enough that a wait too many stands out from the page's own start. */
+  const LIMIT = 2000;
+
+  it.each(["aborted", "hung"] as const)(
+    "%s, the loading screen asks to retry within one load limit of the first fetch given up",
+    async (fault) => {
+      // No service worker: it would serve what the test breaks.
+      const context = await browser.newContext({
+        viewport: { width: 360, height: 640 },
+        serviceWorkers: "block",
+      });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on("pageerror", (err) => errors.push(err.message));
+      let givenUp = 0;
+      page.on("requestfailed", (r) => {
+        if (!givenUp && r.url().includes("/resources/config/")) givenUp = Date.now();
+      });
+      // A hung request stays hung until the page gives it up.
+      await page.route(/\/resources\/config\//, (route) => (fault === "aborted" ? route.abort() : undefined));
+      await page.goto(new URL(`index.html?debug&loadLimit=${LIMIT}`, inject("baseUrl")).href);
+      const root = await until(page, (r) => named(r, "loadRetry") !== null, "the retry box");
+      const asked = Date.now();
+      expect(root.name).toBe("Loading");
+      expect(texts(named(root, "loadRetry")!)).toEqual(["关卡加载失败\n请检查网络状态并重新尝试", "重试"]);
+      // Its retry had its own limit; no file waited on another's retry before it.
+      expect(givenUp).toBeGreaterThan(0);
+      expect(asked - givenUp).toBeLessThan(2 * LIMIT);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });

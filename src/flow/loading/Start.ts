@@ -10,6 +10,7 @@ import { ResManager } from "../../framework/ResManager.ts";
 import { AdManager } from "../../platform/AdManager.ts";
 import { gameModel } from "../../progress/gameModel.ts";
 import { GlobalEvent } from "../../framework/GlobalConfig.ts";
+import { onResetAll } from "../../framework/Singleton.ts";
 
 const REMOTE_LIST = "configfm";
 
@@ -54,6 +55,47 @@ export function reloadConfigs(done: () => void): void {
   ConfigManager.getInstance().reloadFailed(() => (manifestMissing ? loadConfigList(done) : done()));
 }
 
+/** Callbacks held until the thing they wait for is done; after that, run at once. */
+class Waiting {
+  private list: (() => void)[] | null = [];
+
+  then(next: () => void): void {
+    if (this.list) this.list.push(next);
+    else next();
+  }
+
+  done(): void {
+    const list = this.list ?? [];
+    this.list = null;
+    for (const next of list) next();
+  }
+}
+
+/** The manifest, then the configuration files it names, each heard of by whoever waits. */
+class ConfigLoad {
+  readonly manifest = new Waiting();
+  readonly files = new Waiting();
+
+  constructor() {
+    ConfigManager.getInstance().loadConfigs(() => {
+      this.manifest.done();
+      loadConfigList(() => this.files.done());
+    });
+  }
+}
+
+let begun: ConfigLoad | null = null;
+onResetAll(() => (begun = null));
+
+/**
+ * Starts the configuration's load ahead of the loading scene, beside the board's art: a dead link
+ * then costs its wait once, alongside the ad configuration's, and the player hears of it one load
+ * limit after the first attempt is given up instead of after one wait per file in a row.
+ */
+export function beginConfigs(): void {
+  begun ??= new ConfigLoad();
+}
+
 /** Keeps the run's services alive and loads the configuration, announcing each finished stage. */
 export class Start extends Component {
   override onLoad(): void {
@@ -61,21 +103,19 @@ export class Start extends Component {
   }
 
   override start(): void {
-    const manifest = FMConfig.getInstance();
-    ConfigManager.getInstance().loadConfigs(() => {
+    // The load begun at boot, or, where nothing began one (a test's scene), one of its own.
+    const load = begun ?? new ConfigLoad();
+    begun = null;
+    load.manifest.then(() =>
       // The game's pictures count as part of the bundles stage.
       ResManager.getInstance().preloadBundles(
-        manifest.data.bundlesNeedPreload,
+        FMConfig.getInstance().data.bundlesNeedPreload,
         () => whenArtReady(() => this.bundlePreloaded()),
         this,
-      );
-      this.loadConfig();
-    }, this);
+      ),
+    );
+    load.files.then(() => this.configPreloaded());
     this.getComponent(AdManager)?.checkForUpdate();
-  }
-
-  loadConfig(): void {
-    loadConfigList(() => this.configPreloaded());
   }
 
   bundlePreloaded(): void {

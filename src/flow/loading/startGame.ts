@@ -1,19 +1,19 @@
-import { DirectorEvent, assetManager, director, type JsonAsset } from "../../engine/index.ts";
+import { DirectorEvent, assetManager, director } from "../../engine/index.ts";
 import { loadArt } from "../../framework/artLoad.ts";
 import { registerPrefabs } from "../prefabs.ts";
 import { scenes } from "../../scenes.ts";
-import { FM_ENTRY } from "../../framework/ConfigManager.ts";
 import { AD_CONFIG_PATH } from "./LoadingScene.ts";
 import { Loading } from "./Loading.ts";
+import { beginConfigs } from "./Start.ts";
 import { isFirstArt, loadRemainingArt } from "./art.ts";
 import { servedFromKept } from "./offline.ts";
 
 /**
  * Starts the game on a booted engine: the loading screen's pictures and the ad configuration
- * first, then the loading scene; the rest of the art loads behind its progress bar. A returning
- * player's device has it all: the board's art and the configuration's manifest are read with the
- * loading screen's pictures, not after them. `shown` takes the page's splash away and answers how
- * far its bar had filled; the scene's bar goes on from there.
+ * first, then the loading scene; the rest of the art and the configuration load behind its
+ * progress bar, begun as soon as the loading screen's pictures are in. A returning player's device
+ * has it all: those are read with the loading screen's pictures, not after them. `shown` takes the
+ * page's splash away and answers how far its bar had filled; the scene's bar goes on from there.
  */
 export function startGame(shown: () => number | void = () => {}): void {
   for (const [name, factory] of Object.entries(scenes)) director.registerScene(name, factory);
@@ -31,13 +31,14 @@ export function startGame(shown: () => number | void = () => {}): void {
       if (typeof from === "number") scene.getChildByName("Canvas")?.getComponent(Loading)?.continueFrom(from);
     });
   };
-  const early = servedFromKept();
-  if (early) {
+  const rest = () => {
     loadRemainingArt(resources);
-    resources.load<JsonAsset>(FM_ENTRY.localUrl, "json", () => {});
-  }
+    beginConfigs();
+  };
+  const early = servedFromKept();
+  if (early) rest();
   loadArt(resources, isFirstArt, () => {
-    if (!early) loadRemainingArt(resources);
+    if (!early) rest();
     ready();
   });
   resources.load(AD_CONFIG_PATH, "json", (err) => {
