@@ -5,9 +5,9 @@ import { TableLogin } from "./login.ts";
 import { Sessions } from "./session.ts";
 import { SqliteStore } from "./store/sqlite.ts";
 import type { Store } from "./store/store.ts";
-import { bothStores } from "./testing/stores.ts";
+import { everyStore } from "./testing/stores.ts";
 
-const STORES = bothStores();
+const STORES = everyStore();
 
 let app: FastifyInstance;
 let store: Store;

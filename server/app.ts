@@ -4,6 +4,7 @@ import { dirname, join } from "node:path";
 import cors from "@fastify/cors";
 import rateLimit from "@fastify/rate-limit";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import type { Cluster, Redis } from "ioredis";
 import secureJson from "secure-json-parse";
 import type {
   CityRankAnswer,
@@ -18,7 +19,7 @@ import type {
 import { DASHBOARD_HTML, DASHBOARD_JS, funnelByLevel, type Predicted } from "./dashboard.ts";
 import type { CodeToSession } from "./login.ts";
 import type { Sessions } from "./session.ts";
-import type { Store } from "./store/store.ts";
+import { StoreUnavailable, type Store } from "./store/store.ts";
 
 export interface AppOptions {
   store: Store;
@@ -28,6 +29,8 @@ export interface AppOptions {
   game?: string;
   /** requests per minute per address; the login has a tenth of it */
   rateLimit?: number;
+  /** where the limits are counted, shared by every process on it; this process's memory without */
+  rateLimitRedis?: Redis | Cluster;
   /** allowed origins for the web build: true reflects any */
   corsOrigin?: string[] | true;
   trustProxy?: boolean;
@@ -85,6 +88,7 @@ function isProgressRecord(userdata: string): boolean {
 
 /** A short text of what was wrong, never a stack or a path. */
 function shortError(err: FastifyError): { status: number; text: string } {
+  if (StoreUnavailable.is(err)) return { status: 503, text: "store unavailable" };
   const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
   if (status === 500) return { status, text: "internal error" };
   if (err.validation)
@@ -123,6 +127,10 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   await app.register(rateLimit, {
     max: o.rateLimit ?? 600,
     timeWindow: 60_000,
+    // Counted in Redis when there is one, so every process keeps one limit and a restart forgets
+    // nothing. A count that cannot be made lets the request through: a store request then answers
+    // 503 on its own, and the time and the dashboard page keep answering.
+    ...(o.rateLimitRedis && { redis: o.rateLimitRedis, nameSpace: "limit:", skipOnError: true }),
     errorResponseBuilder: (_req, ctx) =>
       Object.assign(new Error("too many requests"), { statusCode: ctx.statusCode }),
   });

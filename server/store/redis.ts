@@ -1,6 +1,6 @@
-import { Redis } from "ioredis";
+import { Cluster, Redis, ReplyError } from "ioredis";
 import type { CityEntry, FunnelKind, MyRankAnswer, RankEntry } from "../../src/progress/serviceTypes.ts";
-import type { FunnelCount, FunnelRow, SaveOutcome, Store } from "./store.ts";
+import { StoreUnavailable, type FunnelCount, type FunnelRow, type SaveOutcome, type Store } from "./store.ts";
 
 /*
  * Keys carry their rank's or player's name in braces, so every key one request touches hashes to
@@ -12,6 +12,8 @@ import type { FunnelCount, FunnelRow, SaveOutcome, Store } from "./store.ts";
  *   city:{name}:count           sorted set, city -> players
  *   funnel:{day}                hash, "file:kind" -> count
  *   funnel:days                 set of the days counted
+ * Each request touches one slot, or (the funnel: a day's hash and the list of days) is split into
+ * single-slot steps.
  */
 const saveKey = (game: string, user: string) => `save:{${game}:${user}}`;
 const rankKey = (name: string) => `rank:{${name}}`;
@@ -64,77 +66,165 @@ local total = redis.call('ZCARD', KEYS[1])
 if not score then return {0, '0', total} end
 return {redis.call('ZREVRANK', KEYS[1], ARGV[1]) + 1, score, total}`;
 
-type Scripted = Redis & {
+const SCRIPTS = {
+  setSave: { numberOfKeys: 1, lua: SET_SAVE },
+  setScore: { numberOfKeys: 2, lua: SET_SCORE },
+  setCity: { numberOfKeys: 2, lua: SET_CITY },
+  place: { numberOfKeys: 1, lua: PLACE },
+};
+
+type Scripted = (Redis | Cluster) & {
   setSave(k1: string, record: string, clear: string): Promise<string | null>;
   setScore(k1: string, k2: string, user: string, score: number, data: string, ttl: string): Promise<number>;
   setCity(k1: string, k2: string, user: string, city: string, ttl: number): Promise<number>;
   place(k1: string, user: string): Promise<[number, string, number]>;
 };
 
+/** A command gets this long for its answer; then the request answers 503. */
+export const COMMAND_TIMEOUT_MS = 1000;
+/** Reconnects keep going for ever, at most this far apart. */
+const reconnectIn = (attempt: number) => Math.min(attempt * 100, 1000);
+
 /**
- * The store at scale. Durability is the server's: run it with `appendonly yes` and `appendfsync
- * always` and a reply comes only after the write is on disk.
+ * Fail fast: while disconnected a command fails at once instead of queueing for the reconnect, an
+ * unanswered one fails after its timeout, and one that was in flight is tried once more at most. A
+ * connection that stays silent that long is dropped, so a server that hangs (or a link that stops
+ * carrying anything) fails the next requests at once too, instead of each waiting out its timeout.
+ */
+const FAIL_FAST = {
+  commandTimeout: COMMAND_TIMEOUT_MS,
+  socketTimeout: COMMAND_TIMEOUT_MS,
+  connectTimeout: COMMAND_TIMEOUT_MS,
+  maxRetriesPerRequest: 1,
+};
+
+/** Replies by which a server says it cannot take the request now, rather than refusing it. */
+const NOT_NOW = /^(LOADING|BUSY|CLUSTERDOWN|TRYAGAIN|MASTERDOWN|OOM|READONLY|MISCONF|NOREPLICAS)\b/;
+
+/** No connection, no answer in time, or a server that cannot take it now; an error reply is a fault. */
+function unavailable(err: unknown): boolean {
+  return !(err instanceof ReplyError) || NOT_NOW.test((err as Error).message);
+}
+
+/** `host:port` to the address ioredis takes. */
+function clusterNode(node: string): { host: string; port: number } {
+  const at = node.lastIndexOf(":");
+  return { host: node.slice(0, at), port: Number(node.slice(at + 1)) };
+}
+
+/**
+ * The store at scale, on one Redis server (a URL) or a Redis Cluster (its nodes as `host:port`).
+ * Durability is the server's: run it with `appendonly yes` and `appendfsync always` and a reply
+ * comes only after the write is on disk.
  */
 export class RedisStore implements Store {
   private readonly redis: Scripted;
+  /** where it connects, for the start's warning: no password */
+  private readonly where: string;
 
-  constructor(url: string) {
-    const redis = new Redis(url, { maxRetriesPerRequest: 3, enableOfflineQueue: true, lazyConnect: false });
-    redis.defineCommand("setSave", { numberOfKeys: 1, lua: SET_SAVE });
-    redis.defineCommand("setScore", { numberOfKeys: 2, lua: SET_SCORE });
-    redis.defineCommand("setCity", { numberOfKeys: 2, lua: SET_CITY });
-    redis.defineCommand("place", { numberOfKeys: 1, lua: PLACE });
+  constructor(target: string | string[]) {
+    let redis: Redis | Cluster;
+    if (typeof target === "string") {
+      redis = new Redis(target, { ...FAIL_FAST, enableOfflineQueue: false, retryStrategy: reconnectIn });
+      for (const [name, script] of Object.entries(SCRIPTS)) redis.defineCommand(name, script);
+      this.where = new URL(target).host;
+    } else {
+      redis = new Cluster(target.map(clusterNode), {
+        enableOfflineQueue: false,
+        clusterRetryStrategy: reconnectIn,
+        redisOptions: FAIL_FAST,
+        // A lost node or a cluster down is tried again a few times, 100 ms apart, in case a replica
+        // takes over; then the request fails instead of waiting out its timeout.
+        maxRedirections: 4,
+        retryDelayOnFailover: 100,
+        retryDelayOnClusterDown: 100,
+        scripts: SCRIPTS,
+      });
+      // A node's own errors come here; the command that met one fails with it.
+      redis.on("node error", () => {});
+      this.where = target.join(",");
+    }
     // A dropped connection is retried by the client; the request in flight fails with its own error.
     redis.on("error", () => {});
     this.redis = redis as Scripted;
   }
 
-  get client(): Redis {
+  get client(): Redis | Cluster {
     return this.redis;
   }
 
-  /** What in the server's settings could lose an acknowledged write; unknown where CONFIG is closed. */
-  async durabilityWarnings(): Promise<string[]> {
+  /** Client errors that mean "not now" become `StoreUnavailable`, which the service answers 503. */
+  private async run<T>(command: () => Promise<T>): Promise<T> {
     try {
-      const [, aof] = (await this.redis.config("GET", "appendonly")) as string[];
-      const [, fsync] = (await this.redis.config("GET", "appendfsync")) as string[];
-      const out: string[] = [];
-      if (aof !== "yes")
-        out.push("appendonly is not yes: a restart loses every write since the last snapshot");
-      else if (fsync !== "always")
-        out.push(`appendfsync is ${fsync}: a crash of the machine may lose acknowledged writes`);
-      return out;
-    } catch {
-      return [];
+      return await command();
+    } catch (err) {
+      throw unavailable(err) ? new StoreUnavailable(err) : err;
     }
   }
 
+  /** Resolves true once connected, false after `ms` without. */
+  connected(ms: number): Promise<boolean> {
+    if (this.redis.status === "ready") return Promise.resolve(true);
+    return new Promise((done) => {
+      const ready = () => {
+        clearTimeout(timer);
+        done(true);
+      };
+      const timer = setTimeout(() => {
+        this.redis.off("ready", ready);
+        done(false);
+      }, ms);
+      this.redis.once("ready", ready);
+    });
+  }
+
+  /**
+   * What to say at the start: that the store does not answer (the client keeps trying), or what in
+   * each server's settings could lose an acknowledged write (unknown where CONFIG is closed).
+   */
+  async startWarnings(waitMs = 2000): Promise<string[]> {
+    if (!(await this.connected(waitMs)))
+      return [
+        `${this.where} does not answer: requests answer 503 until it does, and it is tried every second`,
+      ];
+    const servers = this.redis instanceof Cluster ? this.redis.nodes("master") : [this.redis];
+    const out: string[] = [];
+    for (const server of servers) {
+      const name = this.redis instanceof Cluster ? `${server.options.host}:${server.options.port}: ` : "";
+      try {
+        const [, aof] = (await server.config("GET", "appendonly")) as string[];
+        const [, fsync] = (await server.config("GET", "appendfsync")) as string[];
+        if (aof !== "yes")
+          out.push(`${name}appendonly is not yes: a restart loses every write since the last snapshot`);
+        else if (fsync !== "always")
+          out.push(`${name}appendfsync is ${fsync}: a crash of the machine may lose acknowledged writes`);
+      } catch {
+        // CONFIG renamed or closed: nothing to say.
+      }
+    }
+    return out;
+  }
+
   async getSave(game: string, user: string): Promise<string | null> {
-    return this.redis.get(saveKey(game, user));
+    return this.run(() => this.redis.get(saveKey(game, user)));
   }
 
   async setSave(game: string, user: string, record: string, clear: boolean): Promise<SaveOutcome> {
-    const stored = await this.redis.setSave(saveKey(game, user), record, clear ? "1" : "0");
+    const stored = await this.run(() => this.redis.setSave(saveKey(game, user), record, clear ? "1" : "0"));
     return stored === null ? { written: true } : { written: false, stored };
   }
 
   async setScore(rank: string, user: string, score: number, userData: string, lifetimeMs: number | null) {
-    await this.redis.setScore(
-      rankKey(rank),
-      rankDataKey(rank),
-      user,
-      score,
-      userData,
-      lifetimeMs === null ? "" : String(lifetimeMs),
-    );
+    const ttl = lifetimeMs === null ? "" : String(lifetimeMs);
+    await this.run(() => this.redis.setScore(rankKey(rank), rankDataKey(rank), user, score, userData, ttl));
   }
 
   async top(rank: string, from: number, to: number): Promise<RankEntry[]> {
     if (to < from) return [];
-    const flat = await this.redis.zrevrange(rankKey(rank), from, to, "WITHSCORES");
+    const flat = await this.run(() => this.redis.zrevrange(rankKey(rank), from, to, "WITHSCORES"));
     const users: string[] = [];
     for (let i = 0; i < flat.length; i += 2) users.push(flat[i]);
-    const data = users.length ? await this.redis.hmget(rankDataKey(rank), ...users) : [];
+    const data = users.length ? await this.run(() => this.redis.hmget(rankDataKey(rank), ...users)) : [];
     return users.map((userId, i) => ({
       rank: from + i + 1,
       userId,
@@ -144,16 +234,16 @@ export class RedisStore implements Store {
   }
 
   async place(rank: string, user: string): Promise<MyRankAnswer> {
-    const [place, score, total] = await this.redis.place(rankKey(rank), user);
+    const [place, score, total] = await this.run(() => this.redis.place(rankKey(rank), user));
     return { rank: Number(place), score: Number(score), total: Number(total) };
   }
 
   async setCity(rank: string, user: string, city: string, lifetimeMs: number): Promise<void> {
-    await this.redis.setCity(cityOfKey(rank), cityCountKey(rank), user, city, lifetimeMs);
+    await this.run(() => this.redis.setCity(cityOfKey(rank), cityCountKey(rank), user, city, lifetimeMs));
   }
 
   async cities(rank: string, count: number): Promise<CityEntry[]> {
-    const flat = await this.redis.zrevrange(cityCountKey(rank), 0, count - 1, "WITHSCORES");
+    const flat = await this.run(() => this.redis.zrevrange(cityCountKey(rank), 0, count - 1, "WITHSCORES"));
     const out: CityEntry[] = [];
     for (let i = 0; i < flat.length; i += 2)
       out.push({ rank: i / 2 + 1, city: flat[i], players: Number(flat[i + 1]) });
@@ -161,18 +251,19 @@ export class RedisStore implements Store {
   }
 
   async addFunnel(day: string, counts: FunnelCount[]): Promise<void> {
+    // Two slots, two steps: the day is listed first, so counts that went in are never unlisted
+    // (a day listed with no counts reads as nothing).
+    await this.run(() => this.redis.sadd(FUNNEL_DAYS, day));
     const m = this.redis.multi();
     for (const c of counts) m.hincrby(funnelKey(day), `${c.file}:${c.kind}`, c.n);
-    // One slot per command: the day's hash, then the list of days.
-    await m.exec().then(throwFirst);
-    await this.redis.sadd(FUNNEL_DAYS, day);
+    await this.run(() => m.exec().then(throwFirst));
   }
 
   async funnel(): Promise<FunnelRow[]> {
-    const days = (await this.redis.smembers(FUNNEL_DAYS)).sort();
+    const days = (await this.run(() => this.redis.smembers(FUNNEL_DAYS))).sort();
     const rows: FunnelRow[] = [];
     for (const day of days) {
-      const counts = await this.redis.hgetall(funnelKey(day));
+      const counts = await this.run(() => this.redis.hgetall(funnelKey(day)));
       for (const [field, n] of Object.entries(counts)) {
         const [file, kind] = field.split(":");
         rows.push({ day, file: Number(file), kind: kind as FunnelKind, n: Number(n) });
@@ -182,7 +273,7 @@ export class RedisStore implements Store {
   }
 
   async ping(): Promise<void> {
-    await this.redis.ping();
+    await this.run(() => this.redis.ping());
   }
 
   async close(): Promise<void> {

@@ -1,10 +1,10 @@
-// One contract, both stores, each on its real engine.
+// One contract, every store, each on its real engine.
 import { beforeEach, describe, expect, it } from "vitest";
-import { bothStores } from "../testing/stores.ts";
+import { everyStore } from "../testing/stores.ts";
 import type { RedisStore } from "./redis.ts";
 import type { Store } from "./store.ts";
 
-const stores = bothStores();
+const stores = everyStore();
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -156,9 +156,9 @@ it("a save is acknowledged only once Redis took it", async () => {
 it("a Redis server that could lose acknowledged writes is named at the start", async () => {
   const store = (await Object.fromEntries(stores).Redis()) as RedisStore;
   try {
-    expect(await store.durabilityWarnings()).toEqual([]);
+    expect(await store.startWarnings()).toEqual([]);
     await store.client.config("SET", "appendfsync", "everysec");
-    expect(await store.durabilityWarnings()).toEqual([
+    expect(await store.startWarnings()).toEqual([
       "appendfsync is everysec: a crash of the machine may lose acknowledged writes",
     ]);
   } finally {

@@ -46,3 +46,21 @@ export interface Store {
   ping(): Promise<void>;
   close(): Promise<void>;
 }
+
+/**
+ * The store did not answer in time or cannot take requests now (no connection, a command timed
+ * out, a cluster without its node, SQLite locked past its busy timeout): the service answers 503
+ * at once, and a later request may well succeed.
+ */
+export class StoreUnavailable extends Error {
+  constructor(cause: unknown) {
+    super(`store unavailable: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = "StoreUnavailable";
+  }
+
+  /** Ours, or SQLite's busy (another writer held the file past the busy timeout). */
+  static is(err: unknown): boolean {
+    const code = (err as { code?: unknown } | null)?.code;
+    return err instanceof StoreUnavailable || (typeof code === "string" && code.startsWith("SQLITE_BUSY"));
+  }
+}

@@ -20,16 +20,21 @@ export function freePort(): Promise<number> {
 
 export interface RedisServer {
   url: string;
+  port: number;
   /** SIGKILL: nothing flushed on the way out */
   kill(): Promise<void>;
   /** a new server on the same port and folder, which reloads the append-only file */
   restart(): Promise<void>;
+  /** SIGSTOP: connections stay open and nothing answers, as behind a partition; `resume` undoes it */
+  pause(): void;
+  resume(): void;
   stop(): Promise<void>;
 }
 
 const hasRedis = () => spawnSync("redis-server", ["--version"]).status === 0;
 
-export async function startRedis(): Promise<RedisServer> {
+/** One redis-server process, started and killed again on the same port and folder. */
+export async function redisNode(extraArgs: (dir: string) => string[] = () => []): Promise<RedisServer> {
   if (!hasRedis()) throw new Error("redis-server is not installed (Debian: apt-get install redis-server)");
   const dir = mkdtempSync(join(tmpdir(), "flower-redis-"));
   const port = await freePort();
@@ -56,23 +61,26 @@ export async function startRedis(): Promise<RedisServer> {
         "no",
         "--logfile",
         join(dir, "log"),
+        ...extraArgs(dir),
       ],
       { stdio: "ignore" },
     );
     const probe = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 0, retryStrategy: () => null });
     probe.on("error", () => {});
-    for (let i = 0; i < 100; i++) {
-      try {
-        await probe.connect();
-        await probe.ping();
-        probe.disconnect();
-        return;
-      } catch {
-        await new Promise((r) => setTimeout(r, 50));
+    try {
+      for (let i = 0; i < 100; i++) {
+        try {
+          await probe.connect();
+          await probe.ping();
+          return;
+        } catch {
+          await new Promise((r) => setTimeout(r, 50));
+        }
       }
+      throw new Error("redis-server did not start");
+    } finally {
+      probe.disconnect();
     }
-    probe.disconnect();
-    throw new Error("redis-server did not start");
   }
 
   async function kill(): Promise<void> {
@@ -88,11 +96,16 @@ export async function startRedis(): Promise<RedisServer> {
   await start();
   return {
     url,
+    port,
     kill,
     restart: start,
+    pause: () => void child?.kill("SIGSTOP"),
+    resume: () => void child?.kill("SIGCONT"),
     async stop() {
       await kill();
       rmSync(dir, { recursive: true, force: true });
     },
   };
 }
+
+export const startRedis = (): Promise<RedisServer> => redisNode();
