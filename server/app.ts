@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
@@ -17,7 +18,9 @@ import type {
   TimeAnswer,
 } from "../src/progress/serviceTypes.ts";
 import { DASHBOARD_HTML, DASHBOARD_JS, funnelByLevel, type Predicted } from "./dashboard.ts";
+import type { LogLevel } from "./config.ts";
 import type { CodeToSession } from "./login.ts";
+import { metrics, routeOf } from "./metrics.ts";
 import type { Sessions } from "./session.ts";
 import { StoreUnavailable, type Store } from "./store/store.ts";
 
@@ -33,10 +36,13 @@ export interface AppOptions {
   rateLimitRedis?: Redis | Cluster;
   /** allowed origins for the web build: true reflects any */
   corsOrigin?: string[] | true;
-  trustProxy?: boolean;
+  /** the proxies whose forwarded address is believed: their addresses, or how many hops */
+  trustProxy?: string[] | number | false;
   /** the play-bot's win rates by level file, read at each dashboard request */
   predicted?: () => Predicted;
   now?: () => number;
+  /** JSON request logs at this level on stdout; none without it */
+  logLevel?: LogLevel;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -86,6 +92,8 @@ function isProgressRecord(userdata: string): boolean {
   return typeof level === "number" && Number.isInteger(level) && level >= 1;
 }
 
+const hopsTrusted = (hops: number) => (_address: string, hop: number) => hop < hops;
+
 /** A short text of what was wrong, never a stack or a path. */
 function shortError(err: FastifyError): { status: number; text: string } {
   if (StoreUnavailable.is(err)) return { status: 503, text: "store unavailable" };
@@ -107,18 +115,30 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   const isDaily = (name: string) => /[0-9]$/.test(name);
 
   const app = Fastify({
-    logger: false,
+    logger: o.logLevel ? { level: o.logLevel } : false,
+    // Unique across the service's processes, so one id finds a request in merged logs.
+    genReqId: () => randomUUID(),
     bodyLimit: BODY_LIMIT,
-    trustProxy: o.trustProxy ?? false,
+    // A hop count trusts that many peers, whatever their address (Fastify takes a bare number as
+    // trusting none): right only where the service is reachable through its proxies alone.
+    trustProxy: typeof o.trustProxy === "number" ? hopsTrusted(o.trustProxy) : (o.trustProxy ?? false),
     // JSON with __proto__ or constructor.prototype is refused, not merged.
     onProtoPoisoning: "error",
     onConstructorPoisoning: "error",
     ajv: { customOptions: { removeAdditional: true, coerceTypes: "array", allErrors: false } },
   });
 
+  const watch = metrics(app);
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const { status, text } = shortError(err);
-    if (status === 500) console.error(`${req.method} ${req.routeOptions.url ?? "?"}:`, err.message);
+    // In these routes only the store fails: 503 is its "not now", 500 anything else it threw.
+    if (status === 503) {
+      req.log.warn({ err }, "store unavailable");
+      watch.storeError(routeOf(req), "unavailable");
+    } else if (status === 500) {
+      req.log.error({ err }, "request failed");
+      watch.storeError(routeOf(req), "fault");
+    }
     reply.code(status).type("application/json").send({ error: text });
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: "not found" }));
@@ -379,7 +399,24 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   );
   app.get("/dashboard/data", async () => funnelByLevel(await o.store.funnel(), predicted()));
 
-  app.get("/health", async () => ({ ok: true }));
+  // Liveness and readiness: a probe is never rate-limited (the limits may live in the store being
+  // probed) and logs only at warn, so a probe every few seconds fills no log.
+  const probe = { config: { rateLimit: false }, logLevel: "warn" } as const;
+  app.get("/health", probe, async () => ({ ok: true }));
+  app.get("/ready", probe, async (_req, reply) => {
+    try {
+      await o.store.ping();
+      return { ok: true };
+    } catch {
+      return reply.code(503).send({ error: "store unavailable" });
+    }
+  });
+  // A scraper asks every few seconds: a minute's 60 leave it room and keep the page cheap.
+  app.get(
+    "/metrics",
+    { config: { rateLimit: { max: 60, timeWindow: 60_000 } }, logLevel: "warn" },
+    async (_req, reply) => watch.send(reply),
+  );
   // Browsers ask for it with every page; there is none.
   app.get("/favicon.ico", async (_req, reply) => reply.code(204).send());
   return app;

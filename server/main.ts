@@ -1,31 +1,61 @@
-// The game's service: `npm run server`. Settings from the environment (API.md, "Running it").
+// The game's service: `npm run server` from the sources, `npm run server:prod` from the build.
+// Settings come from the environment, read once (config.ts). A start that cannot go on says why in
+// one line on stderr and exits 1; once listening, the service logs JSON lines on stdout.
 import { existsSync, readFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import { buildApp } from "./app.ts";
+import { ConfigError, readConfig, type Config } from "./config.ts";
 import type { Predicted } from "./dashboard.ts";
-import { HostLogin, TableLogin, type CodeToSession } from "./login.ts";
+import { HostLogin, TableLogin } from "./login.ts";
 import { Sessions, sessionSecret } from "./session.ts";
 import { RedisStore } from "./store/redis.ts";
 import { SqliteStore } from "./store/sqlite.ts";
 import type { Store } from "./store/store.ts";
 
-const env = process.env;
-const ROOT = resolve(import.meta.dirname, "..");
-const dataDir = resolve(env.DATA_DIR ?? join(ROOT, ".data"));
-const port = Number(env.PORT ?? 8787);
-const host = env.HOST ?? "127.0.0.1";
-const predictedFile = resolve(env.PREDICTED_FILE ?? join(ROOT, "tools/levels/predicted.json"));
-
-function login(): CodeToSession {
-  if (env.BD_APP_ID && env.BD_APP_SECRET)
-    return new HostLogin(env.BD_APP_ID, env.BD_APP_SECRET, env.BD_SESSION_URL);
-  console.warn("login: BD_APP_ID and BD_APP_SECRET are not set, so every login code is refused");
-  return new TableLogin({});
+function stop(why: string): never {
+  process.stderr.write(`service: ${why.replace(/\s*\n\s*/g, " ")}\n`);
+  process.exit(1);
 }
 
-function store(): Store {
-  if (env.REDIS_URL) return new RedisStore(env.REDIS_URL);
-  return new SqliteStore(join(dataDir, "service.sqlite"));
+const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
+const code = (err: unknown) => String((err as { code?: unknown } | null)?.code ?? "");
+
+let config: Config;
+try {
+  config = readConfig(process.env);
+} catch (err) {
+  if (err instanceof ConfigError) stop(err.message);
+  throw err;
+}
+const { dataDir, predictedFile } = config;
+
+function secret(): Buffer {
+  try {
+    return sessionSecret({ SESSION_SECRET: config.sessionSecret }, dataDir);
+  } catch (err) {
+    if (config.sessionSecret) stop(message(err));
+    stop(
+      `cannot keep the session secret in DATA_DIR ${dataDir} (${message(err)}): make it a folder the service's user can write, or set SESSION_SECRET`,
+    );
+  }
+}
+
+/** Errors of the folder or the file's access, which DATA_DIR mends; others say their own remedy. */
+const ACCESS = /^(EACCES|EPERM|EROFS|ENOTDIR|EEXIST|ENOENT|SQLITE_CANTOPEN|SQLITE_READONLY|SQLITE_PERM)/;
+
+/** Redis never fails here: an unreachable server is warned about after the start and retried. */
+function openStore(): Store {
+  if (config.redis) return new RedisStore(config.redis);
+  const file = join(dataDir, "service.sqlite");
+  try {
+    return new SqliteStore(file);
+  } catch (err) {
+    stop(
+      ACCESS.test(code(err))
+        ? `cannot open the SQLite file ${file} (${message(err)}): set DATA_DIR to a folder the service's user can write`
+        : `cannot open the SQLite store: ${message(err)}`,
+    );
+  }
 }
 
 function predicted(): Predicted {
@@ -37,27 +67,56 @@ function predicted(): Predicted {
   }
 }
 
-const s = store();
-if (s instanceof RedisStore) for (const w of await s.durabilityWarnings()) console.warn(`redis: ${w}`);
+const sessions = new Sessions(secret());
+const store = openStore();
 const app = await buildApp({
-  store: s,
-  login: login(),
-  sessions: new Sessions(sessionSecret(env, dataDir)),
-  rateLimit: env.RATE_LIMIT ? Number(env.RATE_LIMIT) : undefined,
-  corsOrigin: env.CORS_ORIGIN ? env.CORS_ORIGIN.split(",") : true,
-  trustProxy: env.TRUST_PROXY === "1",
+  store,
+  login: config.login
+    ? new HostLogin(config.login.appId, config.login.appSecret, config.login.url)
+    : new TableLogin({}),
+  sessions,
+  rateLimit: config.rateLimit,
+  // On Redis the limits are counted there, so every process behind one name keeps one limit.
+  rateLimitRedis: store instanceof RedisStore ? store.client : undefined,
+  corsOrigin: config.corsOrigin,
+  trustProxy: config.trustProxy,
   predicted,
+  logLevel: config.logLevel,
 });
-await app.listen({ port, host });
-const where = env.REDIS_URL ? "Redis" : join(dataDir, "service.sqlite");
-console.log(
-  `service on http://${host}:${(app.server.address() as { port: number }).port}/ (store: ${where})`,
-);
+if (!config.login)
+  app.log.warn("login: BD_APP_ID and BD_APP_SECRET are not set, so every login code is refused");
 
+try {
+  await app.listen({ port: config.port, host: config.host });
+} catch (err) {
+  stop(
+    `cannot listen on ${config.host}:${config.port} (${message(err)}): set PORT or HOST to a free address of this machine`,
+  );
+}
+const where = Array.isArray(config.redis)
+  ? `Redis Cluster ${config.redis.join(",")}`
+  : config.redis
+    ? `Redis ${new URL(config.redis).host}`
+    : join(dataDir, "service.sqlite");
+app.log.info(
+  `service on http://${config.host}:${(app.server.address() as { port: number }).port}/ (store: ${where})`,
+);
+// After the start, so an unreachable Redis delays nothing: /ready answers 503 until it answers.
+if (store instanceof RedisStore)
+  void store.startWarnings().then((ws) => ws.forEach((w) => app.log.warn(`redis: ${w}`)));
+
+// Stop taking requests, answer those in flight, then close the store. A second signal ends at once.
 for (const signal of ["SIGINT", "SIGTERM"] as const)
   process.once(signal, () => {
+    app.log.info(`${signal}: finishing the requests in flight`);
     void app
       .close()
-      .then(() => s.close())
-      .then(() => process.exit(0));
+      .then(() => store.close())
+      .then(
+        () => process.exit(0),
+        (err: unknown) => {
+          app.log.error({ err }, "shutdown failed");
+          process.exit(1);
+        },
+      );
   });
