@@ -133,7 +133,7 @@ it("SQLite held by another writer past its busy timeout answers 503, and saves o
   expect((await save(a)).statusCode).toBe(200);
 });
 
-describe("limits kept in Redis", () => {
+describe("on a Redis server and a Redis Cluster shared by these tests", () => {
   let redis: RedisServer;
   let cluster: RedisCluster;
   beforeAll(async () => {
@@ -141,6 +141,30 @@ describe("limits kept in Redis", () => {
   }, 20_000);
   afterAll(async () => {
     await Promise.all([redis?.stop(), cluster?.stop()]);
+  });
+
+  it("a cluster master that hangs: saves to its slots answer 503 within 1.5 s each, the others go on, all answer once it is back", async () => {
+    const store = await emptyRedisStore(cluster.nodes);
+    const a = await app({ store });
+    // Thirty players spread over the three masters' slots.
+    const players = Array.from({ length: 30 }, (_, i) => `player_${i}`);
+    const round = () => Promise.all(players.map((p) => timed(() => save(a, p))));
+    cluster.masters[0].pause();
+    try {
+      for (let i = 0; i < 3; i++) {
+        const answers = await round();
+        const failed = answers.filter(([res]) => res.statusCode !== 200);
+        expect(failed.length).toBeGreaterThan(0);
+        expect(failed.length).toBeLessThan(players.length);
+        for (const [res, ms] of failed) {
+          expect(answer(res)).toEqual(UNAVAILABLE);
+          expect(ms).toBeLessThan(1500);
+        }
+      }
+    } finally {
+      cluster.masters[0].resume();
+    }
+    await until(async () => (await round()).every(([res]) => res.statusCode === 200), 5000);
   });
 
   it.each([

@@ -81,7 +81,7 @@ type Scripted = (Redis | Cluster) & {
 };
 
 /** A command gets this long for its answer; then the request answers 503. */
-export const COMMAND_TIMEOUT_MS = 1000;
+const COMMAND_TIMEOUT_MS = 1000;
 /** Reconnects keep going for ever, at most this far apart. */
 const reconnectIn = (attempt: number) => Math.min(attempt * 100, 1000);
 
@@ -153,12 +153,28 @@ export class RedisStore implements Store {
     return this.redis;
   }
 
-  /** Client errors that mean "not now" become `StoreUnavailable`, which the service answers 503. */
-  private async run<T>(command: () => Promise<T>): Promise<T> {
+  /**
+   * One request's commands, answered within the command timeout in all: the client's own timeouts
+   * bound each command, but a cluster's retries and redirections can add up past them. Client
+   * errors that mean "not now", and no answer in time, become `StoreUnavailable` (answered 503).
+   */
+  private async run<T>(commands: () => Promise<T>): Promise<T> {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, fail) => {
+      timer = setTimeout(
+        () => fail(new Error(`no answer within ${COMMAND_TIMEOUT_MS} ms`)),
+        COMMAND_TIMEOUT_MS,
+      );
+    });
+    const work = commands();
+    // Given up on, it still settles later, unheard.
+    work.catch(() => {});
     try {
-      return await command();
+      return await Promise.race([work, late]);
     } catch (err) {
       throw unavailable(err) ? new StoreUnavailable(err) : err;
+    } finally {
+      clearTimeout(timer);
     }
   }
 
@@ -221,16 +237,18 @@ export class RedisStore implements Store {
 
   async top(rank: string, from: number, to: number): Promise<RankEntry[]> {
     if (to < from) return [];
-    const flat = await this.run(() => this.redis.zrevrange(rankKey(rank), from, to, "WITHSCORES"));
-    const users: string[] = [];
-    for (let i = 0; i < flat.length; i += 2) users.push(flat[i]);
-    const data = users.length ? await this.run(() => this.redis.hmget(rankDataKey(rank), ...users)) : [];
-    return users.map((userId, i) => ({
-      rank: from + i + 1,
-      userId,
-      score: Number(flat[2 * i + 1]),
-      userData: data[i] ?? "",
-    }));
+    return this.run(async () => {
+      const flat = await this.redis.zrevrange(rankKey(rank), from, to, "WITHSCORES");
+      const users: string[] = [];
+      for (let i = 0; i < flat.length; i += 2) users.push(flat[i]);
+      const data = users.length ? await this.redis.hmget(rankDataKey(rank), ...users) : [];
+      return users.map((userId, i) => ({
+        rank: from + i + 1,
+        userId,
+        score: Number(flat[2 * i + 1]),
+        userData: data[i] ?? "",
+      }));
+    });
   }
 
   async place(rank: string, user: string): Promise<MyRankAnswer> {
@@ -253,22 +271,27 @@ export class RedisStore implements Store {
   async addFunnel(day: string, counts: FunnelCount[]): Promise<void> {
     // Two slots, two steps: the day is listed first, so counts that went in are never unlisted
     // (a day listed with no counts reads as nothing).
-    await this.run(() => this.redis.sadd(FUNNEL_DAYS, day));
-    const m = this.redis.multi();
-    for (const c of counts) m.hincrby(funnelKey(day), `${c.file}:${c.kind}`, c.n);
-    await this.run(() => m.exec().then(throwFirst));
+    await this.run(async () => {
+      await this.redis.sadd(FUNNEL_DAYS, day);
+      const m = this.redis.multi();
+      for (const c of counts) m.hincrby(funnelKey(day), `${c.file}:${c.kind}`, c.n);
+      throwFirst(await m.exec());
+    });
   }
 
   async funnel(): Promise<FunnelRow[]> {
-    const days = (await this.run(() => this.redis.smembers(FUNNEL_DAYS))).sort();
     const rows: FunnelRow[] = [];
-    for (const day of days) {
-      const counts = await this.run(() => this.redis.hgetall(funnelKey(day)));
-      for (const [field, n] of Object.entries(counts)) {
-        const [file, kind] = field.split(":");
-        rows.push({ day, file: Number(file), kind: kind as FunnelKind, n: Number(n) });
-      }
-    }
+    await this.run(async () => {
+      // One slot per day's hash, so one read per day.
+      const days = await this.redis.smembers(FUNNEL_DAYS);
+      const counts = await Promise.all(days.map((day) => this.redis.hgetall(funnelKey(day))));
+      days.forEach((day, i) => {
+        for (const [field, n] of Object.entries(counts[i])) {
+          const [file, kind] = field.split(":");
+          rows.push({ day, file: Number(file), kind: kind as FunnelKind, n: Number(n) });
+        }
+      });
+    });
     return rows.sort((a, b) => a.day.localeCompare(b.day) || a.file - b.file || a.kind.localeCompare(b.kind));
   }
 
