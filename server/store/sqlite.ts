@@ -1,8 +1,30 @@
-import { mkdirSync } from "node:fs";
+import { existsSync, mkdirSync, statSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import type { CityEntry, FunnelKind, MyRankAnswer, RankEntry } from "../../src/progress/serviceTypes.ts";
 import type { FunnelCount, FunnelRow, SaveOutcome, Store } from "./store.ts";
+
+/*
+ * A rank's order statistic: its entries, in (score, user) order, are cut into bands of about
+ * BAND entries, each row of `rank_bands` holding a band's lowest key and its count. A place is the
+ * counts of the bands above plus a range count inside its own band, so it reads about n / BAND +
+ * 2 * BAND index entries instead of every entry above it. Every rank has a floor band, its lowest
+ * key below any score.
+ *
+ * The counts are kept by triggers, so every writer of the file keeps them, an older version of the
+ * service as well (two versions share the file while a deploy rolls); the store itself only splits
+ * a band grown past 2 * BAND and merges one shrunk under BAND / 4, in the write's transaction.
+ */
+const BAND = 1024;
+/** Below any score: the floor band's lowest key. */
+const FLOOR = { score: Number.MIN_SAFE_INTEGER, user: "" };
+/** Above any score: the upper bound of the top band. */
+const CEILING = { score: Number.MAX_SAFE_INTEGER, user: "" };
+
+/** The band holding key `(score, user)` in its rank: the one with the greatest lowest key at or below it. */
+const bandOf = (rank: string, score: string, user: string) =>
+  `rank = ${rank} AND (score, user) = (SELECT score, user FROM rank_bands WHERE rank = ${rank}
+     AND (score, user) <= (${score}, ${user}) ORDER BY score DESC, user DESC LIMIT 1)`;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS saves (game TEXT NOT NULL, user TEXT NOT NULL, record TEXT NOT NULL,
@@ -11,6 +33,8 @@ CREATE TABLE IF NOT EXISTS scores (rank TEXT NOT NULL, user TEXT NOT NULL, score
   data TEXT NOT NULL, PRIMARY KEY (rank, user)) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS scores_order ON scores (rank, score DESC, user DESC);
 CREATE TABLE IF NOT EXISTS rank_sizes (name TEXT PRIMARY KEY, n INTEGER NOT NULL) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS rank_bands (rank TEXT NOT NULL, score INTEGER NOT NULL, user TEXT NOT NULL,
+  n INTEGER NOT NULL, PRIMARY KEY (rank, score, user)) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS cities (rank TEXT NOT NULL, user TEXT NOT NULL, city TEXT NOT NULL,
   PRIMARY KEY (rank, user)) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS cities_city ON cities (rank, city);
@@ -19,16 +43,73 @@ CREATE TABLE IF NOT EXISTS funnel (day TEXT NOT NULL, file INTEGER NOT NULL, kin
   n INTEGER NOT NULL, PRIMARY KEY (day, file, kind)) WITHOUT ROWID;
 `;
 
+const BAND_TRIGGERS = `
+CREATE TRIGGER scores_band_add AFTER INSERT ON scores BEGIN
+  INSERT OR IGNORE INTO rank_bands (rank, score, user, n) VALUES (NEW.rank, ${FLOOR.score}, '', 0);
+  UPDATE rank_bands SET n = n + 1 WHERE ${bandOf("NEW.rank", "NEW.score", "NEW.user")};
+END;
+CREATE TRIGGER scores_band_move AFTER UPDATE OF score ON scores WHEN NEW.score <> OLD.score BEGIN
+  UPDATE rank_bands SET n = n - 1 WHERE ${bandOf("OLD.rank", "OLD.score", "OLD.user")};
+  UPDATE rank_bands SET n = n + 1 WHERE ${bandOf("NEW.rank", "NEW.score", "NEW.user")};
+END;
+CREATE TRIGGER scores_band_remove AFTER DELETE ON scores BEGIN
+  UPDATE rank_bands SET n = n - 1 WHERE ${bandOf("OLD.rank", "OLD.score", "OLD.user")};
+END;
+`;
+
 /** A record's progress in SQL: `huaLv`, then the tutorial won (false reads as 0 in JSON paths). */
 const progress = (record: string) =>
   `(coalesce(json_extract(${record}, '$.huaLv'), 0) * 2 + (json_extract(${record}, '$.huaFirst') IS 0))`;
 
 const PURGE_EVERY_MS = 60 * 60 * 1000;
 
+interface Key {
+  score: number;
+  user: string;
+}
+interface Band extends Key {
+  n: number;
+}
+
+/**
+ * Refuses a file SQLite cannot read as a sound database, before anything writes to it: the check
+ * runs on a read-only connection, so the file stays as it was for whoever mends it.
+ */
+function refuseUntrusted(file: string): void {
+  if (!existsSync(file) || statSync(file).size === 0) return;
+  const problem = damage(file);
+  if (problem !== null)
+    throw new Error(
+      `SQLite file ${file} failed its integrity check (${problem}) and was left as it was: ` +
+        "move it aside to start with an empty store, or restore it from a backup",
+    );
+}
+
+/** What SQLite's quick check finds wrong with the file, in one line; null for a sound one. */
+function damage(file: string): string | null {
+  try {
+    const check = new Database(file, { readonly: true, fileMustExist: true, timeout: 5000 });
+    try {
+      const found = check.pragma("quick_check(3)", { simple: false }) as { quick_check: string }[];
+      const lines = found.flatMap((r) => r.quick_check.split("\n")).filter((l) => !l.startsWith("***"));
+      return lines.join("; ") === "ok" ? null : lines.join("; ");
+    } finally {
+      check.close();
+    }
+  } catch (err) {
+    // Damage met while reading it; a failure of another kind (access, a lock held) is not the file's.
+    const code = (err as { code?: unknown }).code;
+    if (typeof code !== "string" || !/^SQLITE_(NOTADB|CORRUPT)/.test(code)) throw err;
+    return (err as Error).message;
+  }
+}
+
 /**
  * The embedded store: one SQLite file. WAL with synchronous FULL: each commit is fsynced before the
  * write resolves, so an acknowledged save survives a crash of the process and of the machine (NORMAL
- * would survive only the process). Expired ranks are purged hourly and ignored until then.
+ * would survive only the process). Writes begin immediate, taking the file's write lock before they
+ * read, so several processes share one file, waiting up to the busy timeout for each other. Expired
+ * ranks are purged hourly and ignored until then.
  */
 export class SqliteStore implements Store {
   private readonly db: Database.Database;
@@ -36,13 +117,15 @@ export class SqliteStore implements Store {
   private readonly q;
 
   constructor(file: string) {
-    if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
-    this.db = new Database(file);
+    if (file !== ":memory:") {
+      mkdirSync(dirname(file), { recursive: true });
+      refuseUntrusted(file);
+    }
+    this.db = new Database(file, { timeout: 5000 });
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("synchronous = FULL");
-    this.db.pragma("busy_timeout = 5000");
-    this.db.exec(SCHEMA);
     const db = this.db;
+    this.write(() => db.exec(SCHEMA));
     this.q = {
       getSave: db.prepare<[string, string], { record: string }>(
         "SELECT record FROM saves WHERE game = ? AND user = ?",
@@ -52,29 +135,59 @@ export class SqliteStore implements Store {
         `INSERT INTO saves (game, user, record) VALUES (?, ?, ?) ON CONFLICT (game, user) DO UPDATE
          SET record = excluded.record WHERE ? OR ${progress("excluded.record")} >= ${progress("saves.record")}`,
       ),
-      newScore: db.prepare(
-        "INSERT INTO scores (rank, user, score, data) VALUES (?, ?, ?, ?) ON CONFLICT (rank, user) DO NOTHING",
-      ),
+      newScore: db.prepare("INSERT INTO scores (rank, user, score, data) VALUES (?, ?, ?, ?)"),
       betterScore: db.prepare(
         "UPDATE scores SET score = max(score, ?), data = ? WHERE rank = ? AND user = ?",
       ),
       grow: db.prepare(
         "INSERT INTO rank_sizes (name, n) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET n = n + excluded.n",
       ),
-      top: db.prepare<[string, number, number], { userId: string; score: number; userData: string }>(
-        "SELECT user AS userId, score, data AS userData FROM scores WHERE rank = ? ORDER BY score DESC, user DESC LIMIT ? OFFSET ?",
-      ),
       score: db.prepare<[string, string], { score: number }>(
         "SELECT score FROM scores WHERE rank = ? AND user = ?",
       ),
-      // Two range counts on the order index: better scores, then equal scores with a greater id.
-      above: db.prepare<[string, number], { n: number }>(
-        "SELECT count(*) AS n FROM scores WHERE rank = ? AND score > ?",
-      ),
-      tied: db.prepare<[string, number, string], { n: number }>(
-        "SELECT count(*) AS n FROM scores WHERE rank = ? AND score = ? AND user > ?",
-      ),
       total: db.prepare<[string], { n: number }>("SELECT n FROM rank_sizes WHERE name = ?"),
+      // Entries strictly between two keys, on the order index.
+      between: db.prepare<[string, number, string, number, string], { n: number }>(
+        "SELECT count(*) AS n FROM scores WHERE rank = ? AND (score, user) > (?, ?) AND (score, user) < (?, ?)",
+      ),
+      // The entry `skip` places down from a key, not counting it, on the order index alone.
+      nthDown: db.prepare<[string, number, string, number], Key>(
+        "SELECT score, user FROM scores WHERE rank = ? AND (score, user) < (?, ?) ORDER BY score DESC, user DESC LIMIT 1 OFFSET ?",
+      ),
+      // `count` entries from a key down, best first.
+      fromKey: db.prepare<
+        [string, number, string, number],
+        { userId: string; score: number; userData: string }
+      >(
+        `SELECT user AS userId, score, data AS userData FROM scores WHERE rank = ? AND (score, user) <= (?, ?)
+         ORDER BY score DESC, user DESC LIMIT ?`,
+      ),
+      // The entry `skip` places up from a key, counting it: where a band is cut.
+      nthUp: db.prepare<[string, number, string, number], Key>(
+        "SELECT score, user FROM scores WHERE rank = ? AND (score, user) >= (?, ?) ORDER BY score, user LIMIT 1 OFFSET ?",
+      ),
+      bandAt: db.prepare<[string, number, string], Band>(
+        "SELECT score, user, n FROM rank_bands WHERE rank = ? AND (score, user) <= (?, ?) ORDER BY score DESC, user DESC LIMIT 1",
+      ),
+      bandBelow: db.prepare<[string, number, string], Band>(
+        "SELECT score, user, n FROM rank_bands WHERE rank = ? AND (score, user) < (?, ?) ORDER BY score DESC, user DESC LIMIT 1",
+      ),
+      bandAbove: db.prepare<[string, number, string], Band>(
+        "SELECT score, user, n FROM rank_bands WHERE rank = ? AND (score, user) > (?, ?) ORDER BY score, user LIMIT 1",
+      ),
+      countAbove: db.prepare<[string, number, string], { n: number }>(
+        "SELECT coalesce(sum(n), 0) AS n FROM rank_bands WHERE rank = ? AND (score, user) > (?, ?)",
+      ),
+      bandsDown: db.prepare<[string], Band>(
+        "SELECT score, user, n FROM rank_bands WHERE rank = ? ORDER BY score DESC, user DESC",
+      ),
+      setBand: db.prepare("INSERT OR REPLACE INTO rank_bands (rank, score, user, n) VALUES (?, ?, ?, ?)"),
+      dropBand: db.prepare("DELETE FROM rank_bands WHERE rank = ? AND score = ? AND user = ?"),
+      hasBands: db.prepare("SELECT 1 FROM sqlite_schema WHERE type = 'trigger' AND name = 'scores_band_add'"),
+      dropAllBands: db.prepare("DELETE FROM rank_bands"),
+      rankCounts: db.prepare<[], { rank: string; n: number }>(
+        "SELECT rank, count(*) AS n FROM scores GROUP BY rank",
+      ),
       setCity: db.prepare(
         "INSERT INTO cities (rank, user, city) VALUES (?, ?, ?) ON CONFLICT (rank, user) DO UPDATE SET city = excluded.city",
       ),
@@ -88,6 +201,8 @@ export class SqliteStore implements Store {
         "INSERT INTO lifetimes (name, expires) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET expires = excluded.expires",
       ),
       expired: db.prepare<[number], { name: string }>("SELECT name FROM lifetimes WHERE expires <= ?"),
+      // The bands go first, so the removal trigger finds none to count down.
+      dropBands: db.prepare("DELETE FROM rank_bands WHERE rank = ?"),
       dropScores: db.prepare("DELETE FROM scores WHERE rank = ?"),
       dropSize: db.prepare("DELETE FROM rank_sizes WHERE name = ?"),
       dropCities: db.prepare("DELETE FROM cities WHERE rank = ?"),
@@ -97,18 +212,31 @@ export class SqliteStore implements Store {
       ),
       funnel: db.prepare<[], FunnelRow>("SELECT day, file, kind, n FROM funnel ORDER BY day, file, kind"),
     };
+    // A file from before the bands gets them, in the transaction that adds the triggers: every
+    // process opening it at once waits here, and only the first builds them.
+    this.write(() => {
+      if (this.q.hasBands.get()) return;
+      db.exec(BAND_TRIGGERS);
+      this.q.dropAllBands.run();
+      for (const { rank, n } of this.q.rankCounts.all()) this.cut(rank, { ...FLOOR, n });
+    });
     this.purge();
     this.purgeTimer = setInterval(() => this.purge(), PURGE_EVERY_MS);
     this.purgeTimer.unref();
   }
 
+  /** One write transaction, holding the file's write lock from its start. */
+  private write<T>(fn: () => T): T {
+    return this.db.transaction(fn).immediate();
+  }
+
   /** Drops every rank past its lifetime; reads already ignore them. */
   purge(now = Date.now()): void {
-    this.db.transaction(() => {
+    this.write(() => {
       for (const { name } of this.q.expired.all(now)) {
         this.drop(name);
       }
-    })();
+    });
   }
 
   /** A rank past its lifetime reads as empty, and a write to it starts it over. */
@@ -121,6 +249,7 @@ export class SqliteStore implements Store {
   }
 
   private drop(name: string): void {
+    this.q.dropBands.run(name);
     this.q.dropScores.run(name);
     this.q.dropSize.run(name);
     this.q.dropCities.run(name);
@@ -128,8 +257,39 @@ export class SqliteStore implements Store {
   }
 
   private score(rank: string, user: string, score: number, userData: string): void {
-    if (this.q.newScore.run(rank, user, score, userData).changes === 1) this.q.grow.run(rank, 1);
-    else this.q.betterScore.run(score, userData, rank, user);
+    const old = this.q.score.get(rank, user);
+    if (!old) {
+      this.q.newScore.run(rank, user, score, userData);
+      this.q.grow.run(rank, 1);
+    } else this.q.betterScore.run(score, userData, rank, user);
+    if (!old || score > old.score) this.rebalance(rank, { score, user });
+    if (old && score > old.score) this.rebalance(rank, { score: old.score, user });
+  }
+
+  /** Keeps the band holding `key` between BAND / 4 and 2 * BAND entries, as far as the rank allows. */
+  private rebalance(rank: string, key: Key): void {
+    const band = this.q.bandAt.get(rank, key.score, key.user)!;
+    if (band.n > 2 * BAND) return this.cut(rank, band);
+    if (band.n >= BAND / 4) return;
+    // Merged into the band below; the floor band takes in the one above instead.
+    const below = this.q.bandBelow.get(rank, band.score, band.user);
+    const [keep, gone] = below ? [below, band] : [band, this.q.bandAbove.get(rank, band.score, band.user)];
+    if (!gone) return;
+    this.q.dropBand.run(rank, gone.score, gone.user);
+    this.cut(rank, { ...keep, n: keep.n + gone.n });
+  }
+
+  /** Cuts a band of `n` entries into bands of about BAND (one, if it is small). */
+  private cut(rank: string, band: Band): void {
+    const parts = Math.max(1, Math.round(band.n / BAND));
+    let from: Key = band;
+    let done = 0;
+    for (let i = 1; i <= parts; i++) {
+      const end = i === parts ? band.n : Math.floor((i * band.n) / parts);
+      this.q.setBand.run(rank, from.score, from.user, end - done);
+      if (i < parts) from = this.q.nthUp.get(rank, from.score, from.user, end - done)!;
+      done = end;
+    }
   }
 
   async getSave(game: string, user: string): Promise<string | null> {
@@ -137,25 +297,41 @@ export class SqliteStore implements Store {
   }
 
   async setSave(game: string, user: string, record: string, clear: boolean): Promise<SaveOutcome> {
-    return this.db
-      .transaction((): SaveOutcome => {
-        if (this.q.setSave.run(game, user, record, clear ? 1 : 0).changes === 1) return { written: true };
-        return { written: false, stored: this.q.getSave.get(game, user)!.record };
-      })
-      .immediate();
+    return this.write((): SaveOutcome => {
+      if (this.q.setSave.run(game, user, record, clear ? 1 : 0).changes === 1) return { written: true };
+      return { written: false, stored: this.q.getSave.get(game, user)!.record };
+    });
   }
 
   async setScore(rank: string, user: string, score: number, userData: string, lifetimeMs: number | null) {
-    this.db.transaction(() => {
+    this.write(() => {
       this.startOverIfExpired(rank);
       this.score(rank, user, score, userData);
       if (lifetimeMs !== null) this.q.setLifetime.run(rank, Date.now() + lifetimeMs);
-    })();
+    });
   }
 
   async top(rank: string, from: number, to: number): Promise<RankEntry[]> {
     if (this.expired(rank) || to < from) return [];
-    return this.q.top.all(rank, to - from + 1, from).map((e, i) => ({ rank: from + i + 1, ...e }));
+    return this.db.transaction(() => {
+      const start = this.keyAt(rank, from);
+      if (!start) return [];
+      return this.q.fromKey
+        .all(rank, start.score, start.user, to - from + 1)
+        .map((e, i) => ({ rank: from + i + 1, ...e }));
+    })();
+  }
+
+  /** The key at place `at` (from 0): the bands down to the one holding it, then a count inside it. */
+  private keyAt(rank: string, at: number): Key | undefined {
+    let above = 0;
+    let up: Key = CEILING;
+    for (const band of this.q.bandsDown.iterate(rank)) {
+      if (above + band.n > at) return this.q.nthDown.get(rank, up.score, up.user, at - above);
+      above += band.n;
+      up = band;
+    }
+    return undefined;
   }
 
   async place(rank: string, user: string): Promise<MyRankAnswer> {
@@ -164,17 +340,20 @@ export class SqliteStore implements Store {
       const total = this.q.total.get(rank)?.n ?? 0;
       const mine = this.q.score.get(rank, user);
       if (!mine) return { rank: 0, score: 0, total };
-      const ahead = this.q.above.get(rank, mine.score)!.n + this.q.tied.get(rank, mine.score, user)!.n;
+      const up = this.q.bandAbove.get(rank, mine.score, user) ?? CEILING;
+      const ahead =
+        this.q.countAbove.get(rank, mine.score, user)!.n +
+        this.q.between.get(rank, mine.score, user, up.score, up.user)!.n;
       return { rank: ahead + 1, score: mine.score, total };
     })();
   }
 
   async setCity(rank: string, user: string, city: string, lifetimeMs: number): Promise<void> {
-    this.db.transaction(() => {
+    this.write(() => {
       this.startOverIfExpired(rank);
       this.q.setCity.run(rank, user, city);
       this.q.setLifetime.run(rank, Date.now() + lifetimeMs);
-    })();
+    });
   }
 
   async cities(rank: string, count: number): Promise<CityEntry[]> {
@@ -183,9 +362,9 @@ export class SqliteStore implements Store {
   }
 
   async addFunnel(day: string, counts: FunnelCount[]): Promise<void> {
-    this.db.transaction(() => {
+    this.write(() => {
       for (const c of counts) this.q.addFunnel.run(day, c.file, c.kind, c.n);
-    })();
+    });
   }
 
   async funnel(): Promise<FunnelRow[]> {
@@ -194,9 +373,9 @@ export class SqliteStore implements Store {
 
   /** Bulk load for the benchmark: one transaction. */
   fillRank(rank: string, entries: Iterable<[user: string, score: number, userData: string]>): void {
-    this.db.transaction(() => {
+    this.write(() => {
       for (const [u, s, d] of entries) this.score(rank, u, s, d);
-    })();
+    });
   }
 
   async ping(): Promise<void> {
