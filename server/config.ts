@@ -32,8 +32,9 @@ export interface Config {
 /** A setting the service cannot start with; the message says which and what it takes. */
 export class ConfigError extends Error {}
 
+/** The value as set, but a URL's password, which must not reach a log. */
 const bad = (name: string, value: string, takes: string) =>
-  new ConfigError(`${name} is ${JSON.stringify(value)}: ${takes}`);
+  new ConfigError(`${name} is ${JSON.stringify(value.replace(/\/\/[^/@]*@/, "//***@"))}: ${takes}`);
 
 const WHOLE = /^[0-9]+$/;
 

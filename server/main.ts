@@ -2,6 +2,7 @@
 // Settings come from the environment, read once (config.ts). A start that cannot go on says why in
 // one line on stderr and exits 1; once listening, the service logs JSON lines on stdout.
 import { existsSync, readFileSync } from "node:fs";
+import type { ServerResponse } from "node:http";
 import { join } from "node:path";
 import { buildApp } from "./app.ts";
 import { ConfigError, readConfig, type Config } from "./config.ts";
@@ -105,10 +106,19 @@ app.log.info(
 if (store instanceof RedisStore)
   void store.startWarnings().then((ws) => ws.forEach((w) => app.log.warn(`redis: ${w}`)));
 
+// Answers in flight at a signal close their connection after them: a client's keep-alive
+// connection, idle once answered, would otherwise hold the close open until the client leaves it.
+const inFlight = new Set<ServerResponse>();
+app.server.on("request", (_req, res: ServerResponse) => {
+  inFlight.add(res);
+  res.once("close", () => inFlight.delete(res));
+});
+
 // Stop taking requests, answer those in flight, then close the store. A second signal ends at once.
 for (const signal of ["SIGINT", "SIGTERM"] as const)
   process.once(signal, () => {
     app.log.info(`${signal}: finishing the requests in flight`);
+    for (const res of inFlight) if (!res.headersSent) res.setHeader("Connection", "close");
     void app
       .close()
       .then(() => store.close())
