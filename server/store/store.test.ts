@@ -126,6 +126,69 @@ describe.each(stores)("the %s store", (_name, make) => {
     ]);
   });
 
+  // Thousands of entries: more than a band of the embedded store's order statistic, so places and
+  // windows fall on its band edges, a tie group spans several bands and improved scores move
+  // between them, draining some.
+  describe("a rank of thousands", () => {
+    type Written = Map<string, { score: number; text: string }>;
+    const write = (rank: string, written: Written, entries: [string, number, string][]) =>
+      Promise.all(
+        entries.map(([user, score, text]) => {
+          written.set(user, { score: Math.max(score, written.get(user)?.score ?? 0), text });
+          return store.setScore(rank, user, score, text, null);
+        }),
+      );
+
+    /** The whole list, every place and every window of three against a plain sort of what was written. */
+    async function expectOrder(rank: string, written: Written) {
+      const order = [...written]
+        .sort(([a, x], [b, y]) => y.score - x.score || (a < b ? 1 : -1))
+        .map(([userId, e], i) => ({ rank: i + 1, userId, score: e.score, userData: e.text }));
+      expect(await store.top(rank, 0, order.length + 9)).toEqual(order);
+      const places = await Promise.all(order.map((e) => store.place(rank, e.userId)));
+      expect(places).toEqual(order.map((e) => ({ rank: e.rank, score: e.score, total: order.length })));
+      const windows = await Promise.all(
+        Array.from({ length: order.length + 1 }, (_, from) => store.top(rank, from, from + 2)),
+      );
+      expect(windows).toEqual(windows.map((_, from) => order.slice(from, from + 3)));
+    }
+
+    it("places every entry as the order says, through long ties and scores moving up", async () => {
+      const written: Written = new Map();
+      const users = Array.from({ length: 4000 }, (_, i) => i);
+      // 2,400 tied at 500 (by id, "p999" above "p1000"), the rest spread with ties, and both ends.
+      const first = (i: number) => (i < 2400 ? 500 : i === 2400 ? 1_000_000_000 : (i * 7919) % 1000);
+      await write(
+        "vemo_fen",
+        written,
+        users.map((i) => [`p${i}`, first(i), `t${i}`]),
+      );
+      await expectOrder("vemo_fen", written);
+      // Nine in ten of the tie move up past everyone but the best; some of the rest send a lower
+      // score, which keeps their best and takes their text.
+      const moved = users.filter((i) => i < 2400 && i % 10 !== 0);
+      const lower = users.filter((i) => i > 2400 && i % 5 === 0);
+      await write("vemo_fen", written, [
+        ...moved.map((i): [string, number, string] => [`p${i}`, 1000 + i * 3, `u${i}`]),
+        ...lower.map((i): [string, number, string] => [`p${i}`, 1, `v${i}`]),
+      ]);
+      await expectOrder("vemo_fen", written);
+    });
+
+    it("drops a rank of thousands after its lifetime and starts it over from one entry", async () => {
+      const rank = "vemo_fen2025105";
+      await Promise.all(
+        Array.from({ length: 2500 }, (_, i) => store.setScore(rank, `p${i}`, i % 700, "x", 200)),
+      );
+      expect(await store.place(rank, "p1")).toMatchObject({ total: 2500 });
+      await sleep(450);
+      expect(await store.place(rank, "p1")).toEqual({ rank: 0, score: 0, total: 0 });
+      await store.setScore(rank, "p1", 5, "again", 60_000);
+      expect(await store.place(rank, "p1")).toEqual({ rank: 1, score: 5, total: 1 });
+      expect(await store.top(rank, 0, 9)).toEqual([{ rank: 1, userId: "p1", score: 5, userData: "again" }]);
+    });
+  });
+
   it("adds the funnel's counts by day, level file and kind", async () => {
     await store.addFunnel("2026-01-01", [
       { file: 2, kind: "start", n: 3 },
