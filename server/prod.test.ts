@@ -62,14 +62,30 @@ function dataDir(): string {
   return dir;
 }
 
+interface How {
+  /** the user and group to run as */
+  as?: number;
+  /** through `npm run server:prod`, as a process manager may start it */
+  npm?: boolean;
+}
+
 /** `node` on the bundle with only these settings: nothing of the test runner's environment. */
-function spawnService(env: Record<string, string>, as?: number): ChildProcess {
-  const child = spawn(process.execPath, [bundle], {
+function spawnService(env: Record<string, string>, how: How = {}): ChildProcess {
+  const [command, args] = how.npm
+    ? ["npm", ["run", "--silent", "server:prod"]]
+    : [process.execPath, [bundle]];
+  const child = spawn(command, args, {
+    cwd: deploy,
     env: { PATH: process.env.PATH, PORT: "0", SESSION_SECRET: SECRET, ...env },
     stdio: ["ignore", "pipe", "pipe"],
-    ...(as === undefined ? {} : { uid: as, gid: as }),
+    // npm's group, so that a failed test leaves no service behind it
+    detached: how.npm,
+    ...(how.as === undefined ? {} : { uid: how.as, gid: how.as }),
   });
-  cleanups.push(() => child.exitCode === null && child.signalCode === null && child.kill("SIGKILL"));
+  cleanups.push(() => {
+    if (child.exitCode === null && child.signalCode === null)
+      process.kill(how.npm ? -child.pid! : child.pid!, "SIGKILL");
+  });
   return child;
 }
 
@@ -81,8 +97,8 @@ interface Running {
   exited: Promise<number | null>;
 }
 
-async function serve(env: Record<string, string> = {}): Promise<Running> {
-  const child = spawnService({ DATA_DIR: dataDir(), ...env });
+async function serve(env: Record<string, string> = {}, how: How = {}): Promise<Running> {
+  const child = spawnService({ DATA_DIR: dataDir(), ...env }, how);
   const lines: string[] = [];
   let err = "";
   child.stderr!.on("data", (d: Buffer) => (err += d));
@@ -106,7 +122,7 @@ async function serve(env: Record<string, string> = {}): Promise<Running> {
 
 /** A start that must fail: its exit code and what it wrote to stderr. */
 function refused(env: Record<string, string>, as?: number): Promise<{ code: number | null; stderr: string }> {
-  const child = spawnService({ DATA_DIR: dataDir(), ...env }, as);
+  const child = spawnService({ DATA_DIR: dataDir(), ...env }, { as });
   let stderr = "";
   child.stderr!.on("data", (d: Buffer) => (stderr += d));
   return new Promise((done, fail) => {
@@ -338,5 +354,13 @@ describe("SIGTERM", () => {
     expect(data.levels).toContainEqual(expect.objectContaining({ file: 3, starts: 1 }));
     again.child.kill("SIGTERM");
     await again.exited;
+  });
+
+  it("sent to `npm run server:prod` reaches the service, which drains and leaves nothing listening", async () => {
+    const svc = await serve({}, { npm: true });
+    svc.child.kill("SIGTERM");
+    expect(await svc.exited).toBe(0);
+    expect(svc.lines.some((l) => l.includes("SIGTERM: finishing"))).toBe(true);
+    await expect(get(svc.url, "health")).rejects.toThrow();
   });
 });
