@@ -48,7 +48,7 @@ async function closeDialog(page: Page): Promise<void> {
 }
 
 /** Taps the reshuffle booster, lets `watch` see the video through, and answers whether the board changed. */
-async function reshuffled(page: Page, watch = async (_page: Page) => {}): Promise<boolean> {
+async function reshuffled(page: Page, watch: (page: Page) => Promise<void>): Promise<boolean> {
   const before = layout(await tree(page));
   await tapNamed(page, "sort");
   await watch(page);
@@ -84,7 +84,7 @@ describe("the page host in Chromium", () => {
           get: () => "Mozilla/5.0 (Linux; Android 13) Mobile",
         });
         const w = window as any;
-        w.__shell = { sent: [] as any[], toasts: [] as string[], reward: true };
+        w.__shell = { sent: [] as any[], toasts: [] as string[], reward: true, answered: 0 };
         const play = (cmd: string, data: string) => w.NativeBridge.onRecvMsg(JSON.stringify({ cmd, data }));
         w.JSBridge = {
           getGlobalParams: () => JSON.stringify({ env: "store" }),
@@ -96,6 +96,7 @@ describe("the page host in Chromium", () => {
               play("onAdPlay", "RewardVideo");
               if (w.__shell.reward) play("onAdReward", "RewardVideo");
               play("onAdClose", "RewardVideo");
+              w.__shell.answered++;
             }, 50);
           },
           invokeSync(text: string) {
@@ -108,13 +109,22 @@ describe("the page host in Chromium", () => {
       }),
     );
     const shell = () => page.evaluate(() => (window as any).__shell as { sent: string[]; toasts: string[] });
+    // The shell answers on the page's own time: the game is stepped only once it has, so a slow
+    // machine does not leave the reshuffle moving into the next look at the board.
+    const answered = async (p: Page) => {
+      await step(p, 0.1);
+      await p.waitForFunction(() => {
+        const s = (window as any).__shell;
+        return s.answered === s.sent.filter((c: string) => c === "rewardVideoAd").length;
+      });
+    };
     expect(await page.evaluate(() => typeof (window as any).NativeBridge)).toBe("object");
-    expect(await reshuffled(page)).toBe(true);
+    expect(await reshuffled(page, answered)).toBe(true);
     expect((await shell()).sent).toContain("rewardVideoAd");
     expect((await shell()).toasts).toEqual(["获取奖励成功"]);
 
     await page.evaluate(() => ((window as any).__shell.reward = false));
-    expect(await reshuffled(page)).toBe(false);
+    expect(await reshuffled(page, answered)).toBe(false);
     expect((await shell()).toasts).toEqual(["获取奖励成功", "未完整观看广告"]);
     await page.context().close();
   });
