@@ -83,8 +83,14 @@ function spawnService(env: Record<string, string>, how: How = {}): ChildProcess 
     ...(how.as === undefined ? {} : { uid: how.as, gid: how.as }),
   });
   cleanups.push(() => {
-    if (child.exitCode === null && child.signalCode === null)
-      process.kill(how.npm ? -child.pid! : child.pid!, "SIGKILL");
+    // npm's group even after npm itself ended: a service it left behind goes with it
+    if (how.npm)
+      try {
+        return void process.kill(-child.pid!, "SIGKILL");
+      } catch {
+        return; // the group is gone: nothing left
+      }
+    if (child.exitCode === null && child.signalCode === null) child.kill("SIGKILL");
   });
   return child;
 }
