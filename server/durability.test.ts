@@ -11,6 +11,7 @@ import { RedisStore } from "./store/redis.ts";
 import { clusterOk, startCluster } from "./testing/cluster.ts";
 import { startRedis } from "./testing/redis.ts";
 import { startService, until } from "./testing/service.ts";
+import { undoAfter } from "./testing/undo.ts";
 
 const SECRET = "durability-test-secret-0123456789abcdef";
 const sessions = new Sessions(Buffer.from(SECRET));
@@ -22,16 +23,13 @@ const saveBody = (userid = "openid_d", userdata = record) => ({
   session: sessions.sign("vemo", userid),
 });
 
-const cleanups: (() => Promise<void> | void)[] = [];
-afterAll(async () => {
-  for (const c of cleanups.reverse()) await c();
-});
+const cleanup = undoAfter(afterAll);
 
 /** The service on a Redis store that has connected. */
 async function serviceOn(target: string | string[]): Promise<FastifyInstance> {
   const store = new RedisStore(target);
   const app = await buildApp({ store, login: new TableLogin({}), sessions });
-  cleanups.push(async () => {
+  cleanup(async () => {
     await app.close();
     await store.close();
   });
@@ -45,7 +43,7 @@ const readSave = (app: FastifyInstance, userid: string) =>
 describe("a save acknowledged before the store is killed is there after its restart", () => {
   it("on SQLite, with the service's process killed", async () => {
     const dataDir = mkdtempSync(join(tmpdir(), "flower-service-"));
-    cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+    cleanup(() => rmSync(dataDir, { recursive: true, force: true }));
     const env = { DATA_DIR: dataDir, SESSION_SECRET: SECRET };
     const post = (url: string, path: string, body: object) =>
       fetch(url + path, {
@@ -55,18 +53,18 @@ describe("a save acknowledged before the store is killed is there after its rest
       });
 
     const first = await startService(env);
-    cleanups.push(first.kill);
+    cleanup(first.kill);
     expect((await post(first.url, "postSetSave", saveBody())).status).toBe(200);
     await first.kill();
     const second = await startService(env);
-    cleanups.push(second.kill);
+    cleanup(second.kill);
     const back = await post(second.url, "postGetSave", { gameName: "vemo", userid: "openid_d" });
     expect(await back.text()).toBe(record);
   }, 30_000);
 
   it("on Redis, with the Redis server killed", async () => {
     const redis = await startRedis();
-    cleanups.push(() => redis.stop());
+    cleanup(() => redis.stop());
     const app = await serviceOn(redis.url);
     const saved = await app.inject({ method: "POST", url: "/postSetSave", payload: saveBody() });
     expect(saved.statusCode).toBe(200);
@@ -77,7 +75,7 @@ describe("a save acknowledged before the store is killed is there after its rest
 
   it("on Redis Cluster, with a master killed while saves run; meanwhile its saves fail fast and the others go on", async () => {
     const cluster = await startCluster();
-    cleanups.push(() => cluster.stop());
+    cleanup(() => cluster.stop());
     const app = await serviceOn(cluster.nodes);
     // Forty players spread over the three masters' slots; each round saves every one a level on.
     const players = Array.from({ length: 40 }, (_, i) => `player_${i}`);

@@ -14,20 +14,18 @@ import { SqliteStore } from "./store/sqlite.ts";
 import { startCluster, type RedisCluster } from "./testing/cluster.ts";
 import { startRedis, type RedisServer } from "./testing/redis.ts";
 import { startService, until } from "./testing/service.ts";
+import { undoAfter } from "./testing/undo.ts";
 import { emptyRedisStore } from "./testing/stores.ts";
 
 const SECRET = "faults-test-secret-0123456789abcdef0123";
 const sessions = new Sessions(Buffer.from(SECRET));
 const UNAVAILABLE = [503, { error: "store unavailable" }];
 
-const cleanups: (() => Promise<unknown> | void)[] = [];
-afterEach(async () => {
-  for (const c of cleanups.splice(0).reverse()) await c();
-});
+const cleanup = undoAfter(afterEach);
 
 async function app(o: Partial<AppOptions> & Pick<AppOptions, "store">): Promise<FastifyInstance> {
   const a = await buildApp({ login: new TableLogin({}), sessions, ...o });
-  cleanups.push(async () => {
+  cleanup(async () => {
     await a.close();
     await o.store.close();
   });
@@ -67,7 +65,7 @@ describe("a Redis server that stops answering", () => {
     "%s mid-run: saves and ranks answer 503 at once, every time, and answer again soon after it is back",
     async (_case, fail, mend) => {
       const redis = await startRedis();
-      cleanups.push(() => redis.stop());
+      cleanup(() => redis.stop());
       const store = new RedisStore(redis.url);
       const a = await app({ store, rateLimitRedis: store.client });
       expect(await store.connected(5000)).toBe(true);
@@ -89,12 +87,12 @@ describe("a Redis server that stops answering", () => {
 
   it("at the start: the service says so in one line, answers 503, and answers once Redis is up", async () => {
     const redis = await startRedis();
-    cleanups.push(() => redis.stop());
+    cleanup(() => redis.stop());
     await redis.kill();
     const dataDir = mkdtempSync(join(tmpdir(), "flower-faults-"));
-    cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+    cleanup(() => rmSync(dataDir, { recursive: true, force: true }));
     const service = await startService({ REDIS_URL: redis.url, SESSION_SECRET: SECRET, DATA_DIR: dataDir });
-    cleanups.push(service.kill);
+    cleanup(service.kill);
     const post = () =>
       fetch(service.url + "postSetSave", {
         method: "POST",
@@ -119,14 +117,14 @@ describe("a Redis server that stops answering", () => {
 
 it("SQLite held by another writer past its busy timeout answers 503, and saves once it lets go", async () => {
   const dir = mkdtempSync(join(tmpdir(), "flower-faults-"));
-  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+  cleanup(() => rmSync(dir, { recursive: true, force: true }));
   const file = join(dir, "service.sqlite");
   const store = new SqliteStore(file);
   // The store's five-second busy timeout, shortened so the test does not wait it out.
   (store as unknown as { db: Database.Database }).db.pragma("busy_timeout = 100");
   const a = await app({ store });
   const other = new Database(file);
-  cleanups.push(() => void other.close());
+  cleanup(() => void other.close());
   other.exec("BEGIN IMMEDIATE");
   expect(answer(await save(a))).toEqual(UNAVAILABLE);
   other.exec("ROLLBACK");
@@ -191,11 +189,11 @@ describe("on a Redis server and a Redis Cluster shared by these tests", () => {
 
   it("two service processes on one Redis stop together at the limit", async () => {
     const dataDir = mkdtempSync(join(tmpdir(), "flower-faults-"));
-    cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+    cleanup(() => rmSync(dataDir, { recursive: true, force: true }));
     const env = { REDIS_URL: redis.url, RATE_LIMIT: "5", SESSION_SECRET: SECRET, DATA_DIR: dataDir };
     const services = await Promise.all([startService(env), startService(env)]);
     for (const s of services) {
-      cleanups.push(s.kill);
+      cleanup(s.kill);
       await until(async () => (await fetch(s.url + "ready")).ok, 5000);
     }
     const out: number[] = [];
@@ -242,14 +240,14 @@ describe("forwarded addresses", () => {
     "TRUST_PROXY=%s counts the address the proxy saw, never one a client picks",
     async (trust) => {
       const dataDir = mkdtempSync(join(tmpdir(), "flower-faults-"));
-      cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+      cleanup(() => rmSync(dataDir, { recursive: true, force: true }));
       const service = await startService({
         TRUST_PROXY: trust,
         RATE_LIMIT: "5",
         SESSION_SECRET: SECRET,
         DATA_DIR: dataDir,
       });
-      cleanups.push(service.kill);
+      cleanup(service.kill);
       const forwarded = async (chain: string) => ({
         statusCode: (await fetch(service.url + "sysTime", { headers: { "X-Forwarded-For": chain } })).status,
       });
