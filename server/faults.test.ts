@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
+import type { Cluster } from "ioredis";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { buildApp, type AppOptions } from "./app.ts";
 import { TableLogin } from "./login.ts";
@@ -185,6 +186,22 @@ describe("on a Redis server and a Redis Cluster shared by these tests", () => {
     const again = await app({ store, rateLimit: 10, rateLimitRedis: store.client });
     expect((await from(again)).statusCode).toBe(429);
     expect((await again.inject({ url: "/sysTime", remoteAddress: "10.1.0.2" })).statusCode).toBe(200);
+  });
+
+  it("at the start, a cluster master that could lose acknowledged writes is named", async () => {
+    const store = await emptyRedisStore(cluster.nodes);
+    cleanup(() => store.close());
+    expect(await store.startWarnings()).toEqual([]);
+    const { port } = cluster.masters[1];
+    const node = (store.client as Cluster).nodes("master").find((n) => n.options.port === port)!;
+    await node.config("SET", "appendfsync", "everysec");
+    try {
+      expect(await store.startWarnings()).toEqual([
+        `127.0.0.1:${port}: appendfsync is everysec: a crash of the machine may lose acknowledged writes`,
+      ]);
+    } finally {
+      await node.config("SET", "appendfsync", "always");
+    }
   });
 
   it("two service processes on one Redis stop together at the limit", async () => {

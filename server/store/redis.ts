@@ -80,7 +80,7 @@ type Scripted = (Redis | Cluster) & {
   place(k1: string, user: string): Promise<[number, string, number]>;
 };
 
-/** A command gets this long for its answer; then the request answers 503. */
+/** A request's commands get this long in all for their answers; then it answers 503. */
 const COMMAND_TIMEOUT_MS = 1000;
 /** Reconnects keep going for ever, at most this far apart. */
 const reconnectIn = (attempt: number) => Math.min(attempt * 100, 1000);
@@ -106,10 +106,10 @@ function unavailable(err: unknown): boolean {
   return !(err instanceof ReplyError) || NOT_NOW.test((err as Error).message);
 }
 
-/** `host:port` to the address ioredis takes. */
+/** `host:port` (`[::1]:7000` for IPv6) to the address ioredis takes. */
 function clusterNode(node: string): { host: string; port: number } {
   const at = node.lastIndexOf(":");
-  return { host: node.slice(0, at), port: Number(node.slice(at + 1)) };
+  return { host: node.slice(0, at).replace(/^\[(.*)\]$/, "$1"), port: Number(node.slice(at + 1)) };
 }
 
 /**
@@ -125,8 +125,12 @@ export class RedisStore implements Store {
   constructor(target: string | string[]) {
     let redis: Redis | Cluster;
     if (typeof target === "string") {
-      redis = new Redis(target, { ...FAIL_FAST, enableOfflineQueue: false, retryStrategy: reconnectIn });
-      for (const [name, script] of Object.entries(SCRIPTS)) redis.defineCommand(name, script);
+      redis = new Redis(target, {
+        ...FAIL_FAST,
+        enableOfflineQueue: false,
+        retryStrategy: reconnectIn,
+        scripts: SCRIPTS,
+      });
       this.where = new URL(target).host;
     } else {
       redis = new Cluster(target.map(clusterNode), {
