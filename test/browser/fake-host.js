@@ -229,6 +229,7 @@
     createCanvas,
     createImage: () => new Image(),
     createInnerAudioContext: audio,
+    getLaunchOptionsSync: () => ({ scene: 1001, query: options.query ?? {} }),
     getSystemInfoSync: () => ({
       ...screenInfo(),
       platform: "android",

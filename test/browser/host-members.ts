@@ -101,6 +101,7 @@ const KUAISHOU_CALLS = [
   "offShow",
   "offHide",
   "getSystemInfoSync",
+  "getLaunchOptionsSync",
   "createRewardedVideoAd",
   "createInterstitialAd",
   // its recorder, with `on(event)` and `publishVideo`, in place of WeChat's

@@ -32,6 +32,8 @@ export interface HostOptions {
   adConfig?: Partial<AdConfig>;
   /** the insets the host reports; without them the safe area is the whole window */
   safeArea?: { top: number; bottom: number; left?: number; right?: number };
+  /** the launch query's seed, which a testers' package deals every chance from */
+  seed?: number;
   /** the page's clock under the test's hand (`page.clock`), for spacings counted on the wall clock */
   clock?: boolean;
 }
@@ -110,7 +112,10 @@ export function hostOpener(browser: Browser, work: string) {
         storage: options.storage ?? {},
         host: global,
         members: hostMembers(global),
-        hostOptions: { safeArea: options.safeArea },
+        hostOptions: {
+          safeArea: options.safeArea,
+          query: options.seed === undefined ? {} : { seed: String(options.seed) },
+        },
       },
     );
     await page.addInitScript({ path: join(ROOT, "test/browser/fake-host.js") });

@@ -95,7 +95,7 @@ describe("the hosts' members, read from their typings", () => {
 
 describe("the mini-game build in a fake WeChat host", () => {
   it("a new player plays the tutorial by taps and reaches the first full level", async () => {
-    const page = await openHost("wechat");
+    const page = await openHost("wechat", { seed: 1 });
     await stepUntil(page, (r) => r.name === "huaGame" && pieces(r).length === 6, "the tutorial board");
     await step(page, 2.5);
     for (let taps = 0; taps < 12; taps++) {
@@ -163,7 +163,7 @@ describe.each(PACKAGES)("the %s mini-game in its fake host", (host) => {
   });
 
   it("asks the host only for members it has, or for optional ones it may lack", async () => {
-    const page = await openHost(host, { storage: returningPlayer() });
+    const page = await openHost(host, { storage: returningPlayer(), seed: 1 });
     await startLevel(page);
     for (let taps = 0; taps < 4; taps++) {
       const root = await tree(page);
@@ -271,6 +271,7 @@ describe("the WeChat host's phone", () => {
       const saved = JSON.parse(savedPlayer(40));
       const page = await openHost("wechat", {
         storage: { userdata: JSON.stringify({ ...saved, UserAudioData: audio }) },
+        seed: 1,
       });
       await startLevel(page);
       await playUntilStuck(page);
