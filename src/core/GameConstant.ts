@@ -76,7 +76,7 @@ export class GameConstant {
   /** the level being played */
   static levelData: LevelData | null = null;
   static gameType = "vu";
-  /** wall-clock ms at which the current level's scene started */
+  /** engine ms at which the current level's scene started: a wall clock that jumps moves no report */
   static gameStartTime = 0;
   static GAMENAME = GAMENAME;
   static soundUrl = Sound.soundUrl;

@@ -84,7 +84,7 @@ export class huaGame extends Component {
 
   override start(): void {
     Sound.Instance.play(audioList.huaBgm, true, audioType.Music);
-    GameConstant.gameStartTime = director.now();
+    GameConstant.gameStartTime = director.getTotalTime();
     this.scheduleOnce(() => TipWarningComponent.instance?.showLoading(false), 0.5);
     // A test play of the editor's layout is not the player's level: no mark, no report.
     if (gameModel.getInstance().testPlayFrom) return;

@@ -283,28 +283,30 @@ describe("interstitial", () => {
   }
 
   it.each([
-    ["within 60 s of start", true, ["id"], 59999],
-    ["on a page, or a platform without them", false, ["id"], 60000],
-    ["with no ids", true, [], 60000],
-    ["with an empty id", true, [""], 60000],
+    ["within 60 s of start", true, ["id"], 59_000],
+    ["on a page, or a platform without them", false, ["id"], 60_500],
+    ["with no ids", true, [], 60_500],
+    ["with an empty id", true, [""], 60_500],
   ])("%s it is refused without an ad", async (_name, hasAds, ids, waitMs) => {
     const set = adHost();
     start({ Interstitial: ids }, hasAds ? set : null);
-    engine.shiftWallClock(waitMs);
+    engine.step(waitMs / 1000);
     const cb = await request();
     expect(cb.mock.calls).toEqual([[false]]);
     expect(created).toEqual([]);
   });
 
-  it("after a successful show the next is refused until 60 s after that show; close calls back true", async () => {
+  it("after a successful show the next is refused until 60 s of play after that show, whatever the wall clock does; close calls back true", async () => {
     start({ Interstitial: ["a", "b"] }, adHost());
     Random.seed(1);
-    engine.shiftWallClock(60000);
+    // Frames add up to a hair under a whole second: each wait ends a little past its mark.
+    engine.step(60.5);
     const first = await request();
     expect(created.length).toBe(1);
-    engine.shiftWallClock(59999);
+    engine.shiftWallClock(-24 * 3600 * 1000);
+    engine.step(59);
     expect((await request()).mock.calls).toEqual([[false]]);
-    engine.shiftWallClock(1);
+    engine.step(1.5);
     await request();
     expect(created.length).toBe(2);
     expect(created[0].destroyed).toBe(true);
@@ -314,7 +316,7 @@ describe("interstitial", () => {
 
   it("a failed show calls back false and does not move the spacing", async () => {
     start({ Interstitial: ["a"] }, adHost(false));
-    engine.shiftWallClock(60000);
+    engine.step(60.5);
     expect((await request()).mock.calls).toEqual([[false]]);
     await request();
     expect(created.length).toBe(2);

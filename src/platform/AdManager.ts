@@ -64,7 +64,7 @@ export class AdManager extends AdEventComponent {
     this.adConfig = readAdConfig(this.config);
     this.selector = new Platform(this.adConfig);
     SDKMgr.miniGame = this.adapters ? this.miniGameServices(this.adapters) : null;
-    this.interstitialAd_time = director.now();
+    this.interstitialAd_time = director.getTotalTime();
     Audio.vibrationSwitch = (on) => this.enableVibrate(on);
     if (Audio.instance) this.enableVibrate(Audio.instance.data.vibrate);
     console.log("platform", sys.hostKind, this.adConfig.GameName);
@@ -184,7 +184,7 @@ export class AdManager extends AdEventComponent {
   showInterstitialAd(callback: Done, target?: unknown): void {
     const ids = this.adConfig.Interstitial;
     const adId = ids.length ? ids[Random.range(0, ids.length - 1)] : "";
-    const spaced = director.now() - this.interstitialAd_time >= INTERSTITIAL_SPACING_MS;
+    const spaced = director.getTotalTime() - this.interstitialAd_time >= INTERSTITIAL_SPACING_MS;
     console.log("adId:", adId, spaced);
     const host = this.adapters?.interstitial;
     if (!host || !adId || !spaced) return callback.call(target, false);
@@ -205,7 +205,7 @@ export class AdManager extends AdEventComponent {
           ad.show().then(
             () => {
               console.log("插屏广告展示成功");
-              this.interstitialAd_time = director.now();
+              this.interstitialAd_time = director.getTotalTime();
             },
             () => {
               console.log("显示失败");

@@ -34,8 +34,6 @@ export interface HostOptions {
   safeArea?: { top: number; bottom: number; left?: number; right?: number };
   /** the launch query's seed, which a testers' package deals every chance from */
   seed?: number;
-  /** the page's clock under the test's hand (`page.clock`), for spacings counted on the wall clock */
-  clock?: boolean;
 }
 
 /** What the host shows: a full-screen canvas and the package's game.js run as a plain script. */
@@ -119,7 +117,6 @@ export function hostOpener(browser: Browser, work: string) {
       },
     );
     await page.addInitScript({ path: join(ROOT, "test/browser/fake-host.js") });
-    if (options.clock) await page.clock.install();
     await page.goto(origin + "?debug");
     const broken = await page.evaluate(() => (window as any).__fakeHostError as string | undefined);
     if (broken) throw new Error(broken);

@@ -195,11 +195,10 @@ describe.each(PACKAGES)("the %s host's own adverts, share and pause", (host) => 
     const page = await openHost(host, {
       storage: returningPlayer(),
       adConfig: { Interstitial: ids },
-      clock: true,
     });
     await stepUntil(page, (r) => r.name === "Lobby" && named(r, "setting") !== null, "the lobby");
-    // None in a run's first minute: the spacing counts from the start, on the wall clock.
-    await page.clock.fastForward(61_000);
+    // None in a run's first minute of play: the spacing counts on the game's clock.
+    await step(page, 61);
     await tapNamed(page, "setting");
     await step(page, 1.2);
     const ads = await page.evaluate(() => (window as any).__fake.interstitial);

@@ -131,7 +131,7 @@ describe("after a won level", () => {
       stored: { vemo_20240314: { huaLv: 4, huaFirst: false, isNewData: false } },
     });
     g.play(level([row(3)], 1, 1));
-    GameConstant.gameStartTime = director.now() - 125_000;
+    GameConstant.gameStartTime = director.getTotalTime() - 125_000;
     reports.mockClear();
     GameViewDef.huaYuanPop.data = { type: 2 };
     ViewManager.getInstance().show(GameViewDef.huaYuanPop);

@@ -77,7 +77,7 @@ export class huaYuanPop extends BaseView {
     }
     if (this.tpye !== 2) return;
     const name = levelName(UserData.getInstance().huaLv);
-    const minutes = Math.floor((director.now() - GameConstant.gameStartTime) / 60000);
+    const minutes = Math.floor((director.getTotalTime() - GameConstant.gameStartTime) / 60000);
     AdManager.instance?.gameInLevelReport(name, GameReportTyep.close, String(minutes));
     AdManager.instance?.gameInLevelReport(name, GameReportTyep.win);
     this.setting!.active = false;

@@ -15,7 +15,7 @@ export class gameLosePop extends BaseView {
 
   override onLoad(): void {
     const name = levelName(UserData.getInstance().huaLv);
-    const minutes = Math.floor((director.now() - GameConstant.gameStartTime) / MINUTE_MS);
+    const minutes = Math.floor((director.getTotalTime() - GameConstant.gameStartTime) / MINUTE_MS);
     const ads = AdManager.instance;
     ads?.gameInLevelReport(name, GameReportTyep.close, String(minutes));
     ads?.gameInLevelReport(name, GameReportTyep.lost);

@@ -231,7 +231,8 @@ describe("lose popup", () => {
     [150_000, "2"],
   ])("%i ms into the level reports close with %s whole minutes, then lost", (ms, minutes) => {
     const g = boot({ huaLv: 12 });
-    GameConstant.gameStartTime = director.now() - ms;
+    GameConstant.gameStartTime = director.getTotalTime() - ms;
+    g.engine.shiftWallClock(-3600 * 1000);
     const report = vi.spyOn(AdManager.instance!, "gameInLevelReport");
     open(g, "gameLosePop");
     expect(report.mock.calls).toEqual([
