@@ -2,7 +2,8 @@ import type { PageClock } from "./types.ts";
 
 // The one place the page's scripts touch real time and chance; everything else takes these.
 export const pageClock: PageClock = {
-  now: () => Date.now(),
+  // The page's start on the wall clock, then steady time: a clock set back mid-run holds up no ad.
+  now: () => performance.timeOrigin + performance.now(),
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),
   setInterval: (fn, ms) => window.setInterval(fn, ms),
   clearTimeout: (id) => window.clearTimeout(id),
