@@ -133,32 +133,46 @@ interface Row {
 }
 
 /**
- * Asks `url` one request at a time, PROBE_RATE a second, for `ms`, from a thread of its own (the load
- * generator's busy loop would add delays of its own), and answers each request's time.
+ * Asks `url` one request at a time, PROBE_RATE a second, from a thread of its own (the load
+ * generator's busy loop would add delays of its own). It opens its connection first and says
+ * "ready"; then, on "go", it asks for `ms` and answers each request's time.
  */
 const PROBE = `
 const { parentPort, workerData: { url, ms, every } } = require("node:worker_threads");
 (async () => {
+  await (await fetch(url)).arrayBuffer();
+  parentPort.postMessage("ready");
+  await new Promise((go) => parentPort.once("message", go));
   const times = [];
-  // The first request, which opens the connection, is not counted.
-  for (let i = 0, until = Date.now() + ms; Date.now() < until; i++) {
+  for (const until = Date.now() + ms; Date.now() < until; ) {
     const t0 = performance.now();
     const answer = await fetch(url);
     if (!answer.ok) throw new Error(url + " answered " + answer.status);
     await answer.arrayBuffer();
-    if (i > 0) times.push(performance.now() - t0);
+    times.push(performance.now() - t0);
     await new Promise((r) => setTimeout(r, every));
   }
   parentPort.postMessage(times);
 })();
 `;
 
-function probe(url: string, ms: number): Promise<number[]> {
+/** A probe with its connection open; `run` starts it and answers its times, sorted. */
+async function probe(url: string, ms: number): Promise<{ run(): Promise<number[]> }> {
   const worker = new Worker(PROBE, { eval: true, workerData: { url, ms, every: 1000 / PROBE_RATE } });
-  return new Promise<number[]>((done, fail) => {
-    worker.once("message", done);
-    worker.once("error", fail);
-  }).finally(() => worker.terminate());
+  const next = () =>
+    new Promise<unknown>((done, fail) => {
+      worker.once("message", done);
+      worker.once("error", fail);
+    });
+  await next();
+  return {
+    run: () => {
+      worker.postMessage("go");
+      return next()
+        .then((times) => (times as number[]).sort((a, b) => a - b))
+        .finally(() => worker.terminate());
+    },
+  };
 }
 
 const quantile = (sorted: number[], q: number) =>
@@ -171,11 +185,11 @@ async function load(
 ): Promise<Omit<Row, "store">> {
   // A second first, so the measured run starts on compiled code and open connections.
   await autocannon({ url, connections: CONNECTIONS, duration: 1, ...opts });
-  const [r, times] = await Promise.all([
+  const beside = await probe(`${url}/sysTime`, SECONDS * 1000);
+  const [r, sorted] = await Promise.all([
     autocannon({ url, connections: CONNECTIONS, duration: SECONDS, ...opts }),
-    probe(`${url}/sysTime`, SECONDS * 1000),
+    beside.run(),
   ]);
-  const sorted = times.sort((a, b) => a - b);
   return {
     request: name,
     rps: r.requests.average,
