@@ -1,7 +1,7 @@
 // The SQLite store's own file: shared by processes, refused when it cannot be trusted, and read
 // right when an older version of the service made it.
 import { spawn } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import Database from "better-sqlite3";
@@ -139,6 +139,7 @@ describe("a file the store cannot trust", () => {
       expect(refusal?.message).toMatch(/move it aside.*restore it from a backup/i);
       expect(refusal?.message).not.toContain("\n");
       expect(readFileSync(file).equals(before)).toBe(true);
+      expect(readdirSync(dir)).toEqual(["service.sqlite"]);
     },
   );
 });

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, statSync } from "node:fs";
+import { existsSync, mkdirSync, rmSync, statSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import type { CityEntry, FunnelKind, MyRankAnswer, RankEntry } from "../../src/progress/serviceTypes.ts";
@@ -77,12 +77,15 @@ interface Band extends Key {
  */
 function refuseUntrusted(file: string): void {
   if (!existsSync(file) || statSync(file).size === 0) return;
+  // The check of a file in WAL mode makes its -wal and -shm; a refused file is left without them.
+  const made = [`${file}-wal`, `${file}-shm`].filter((f) => !existsSync(f));
   const problem = damage(file);
-  if (problem !== null)
-    throw new Error(
-      `SQLite file ${file} failed its integrity check (${problem}) and was left as it was: ` +
-        "move it aside to start with an empty store, or restore it from a backup",
-    );
+  if (problem === null) return;
+  for (const f of made) rmSync(f, { force: true });
+  throw new Error(
+    `SQLite file ${file} failed its integrity check (${problem}) and was left as it was: ` +
+      "move it aside to start with an empty store, or restore it from a backup",
+  );
 }
 
 /** What SQLite's quick check finds wrong with the file, in one line; null for a sound one. */
