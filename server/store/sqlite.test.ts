@@ -23,16 +23,26 @@ async function ranks(store: SqliteStore, rank: string) {
   return { list, places };
 }
 
-// One writer process: opens the store, says "ready", and on "go" writes its own players' scores,
-// a few players both write, and one funnel count per round; it prints the errors it met.
+// One writer process: says "ready", and on "go" writes its own players' scores, a few players both
+// write, and one funnel count per round; it opens the store afresh every 50 rounds, so opens meet
+// the other's writes and closes. It prints the errors it met.
 const WRITER = `
 const [storeFile, file, who, rounds] = process.argv.slice(1);
 const { SqliteStore } = await import(storeFile);
-const store = new SqliteStore(file);
 process.stdout.write("ready\\n");
 await new Promise((go) => process.stdin.once("data", go));
 const errors = [];
+let store;
 for (let i = 0; i < Number(rounds); i++) {
+  if (i % 50 === 0) {
+    await store?.close();
+    try {
+      store = new SqliteStore(file);
+    } catch (err) {
+      errors.push(err.message);
+      break;
+    }
+  }
   for (const write of [
     () => store.setScore("vemo_fen", who + i, i, who, null),
     () => store.setScore("vemo_fen", "both" + (i % 20), i * 2 + (who === "a" ? 0 : 1), who, null),
@@ -40,7 +50,7 @@ for (let i = 0; i < Number(rounds); i++) {
   ])
     await write().catch((err) => errors.push(err.message));
 }
-await store.close();
+await store?.close();
 process.stdout.write(JSON.stringify(errors) + "\\n");
 `;
 
@@ -61,16 +71,16 @@ function writer(who: string, rounds: number) {
     { stdio: ["pipe", "pipe", "inherit"] },
   );
   let out = "";
-  const ready = new Promise<void>((ok) =>
-    child.stdout.on("data", (d: Buffer) => (out += d) && out.startsWith("ready\n") && ok()),
-  );
-  const errors = new Promise<string[]>((ok, fail) =>
-    child.once("exit", (code) =>
-      code === 0
-        ? ok(JSON.parse(out.slice("ready\n".length)))
-        : fail(new Error(`writer ${who} exited ${code}`)),
-    ),
-  );
+  child.stdout.on("data", (d: Buffer) => (out += d));
+  const exited = new Promise<number | null>((done) => child.once("exit", done));
+  const ready = new Promise<void>((ok, fail) => {
+    child.stdout.on("data", () => out.startsWith("ready\n") && ok());
+    void exited.then((code) => fail(new Error(`writer ${who} exited ${code} before it was ready`)));
+  });
+  const errors = exited.then((code) => {
+    if (code !== 0) throw new Error(`writer ${who} exited ${code}`);
+    return JSON.parse(out.slice("ready\n".length)) as string[];
+  });
   return { child, ready, errors };
 }
 

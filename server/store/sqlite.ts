@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, rmSync, statSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import type { CityEntry, FunnelKind, MyRankAnswer, RankEntry } from "../../src/progress/serviceTypes.ts";
-import type { FunnelCount, FunnelRow, SaveOutcome, Store } from "./store.ts";
+import { StoreUnavailable, type FunnelCount, type FunnelRow, type SaveOutcome, type Store } from "./store.ts";
 
 /*
  * A rank's order statistic: its entries, in (score, user) order, are cut into bands of about
@@ -62,6 +62,22 @@ const progress = (record: string) =>
   `(coalesce(json_extract(${record}, '$.huaLv'), 0) * 2 + (json_extract(${record}, '$.huaFirst') IS 0))`;
 
 const PURGE_EVERY_MS = 60 * 60 * 1000;
+/** How long a write waits for another process's, and an open for another's open or close. */
+const BUSY_MS = 5000;
+
+/**
+ * Runs `fn` again while SQLite answers busy, up to BUSY_MS. Opening a file in WAL mode answers busy
+ * without waiting while another process sets the mode up or checkpoints at its close.
+ */
+function patiently<T>(fn: () => T): T {
+  for (const until = Date.now() + BUSY_MS; ;)
+    try {
+      return fn();
+    } catch (err) {
+      if (!StoreUnavailable.is(err) || Date.now() > until) throw err;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 10);
+    }
+}
 
 interface Key {
   score: number;
@@ -79,7 +95,7 @@ function refuseUntrusted(file: string): void {
   if (!existsSync(file) || statSync(file).size === 0) return;
   // The check of a file in WAL mode makes its -wal and -shm; a refused file is left without them.
   const made = [`${file}-wal`, `${file}-shm`].filter((f) => !existsSync(f));
-  const problem = damage(file);
+  const problem = patiently(() => damage(file));
   if (problem === null) return;
   for (const f of made) rmSync(f, { force: true });
   throw new Error(
@@ -91,7 +107,7 @@ function refuseUntrusted(file: string): void {
 /** What SQLite's quick check finds wrong with the file, in one line; null for a sound one. */
 function damage(file: string): string | null {
   try {
-    const check = new Database(file, { readonly: true, fileMustExist: true, timeout: 5000 });
+    const check = new Database(file, { readonly: true, fileMustExist: true, timeout: BUSY_MS });
     try {
       const found = check.pragma("quick_check(3)", { simple: false }) as { quick_check: string }[];
       const lines = found.flatMap((r) => r.quick_check.split("\n")).filter((l) => !l.startsWith("***"));
@@ -124,8 +140,8 @@ export class SqliteStore implements Store {
       mkdirSync(dirname(file), { recursive: true });
       refuseUntrusted(file);
     }
-    this.db = new Database(file, { timeout: 5000 });
-    this.db.pragma("journal_mode = WAL");
+    this.db = new Database(file, { timeout: BUSY_MS });
+    patiently(() => this.db.pragma("journal_mode = WAL"));
     this.db.pragma("synchronous = FULL");
     const db = this.db;
     this.write(() => db.exec(SCHEMA));
