@@ -52,7 +52,7 @@ describe.each(STORES)("login and the cloud save, on %s", (_store, make) => {
     await start({ store: await make() });
     const me = await login();
     expect(me).toMatchObject({ openid: "openid_a", unionid: "" });
-    const before = await post("/postGetSave", { gameName: "vemo", userid: "openid_a" });
+    const before = await post("/postGetSave", { gameName: "vemo", userid: "openid_a", session: me.session });
     expect([before.statusCode, before.body]).toEqual([200, ""]);
     const saved = await post("/postSetSave", {
       gameName: "vemo",
@@ -61,7 +61,7 @@ describe.each(STORES)("login and the cloud save, on %s", (_store, make) => {
       session: me.session,
     });
     expect(saved.statusCode).toBe(200);
-    const back = await post("/postGetSave", { gameName: "vemo", userid: "openid_a" });
+    const back = await post("/postGetSave", { gameName: "vemo", userid: "openid_a", session: me.session });
     expect(back.json()).toEqual(JSON.parse(record(7)));
   });
 
@@ -77,7 +77,7 @@ describe.each(STORES)("login and the cloud save, on %s", (_store, make) => {
     expect(Object.keys(res.json())).toEqual(["error"]);
   });
 
-  it.each([
+  const notTheirs: [string, () => Promise<string | undefined>, number][] = [
     ["another player's session", async () => (await login("code-b")).session, 403],
     ["a forged session", async () => "9999999999999.AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA", 403],
     [
@@ -86,7 +86,24 @@ describe.each(STORES)("login and the cloud save, on %s", (_store, make) => {
       403,
     ],
     ["no session at all", async () => undefined, 400],
-  ])("a save with %s is refused and writes nothing", async (_case, session, status) => {
+  ];
+
+  it.each(notTheirs)(
+    "a read of a save with %s is refused and shows nothing of it",
+    async (_case, session, status) => {
+      await start({ store: await make() });
+      await store.setSave("vemo", "openid_a", record(9), false);
+      const res = await post("/postGetSave", {
+        gameName: "vemo",
+        userid: "openid_a",
+        session: await session(),
+      });
+      expect(res.statusCode).toBe(status);
+      expect(res.body).not.toContain("huaLv");
+    },
+  );
+
+  it.each(notTheirs)("a save with %s is refused and writes nothing", async (_case, session, status) => {
     await start({ store: await make() });
     const res = await post("/postSetSave", {
       gameName: "vemo",
@@ -124,7 +141,7 @@ describe.each(STORES)("login and the cloud save, on %s", (_store, make) => {
       { error: "the stored copy is further on", userdata: record(30) },
     ]);
     expect((await save(1, true)).statusCode).toBe(200);
-    const back = await post("/postGetSave", { gameName: "vemo", userid: "openid_a" });
+    const back = await post("/postGetSave", { gameName: "vemo", userid: "openid_a", session });
     expect(back.json()).toEqual(JSON.parse(record(1)));
   });
 
@@ -261,7 +278,8 @@ describe("failures", () => {
     console.error = (...a: unknown[]) => errors.push(a);
     try {
       await start({ store: broken });
-      const res = await post("/postGetSave", { gameName: "vemo", userid: "openid_a" });
+      const { session } = await login();
+      const res = await post("/postGetSave", { gameName: "vemo", userid: "openid_a", session });
       expect([res.statusCode, res.json()]).toEqual([500, { error: "internal error" }]);
       expect(res.body).not.toContain("/");
     } finally {

@@ -216,18 +216,25 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     },
   );
 
-  app.post<{ Body: { gameName: string; userid: string } }>(
+  app.post<{ Body: { gameName: string; userid: string; session: string } }>(
     "/postGetSave",
     {
       schema: {
         body: {
           type: "object",
-          required: ["gameName", "userid"],
-          properties: { gameName: { const: game }, userid: USER_ID },
+          required: ["gameName", "userid", "session"],
+          properties: {
+            gameName: { const: game },
+            userid: USER_ID,
+            session: { type: "string", maxLength: 128 },
+          },
         },
       },
     },
     async (req, reply) => {
+      // A save is the player's own: read only with the session of its id, as it is written.
+      if (!o.sessions.verify(game, req.body.userid, req.body.session))
+        return reply.code(403).send({ error: "not this player's session" });
       const record = await o.store.getSave(game, req.body.userid);
       // No copy: an empty body, which the client reads as "notsave".
       return reply.type("application/json").send(record ?? "");

@@ -38,7 +38,11 @@ async function serviceOn(target: string | string[]): Promise<FastifyInstance> {
 }
 
 const readSave = (app: FastifyInstance, userid: string) =>
-  app.inject({ method: "POST", url: "/postGetSave", payload: { gameName: "vemo", userid } });
+  app.inject({
+    method: "POST",
+    url: "/postGetSave",
+    payload: { gameName: "vemo", userid, session: sessions.sign("vemo", userid) },
+  });
 
 describe("a save acknowledged before the store is killed is there after its restart", () => {
   it("on SQLite, with the service's process killed", async () => {
@@ -58,7 +62,11 @@ describe("a save acknowledged before the store is killed is there after its rest
     await first.kill();
     const second = await startService(env);
     cleanup(second.kill);
-    const back = await post(second.url, "postGetSave", { gameName: "vemo", userid: "openid_d" });
+    const back = await post(second.url, "postGetSave", {
+      gameName: "vemo",
+      userid: "openid_d",
+      session: sessions.sign("vemo", "openid_d"),
+    });
     expect(await back.text()).toBe(record);
   }, 30_000);
 

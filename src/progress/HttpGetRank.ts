@@ -85,8 +85,8 @@ export class HttpGetRank {
   static session = "";
   static URLPath = CLOUD_SERVICE_URL;
   static TimeURL = TIME_SERVICE_URL;
-  /** ms; every GET gives up after this */
-  static TimeOut = 200;
+  /** ms; every GET gives up after this: a phone network's round trip often takes more than a fraction of a second */
+  static TimeOut = 5000;
   /** ms; a cloud-save POST gives up after this, so a late answer cannot land over newer progress */
   static SaveTimeOut = 10000;
   static rankType = { time: "time", fen: "fen" } as const;
@@ -221,7 +221,8 @@ export class HttpGetRank {
   static postGetSave(done: SaveDone): void {
     const user = HttpGetRank.player;
     if (!user.openId) return;
-    HttpGetRank.post("postGetSave", { gameName: GAMENAME, userid: user.openId }, (ok, text) => {
+    const body = { gameName: GAMENAME, userid: user.openId, session: HttpGetRank.session };
+    HttpGetRank.post("postGetSave", body, (ok, text) => {
       if (!ok) return done(false, "httpLost");
       if (text === "") return done(false, "notsave");
       const record = parse(text);

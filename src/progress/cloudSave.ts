@@ -92,7 +92,8 @@ export class CloudSave {
     this.busy = true;
     const failed = () => this.readFailed();
     if (byteDance()) return this.login(() => this.fetchCopy(), failed);
-    if (!this.user.openId) {
+    // Only a login's session opens the copy: without one there is nothing this phone can read.
+    if (!this.user.openId || !HttpGetRank.session) {
       this.busy = false;
       return this.settled();
     }
