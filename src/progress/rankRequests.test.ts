@@ -70,7 +70,7 @@ describe("rank requests", () => {
     const engine = engineOn(localNoon(2025, 1, 5), false, player);
     send();
     expect(engine.http.requests.map((r) => [r.method, r.url, r.headers, r.timeoutMs])).toEqual([
-      ["GET", CLOUD_SERVICE_URL + query, { "Content-Type": "text/plain;charset=UTF-8" }, 200],
+      ["GET", CLOUD_SERVICE_URL + query, { "Content-Type": "text/plain;charset=UTF-8" }, 5000],
     ]);
   });
 
@@ -108,8 +108,9 @@ describe("rank requests", () => {
   });
 });
 
-describe("the 200 ms limit, against a real server", () => {
+describe("the GET limit, against a real server", () => {
   let server: Server;
+  const limit = HttpGetRank.TimeOut;
   const timers = new Set<NodeJS.Timeout>();
   /** paths the server has answered, to tell a time-out from an answer */
   const answered: string[] = [];
@@ -130,9 +131,12 @@ describe("the 200 ms limit, against a real server", () => {
       res.on("close", () => clearTimeout(t));
     });
     await new Promise<void>((ok) => server.listen(0, "127.0.0.1", ok));
+    // A short limit keeps the slow case quick; the server answers it twice that late.
+    HttpGetRank.TimeOut = 200;
   });
 
   afterAll(async () => {
+    HttpGetRank.TimeOut = limit;
     for (const t of timers) clearTimeout(t);
     server.closeAllConnections();
     await new Promise((ok) => server.close(ok));
@@ -175,7 +179,7 @@ describe("against the game's service", () => {
     await app.listen({ port: 0, host: "127.0.0.1" });
   });
   afterAll(async () => {
-    Object.assign(HttpGetRank, { URLPath: CLOUD_SERVICE_URL, TimeURL: TIME_SERVICE_URL, TimeOut: 200 });
+    Object.assign(HttpGetRank, { URLPath: CLOUD_SERVICE_URL, TimeURL: TIME_SERVICE_URL, TimeOut: 5000 });
     await app.close();
     await store.close();
   });
@@ -189,8 +193,6 @@ describe("against the game's service", () => {
     setHttpBackend(new FetchHttp());
     HttpGetRank.URLPath =
       HttpGetRank.TimeURL = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
-    // Past the client's 200 ms limit only on a machine under heavy load.
-    HttpGetRank.TimeOut = 2000;
     return new Promise((done) => send((ok, _text, answer) => done([ok, answer])));
   }
 
