@@ -65,6 +65,24 @@ describe.each(STORES)("login and the cloud save, on %s", (_store, make) => {
     expect(back.json()).toEqual(JSON.parse(record(7)));
   });
 
+  it("a guest gets a fresh id of the service's own and a session that writes as that id alone", async () => {
+    await start({ store: await make() });
+    const guest = async () => {
+      const res = await post("/postGuest", { gameName: "vemo" });
+      expect(res.statusCode).toBe(200);
+      return res.json().data as { userId: string; session: string };
+    };
+    const [a, b] = [await guest(), await guest()];
+    expect(a.userId).toMatch(/^g_[A-Za-z0-9_-]{22}$/);
+    expect(b.userId).not.toBe(a.userId);
+    const saveAs = (userid: string) =>
+      post("/postSetSave", { gameName: "vemo", userid, userdata: record(2), session: a.session });
+    expect((await saveAs(a.userId)).statusCode).toBe(200);
+    expect((await saveAs(b.userId)).statusCode).toBe(403);
+    const other = await post("/postGuest", { gameName: "other" });
+    expect([other.statusCode, Object.keys(other.json())]).toEqual([400, ["error"]]);
+  });
+
   it.each([
     ["an unknown code", { gamename: "vemo", code: "nope" }, 401],
     ["no code", { gamename: "vemo" }, 400],
@@ -293,7 +311,7 @@ describe("failures", () => {
     expect([res.statusCode, res.json()]).toEqual([404, { error: "not found" }]);
   });
 
-  it("each address has its own limit, and the login a tenth of it", async () => {
+  it("each address has its own limit, and the login and the guest ids a tenth of it", async () => {
     await start({ rateLimit: 20 });
     const from = (ip: string) => app.inject({ method: "GET", url: "/sysTime", remoteAddress: ip });
     for (let i = 0; i < 20; i++) expect((await from("10.0.0.1")).statusCode).toBe(200);
@@ -313,6 +331,19 @@ describe("failures", () => {
         ).statusCode,
       );
     expect(logins).toEqual([200, 200, 429]);
+    const guests = [];
+    for (let i = 0; i < 3; i++)
+      guests.push(
+        (
+          await app.inject({
+            method: "POST",
+            url: "/postGuest",
+            remoteAddress: "10.0.0.4",
+            payload: { gameName: "vemo" },
+          })
+        ).statusCode,
+      );
+    expect(guests).toEqual([200, 200, 429]);
   });
 });
 

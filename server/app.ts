@@ -1,4 +1,4 @@
-import { randomUUID } from "node:crypto";
+import { randomBytes, randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
@@ -11,6 +11,7 @@ import type {
   CityRankAnswer,
   FunnelBatch,
   FunnelKind,
+  GuestAnswer,
   LoginAnswer,
   MyRankAnswer,
   RankListAnswer,
@@ -181,6 +182,22 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
         data: { openid: who.openid, unionid: who.unionid, session: o.sessions.sign(game, who.openid) },
       };
       return answer;
+    },
+  );
+
+  // A player the host logs in has its openid; any other gets an id of the service's own, so every
+  // rank write names an id the service signed. 16 random bytes: no two players guess alike.
+  app.post<{ Body: { gameName: string } }>(
+    "/postGuest",
+    {
+      config: loginLimit,
+      schema: {
+        body: { type: "object", required: ["gameName"], properties: { gameName: { const: game } } },
+      },
+    },
+    async (): Promise<GuestAnswer> => {
+      const userId = `g_${randomBytes(16).toString("base64url")}`;
+      return { data: { userId, session: o.sessions.sign(game, userId) } };
     },
   );
 

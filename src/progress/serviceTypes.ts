@@ -6,6 +6,11 @@ export interface LoginAnswer {
   data: { openid: string; unionid: string; session: string };
 }
 
+/** "postGuest": an id of the service's own for a player the host does not log in; `session` signs its rank writes. */
+export interface GuestAnswer {
+  data: { userId: string; session: string };
+}
+
 /** "postSetSave", status 409: the service keeps a copy further on, which it sends back instead. */
 export interface SaveRefusedAnswer {
   error: string;
