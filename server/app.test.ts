@@ -9,6 +9,9 @@ import { everyStore } from "./testing/stores.ts";
 
 const STORES = everyStore();
 
+const SECRET = Buffer.from("x".repeat(32));
+const sessions = new Sessions(SECRET);
+
 let app: FastifyInstance;
 let store: Store;
 
@@ -17,7 +20,7 @@ async function start(o: Partial<AppOptions> = {}): Promise<FastifyInstance> {
   app = await buildApp({
     store,
     login: new TableLogin({ "code-a": "openid_a", "code-b": "openid_b" }),
-    sessions: new Sessions(Buffer.from("x".repeat(32))),
+    sessions,
     now: () => 1_736_078_400_000,
     predicted: () => ({ "1": 0.9, "2": 0.5 }),
     ...o,
@@ -31,11 +34,12 @@ afterEach(async () => {
 
 const post = (url: string, payload: unknown) =>
   app.inject({ method: "POST", url, payload: payload as object });
-const get = (path: string, q: Record<string, string | number> = {}) =>
+const get = (path: string, q: Record<string, string | number | undefined> = {}) =>
   app.inject({
     method: "GET",
     url: `/${path}?${Object.entries(q)
-      .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+      .filter(([, v]) => v !== undefined)
+      .map(([k, v]) => `${k}=${encodeURIComponent(v!)}`)
       .join("&")}`,
     headers: { "content-type": "text/plain;charset=UTF-8" },
   });
@@ -199,13 +203,22 @@ describe.each(STORES)("login and the cloud save, on %s", (_store, make) => {
 });
 
 describe.each(STORES)("ranks, on %s", (_store, make) => {
-  const set = (q: Record<string, string | number>) =>
+  const set = (q: Record<string, string | number | undefined>) =>
     get("setRankToHash", {
       rankName: "vemo_fen",
       userId: "u1",
       score: 10,
       gameName: "vemouserdata",
       userData: "花匠!fenge!noImg",
+      session: sessions.sign("vemo", String(q.userId ?? "u1")),
+      ...q,
+    });
+  const setCity = (q: Record<string, string | number | undefined>) =>
+    get("setCityRank", {
+      gameName: "vemo_CityRank_202515",
+      userid: "u1",
+      cityName: "上海",
+      session: sessions.sign("vemo", String(q.userid ?? "u1")),
       ...q,
     });
 
@@ -266,18 +279,51 @@ describe.each(STORES)("ranks, on %s", (_store, make) => {
       ["u2", "上海"],
       ["u3", "北京"],
     ])
-      expect((await get("setCityRank", { gameName: city, userid: u, cityName: c })).statusCode).toBe(200);
+      expect((await setCity({ gameName: city, userid: u, cityName: c })).statusCode).toBe(200);
     expect((await get("getCityRank", { gameName: city })).json()).toEqual({
       list: [
         { rank: 1, city: "上海", players: 2 },
         { rank: 2, city: "北京", players: 1 },
       ],
     });
-    expect(
-      (await get("setCityRank", { gameName: "vemo_CityRank_x", userid: "u1", cityName: "上海" })).statusCode,
-    ).toBe(400);
-    expect((await get("setCityRank", { gameName: city, userid: "u1", cityName: "" })).statusCode).toBe(400);
+    expect((await setCity({ gameName: "vemo_CityRank_x" })).statusCode).toBe(400);
+    expect((await setCity({ cityName: "" })).statusCode).toBe(400);
   });
+
+  const DAYS_31 = 31 * 24 * 3600 * 1000;
+  it.each([
+    ["a forged session", () => "9999999999999.AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA", 403],
+    ["another id's session replayed", (s: Sessions) => s.sign("vemo", "u2"), 403],
+    [
+      "a session from another secret",
+      () => new Sessions(Buffer.from("y".repeat(32))).sign("vemo", "u1"),
+      403,
+    ],
+    [
+      "an expired session",
+      (s: Sessions, age: (ms: number) => void) => {
+        const old = s.sign("vemo", "u1");
+        age(DAYS_31);
+        return old;
+      },
+      403,
+    ],
+    ["no session", () => undefined, 400],
+  ] as [string, (s: Sessions, age: (ms: number) => void) => string | undefined, number][])(
+    "a rank or city write for u1 with %s is refused and writes nothing",
+    async (_case, session, status) => {
+      let clock = 1_000_000;
+      const s = new Sessions(SECRET, () => clock);
+      await start({ store: await make(), sessions: s });
+      const token = session(s, (ms) => (clock += ms));
+      for (const res of [await set({ session: token }), await setCity({ session: token })]) {
+        expect(res.statusCode).toBe(status);
+        expect(Object.keys(res.json())).toEqual(["error"]);
+      }
+      expect(await store.top("vemo_fen", 0, 10)).toEqual([]);
+      expect(await store.cities("vemo_CityRank_202515", 10)).toEqual([]);
+    },
+  );
 
   it("the time is the service's clock", async () => {
     await start({ store: await make() });

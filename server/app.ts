@@ -56,6 +56,7 @@ const LIST_MAX = 100;
 const FUNNEL_KINDS: FunnelKind[] = ["start", "win", "loss", "revive", "booster"];
 
 const USER_ID = { type: "string", pattern: "^[A-Za-z0-9_-]{1,128}$" } as const;
+const SESSION = { type: "string", maxLength: 128 } as const;
 
 /** The list's answer, written by its schema's compiled serializer. */
 const RANK_LIST = {
@@ -214,7 +215,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
             gameName: { const: game },
             userid: USER_ID,
             userdata: { type: "string", minLength: 2, maxLength: BODY_LIMIT },
-            session: { type: "string", maxLength: 128 },
+            session: SESSION,
             clear: { type: "boolean" },
           },
         },
@@ -243,7 +244,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
           properties: {
             gameName: { const: game },
             userid: USER_ID,
-            session: { type: "string", maxLength: 128 },
+            session: SESSION,
           },
         },
       },
@@ -262,26 +263,37 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   const rankGame = { const: `${game}userdata` } as const;
 
   app.get<{
-    Querystring: { rankName: string; userId: string; score: number; gameName: string; userData: string };
+    Querystring: {
+      rankName: string;
+      userId: string;
+      score: number;
+      gameName: string;
+      userData: string;
+      session: string;
+    };
   }>(
     "/setRankToHash",
     {
       schema: {
         querystring: {
           type: "object",
-          required: ["rankName", "userId", "score", "gameName", "userData"],
+          required: ["rankName", "userId", "score", "gameName", "userData", "session"],
           properties: {
             rankName: rankQuery,
             userId: USER_ID,
             score: { type: "integer", minimum: 0, maximum: MAX_SCORE },
             gameName: rankGame,
             userData: { type: "string", maxLength: 256 },
+            session: SESSION,
           },
         },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const q = req.query;
+      // A rank entry is its player's own: only the session of its id writes it, as a save.
+      if (!o.sessions.verify(game, q.userId, q.session))
+        return reply.code(403).send({ error: "not this player's session" });
       await o.store.setScore(
         q.rankName,
         q.userId,
@@ -331,23 +343,26 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     async (req): Promise<MyRankAnswer> => o.store.place(req.query.rankName, req.query.userId),
   );
 
-  app.get<{ Querystring: { gameName: string; userid: string; cityName: string } }>(
+  app.get<{ Querystring: { gameName: string; userid: string; cityName: string; session: string } }>(
     "/setCityRank",
     {
       schema: {
         querystring: {
           type: "object",
-          required: ["gameName", "userid", "cityName"],
+          required: ["gameName", "userid", "cityName", "session"],
           properties: {
             gameName: { type: "string", pattern: cityRankName },
             userid: USER_ID,
             cityName: { type: "string", minLength: 1, maxLength: 32 },
+            session: SESSION,
           },
         },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const q = req.query;
+      if (!o.sessions.verify(game, q.userid, q.session))
+        return reply.code(403).send({ error: "not this player's session" });
       await o.store.setCity(q.gameName, q.userid, q.cityName, DAILY_LIFETIME_MS);
       return { ok: true };
     },

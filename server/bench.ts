@@ -249,7 +249,7 @@ async function bench(name: string, store: Store, env: Record<string, string>): P
         "setRankToHash",
         get(
           (n) =>
-            `/setRankToHash?rankName=${RANK}&gameName=vemouserdata&userId=w${n}&score=${score(n * 31)}&userData=w`,
+            `/setRankToHash?rankName=${RANK}&gameName=vemouserdata&userId=w${n}&score=${score(n * 31)}&userData=w&session=${signer.sign("vemo", `w${n}`)}`,
         ),
       ),
     ];

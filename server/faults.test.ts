@@ -47,7 +47,7 @@ const save = (a: FastifyInstance, userid = "openid_f") =>
   });
 const rank = (a: FastifyInstance, path: "setRankToHash" | "getRankToHash") =>
   a.inject({
-    url: `/${path}?rankName=vemo_fen&gameName=vemouserdata&userId=u1&score=5&userData=x`,
+    url: `/${path}?rankName=vemo_fen&gameName=vemouserdata&userId=u1&score=5&userData=x&session=${sessions.sign("vemo", "u1")}`,
     headers: { "content-type": "text/plain" },
   });
 const answer = (res: { statusCode: number; json(): unknown }) => [res.statusCode, res.json()];
