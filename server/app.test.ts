@@ -251,6 +251,12 @@ describe.each(STORES)("ranks, on %s", (_store, make) => {
     ["another game's rank", { rankName: "other_fen" }],
     ["a rank name with SQL in it", { rankName: "vemo_fen' OR 1=1 --" }],
     ["a rank name of another pattern", { rankName: "vemo_Fen" }],
+    ["a rank kind the game has not", { rankName: "vemo_abc" }],
+    ["a rank kind the game has not, daily", { rankName: "vemo_abc202515" }],
+    ["a rank name with a tail", { rankName: "vemo_fenx" }],
+    ["a day code without a day", { rankName: "vemo_fen2025" }],
+    ["a day code of no date", { rankName: "vemo_time2025134" }],
+    ["the city rank's name", { rankName: "vemo_CityRank_202515" }],
     ["a negative score", { score: -1 }],
     ["a fractional score", { score: "1.5" }],
     ["a score beyond the range", { score: 1e10 }],
@@ -267,12 +273,14 @@ describe.each(STORES)("ranks, on %s", (_store, make) => {
     expect(await store.top("vemo_fen", 0, 10)).toEqual([]);
   });
 
-  it("a daily rank and the city rank take the day's names and answer their lists", async () => {
+  it("the level and time ranks, for good and daily, and the city rank take the day's names and answer their lists", async () => {
     await start({ store: await make() });
-    expect((await set({ rankName: "vemo_fen202515" })).statusCode).toBe(200);
-    expect(
-      (await get("getRankToHash", { rankName: "vemo_fen202515", gameName: "vemouserdata" })).json().list,
-    ).toHaveLength(1);
+    for (const rankName of ["vemo_fen202515", "vemo_fen20251231", "vemo_time", "vemo_time2025105"]) {
+      expect((await set({ rankName })).statusCode).toBe(200);
+      expect((await get("getRankToHash", { rankName, gameName: "vemouserdata" })).json().list).toHaveLength(
+        1,
+      );
+    }
     const city = "vemo_CityRank_202515";
     for (const [u, c] of [
       ["u1", "上海"],

@@ -55,6 +55,9 @@ const LIST_DEFAULT = 50;
 const LIST_MAX = 100;
 const FUNNEL_KINDS: FunnelKind[] = ["start", "win", "loss", "revive", "booster"];
 
+/** Year, month and day unpadded, as the client writes its local date: 5 January 2025 is 202515. */
+const DAY_CODE = "20[0-9]{2}([1-9]|1[0-2])([1-9]|[12][0-9]|3[01])";
+
 const USER_ID = { type: "string", pattern: "^[A-Za-z0-9_-]{1,128}$" } as const;
 const SESSION = { type: "string", maxLength: 128 } as const;
 
@@ -112,8 +115,10 @@ function shortError(err: FastifyError): { status: number; text: string } {
 export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   const game = o.game ?? "vemo";
   const now = o.now ?? Date.now;
-  const rankName = `^${game}_[a-z]{1,16}(20[0-9]{4,6})?$`;
-  const cityRankName = `^${game}_CityRank_20[0-9]{4,6}$`;
+  // The game's own ranks, each for good or for a day: any other name would be a rank no one reads,
+  // and one without a day code is never dropped.
+  const rankName = `^${game}_(fen|time)(${DAY_CODE})?$`;
+  const cityRankName = `^${game}_CityRank_${DAY_CODE}$`;
   const isDaily = (name: string) => /[0-9]$/.test(name);
 
   const app = Fastify({
