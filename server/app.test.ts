@@ -263,7 +263,13 @@ describe.each(STORES)("ranks, on %s", (_store, make) => {
     ["a score that is no number", { score: "abc" }],
     ["an empty user id", { userId: "" }],
     ["a user id with a key separator", { userId: "a}:b" }],
-    ["an overlong text", { userData: "x".repeat(300) }],
+    ["a text over 256 characters", { userData: "x".repeat(257) }],
+    ["a text with markup", { userData: "<img src=x onerror=alert(1)>" }],
+    ["a text with a closing bracket", { userData: "a>b" }],
+    ["a text with a NUL", { userData: "a\u0000b" }],
+    ["a text with a line break", { userData: "a\nb" }],
+    ["a text with a unit separator", { userData: "a\u001fb" }],
+    ["a text with a DEL", { userData: "a\u007fb" }],
     ["the wrong game name", { gameName: "vemo" }],
   ])("a score with %s is refused", async (_case, q) => {
     await start({ store: await make() });
@@ -271,6 +277,15 @@ describe.each(STORES)("ranks, on %s", (_store, make) => {
     expect(res.statusCode).toBe(400);
     expect(Object.keys(res.json())).toEqual(["error"]);
     expect(await store.top("vemo_fen", 0, 10)).toEqual([]);
+  });
+
+  it("a plain text of any script up to 256 characters is kept and answered as it was sent", async () => {
+    await start({ store: await make() });
+    const userData = ("花匠 🌸 é!fenge!https://p.example/a.png?x=1&y=2" + "x".repeat(256)).slice(0, 256);
+    expect((await set({ userData })).statusCode).toBe(200);
+    const res = await get("getRankToHash", { rankName: "vemo_fen", gameName: "vemouserdata" });
+    expect(res.headers["content-type"]).toContain("application/json");
+    expect(res.json().list[0].userData).toBe(userData);
   });
 
   it("the level and time ranks, for good and daily, and the city rank take the day's names and answer their lists", async () => {
@@ -295,7 +310,8 @@ describe.each(STORES)("ranks, on %s", (_store, make) => {
       ],
     });
     expect((await setCity({ gameName: "vemo_CityRank_x" })).statusCode).toBe(400);
-    expect((await setCity({ cityName: "" })).statusCode).toBe(400);
+    for (const cityName of ["", "<b>上海</b>", "上\n海"])
+      expect((await setCity({ cityName })).statusCode).toBe(400);
   });
 
   const DAYS_31 = 31 * 24 * 3600 * 1000;

@@ -60,6 +60,12 @@ const DAY_CODE = "20[0-9]{2}([1-9]|1[0-2])([1-9]|[12][0-9]|3[01])";
 
 const USER_ID = { type: "string", pattern: "^[A-Za-z0-9_-]{1,128}$" } as const;
 const SESSION = { type: "string", maxLength: 128 } as const;
+/**
+ * Text other players are shown: no control characters, which break a line or a log, and no angle
+ * brackets, so a page that ever drew it as markup would still draw plain text.
+ */
+const plainText = (maxLength: number, minLength = 0) =>
+  ({ type: "string", minLength, maxLength, pattern: "^[^\\u0000-\\u001f\\u007f<>]*$" }) as const;
 
 /** The list's answer, written by its schema's compiled serializer. */
 const RANK_LIST = {
@@ -288,7 +294,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
             userId: USER_ID,
             score: { type: "integer", minimum: 0, maximum: MAX_SCORE },
             gameName: rankGame,
-            userData: { type: "string", maxLength: 256 },
+            userData: plainText(256),
             session: SESSION,
           },
         },
@@ -358,7 +364,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
           properties: {
             gameName: { type: "string", pattern: cityRankName },
             userid: USER_ID,
-            cityName: { type: "string", minLength: 1, maxLength: 32 },
+            cityName: plainText(32, 1),
             session: SESSION,
           },
         },
