@@ -1,10 +1,15 @@
-import { randomBytes, randomUUID } from "node:crypto";
+import { createHash, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import cors from "@fastify/cors";
 import rateLimit from "@fastify/rate-limit";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from "fastify";
 import type { Cluster, Redis } from "ioredis";
 import secureJson from "secure-json-parse";
 import type {
@@ -25,6 +30,13 @@ import { metrics, routeOf } from "./metrics.ts";
 import type { Sessions } from "./session.ts";
 import { StoreUnavailable, type Store } from "./store/store.ts";
 
+declare module "fastify" {
+  interface FastifyContextConfig {
+    /** false: the CORS plugin adds no header to this route's answers */
+    cors?: false;
+  }
+}
+
 export interface AppOptions {
   store: Store;
   login: CodeToSession;
@@ -44,6 +56,8 @@ export interface AppOptions {
   now?: () => number;
   /** JSON request logs at this level on stdout; none without it */
   logLevel?: LogLevel;
+  /** what the dashboard asks for; without one it answers on this machine alone */
+  dashboardToken?: string;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -103,6 +117,42 @@ function isProgressRecord(userdata: string): boolean {
   return typeof level === "number" && Number.isInteger(level) && level >= 1;
 }
 
+/** The URL as logged: a dashboard token in the query is a secret, however its name is written. */
+function withoutToken(url: string): string {
+  const at = url.indexOf("?");
+  if (at < 0) return url;
+  const query = new URLSearchParams(url.slice(at + 1));
+  if (!query.has("token")) return url;
+  query.set("token", "***");
+  return `${url.slice(0, at + 1)}${query}`;
+}
+
+const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
+const digest = (text: string) => createHash("sha256").update(text).digest();
+
+/**
+ * The dashboard shows every player's funnel. With a token it asks for it: the Bearer header, or
+ * `?token=` on the page alone (its script sends the header on). Without one it answers only a
+ * request from this machine that no proxy forwarded: a proxy beside the service makes every
+ * request loopback, and a forwarded one came from somewhere else.
+ */
+function dashboardGuard(token: string | undefined) {
+  // Digests compare in constant time whatever length was sent.
+  const want = token === undefined ? null : digest(token);
+  return async (req: FastifyRequest<{ Querystring: { token?: unknown } }>, reply: FastifyReply) => {
+    if (want) {
+      const header = /^Bearer (.+)$/.exec(req.headers.authorization ?? "")?.[1];
+      const query = req.routeOptions.url === "/dashboard" ? req.query.token : undefined;
+      const got = header ?? (typeof query === "string" ? query : undefined);
+      if (got !== undefined && timingSafeEqual(digest(got), want)) return;
+      return reply.code(401).header("WWW-Authenticate", "Bearer").send({ error: "dashboard token required" });
+    }
+    const forwarded = ["x-forwarded-for", "forwarded", "x-real-ip"].some((h) => req.headers[h] !== undefined);
+    if (LOOPBACK.has(req.ip) && !forwarded) return;
+    return reply.code(403).send({ error: "the dashboard answers on this machine only" });
+  };
+}
+
 const hopsTrusted = (hops: number) => (_address: string, hop: number) => hop < hops;
 
 /** A short text of what was wrong, never a stack or a path. */
@@ -128,7 +178,20 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   const isDaily = (name: string) => /[0-9]$/.test(name);
 
   const app = Fastify({
-    logger: o.logLevel ? { level: o.logLevel } : false,
+    logger: o.logLevel
+      ? {
+          level: o.logLevel,
+          serializers: {
+            req: (req: FastifyRequest) => ({
+              method: req.method,
+              url: withoutToken(req.url),
+              host: req.host,
+              remoteAddress: req.ip,
+              remotePort: req.socket?.remotePort,
+            }),
+          },
+        }
+      : false,
     // Unique across the service's processes, so one id finds a request in merged logs.
     genReqId: () => randomUUID(),
     bodyLimit: BODY_LIMIT,
@@ -431,10 +494,14 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   );
 
   const predicted = o.predicted ?? (() => ({}));
-  app.get("/dashboard", async (_req, reply) =>
+  // Its own origin alone reads it: no CORS header, whatever the game's routes allow.
+  const dashboard = { onRequest: dashboardGuard(o.dashboardToken), config: { cors: false as const } };
+  app.get("/dashboard", dashboard, async (_req, reply) =>
     reply
       .type("text/html; charset=utf-8")
       .header("Content-Security-Policy", "default-src 'self'; style-src 'self' 'unsafe-inline'")
+      // A token in the page's address goes no further than the page.
+      .header("Referrer-Policy", "no-referrer")
       .send(DASHBOARD_HTML),
   );
   app.get("/dashboard/page.js", async (_req, reply) =>
@@ -447,7 +514,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
       .header("Cache-Control", "max-age=86400")
       .send((chart ??= chartJs())),
   );
-  app.get("/dashboard/data", async () => funnelByLevel(await o.store.funnel(), predicted()));
+  app.get("/dashboard/data", dashboard, async () => funnelByLevel(await o.store.funnel(), predicted()));
 
   // Liveness and readiness: a probe is never rate-limited (the limits may live in the store being
   // probed) and logs only at warn, so a probe every few seconds fills no log.

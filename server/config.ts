@@ -27,6 +27,8 @@ export interface Config {
   corsOrigin: string[] | true;
   predictedFile: string;
   logLevel: LogLevel;
+  /** what the dashboard asks for; without it the dashboard answers on this machine alone */
+  dashboardToken: string | undefined;
 }
 
 /** A setting the service cannot start with; the message says which and what it takes. */
@@ -135,6 +137,7 @@ export function readConfig(env: NodeJS.ProcessEnv): Config {
   // Secrets are taken as set: trimming one would change every signature made with it.
   const appSecret = env.BD_APP_SECRET || undefined;
   const sessionUrl = get("BD_SESSION_URL");
+  const dashboardToken = env.DASHBOARD_TOKEN || undefined;
 
   if (redisUrl && cluster)
     throw new ConfigError(
@@ -143,6 +146,11 @@ export function readConfig(env: NodeJS.ProcessEnv): Config {
   if (!appId !== !appSecret)
     throw new ConfigError(
       `${appId ? "BD_APP_ID" : "BD_APP_SECRET"} is set without ${appId ? "BD_APP_SECRET" : "BD_APP_ID"}: set both for the host's login, or neither`,
+    );
+  // It travels in a header and a URL, and a short one is guessed: never echoed, as a secret.
+  if (dashboardToken !== undefined && !/^[\x21-\x7e]{16,}$/.test(dashboardToken))
+    throw new ConfigError(
+      "DASHBOARD_TOKEN is not a token the dashboard can take: set at least 16 printable ASCII characters without spaces (openssl rand -hex 24 makes one), or leave it unset to keep the dashboard to this machine",
     );
   if (!(LOG_LEVELS as readonly string[]).includes(logLevel))
     throw bad("LOG_LEVEL", logLevel, `set one of ${LOG_LEVELS.join(", ")}`);
@@ -184,5 +192,6 @@ export function readConfig(env: NodeJS.ProcessEnv): Config {
     corsOrigin: cors === undefined ? true : origins(cors),
     predictedFile: resolve(get("PREDICTED_FILE") ?? join(ROOT, "tools/levels/predicted.json")),
     logLevel: logLevel as LogLevel,
+    dashboardToken,
   };
 }

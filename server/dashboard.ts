@@ -71,7 +71,13 @@ h1{font-size:20px;margin:0 0 4px} p{margin:0 0 16px;color:#555}
 
 export const DASHBOARD_JS = `
 (async function () {
-  const res = await fetch("/dashboard/data");
+  // The page was opened with ?token= when the service has one; the data asks for it too.
+  const token = new URLSearchParams(location.search).get("token");
+  const res = await fetch("/dashboard/data", token ? { headers: { Authorization: "Bearer " + token } } : {});
+  if (!res.ok) {
+    document.getElementById("summary").textContent = "the data answered " + res.status;
+    return;
+  }
   const { levels, days } = await res.json();
   const labels = levels.map((l) => "lv" + l.file);
   // A rate over a handful of starts is noise: such levels show their counts, not their rates.

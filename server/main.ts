@@ -83,6 +83,7 @@ const app = await buildApp({
   trustProxy: config.trustProxy,
   predicted,
   logLevel: config.logLevel,
+  dashboardToken: config.dashboardToken,
 });
 if (!config.login)
   app.log.warn("login: BD_APP_ID and BD_APP_SECRET are not set, so every login code is refused");
