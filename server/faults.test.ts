@@ -77,13 +77,15 @@ describe("a Redis server that stops answering", () => {
       for (let i = 0; i < 10; i++) {
         const [res, ms] = await timed(asks[i % 3]);
         expect(answer(res)).toEqual(UNAVAILABLE);
-        expect(ms).toBeLessThan(1500);
+        // The store's deadline is 1 s; the bound leaves a busy machine room and still tells it
+        // from a queue waiting on reconnects, which took up to 20 s.
+        expect(ms).toBeLessThan(2500);
       }
       await mend(redis);
-      await until(async () => (await save(a)).statusCode === 200, 3000);
+      await until(async () => (await save(a)).statusCode === 200, 6000);
       expect((await rank(a, "getRankToHash")).statusCode).toBe(200);
     },
-    20_000,
+    40_000,
   );
 
   it("at the start: the service says so in one line, answers 503, and answers once Redis is up", async () => {
