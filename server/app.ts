@@ -176,6 +176,12 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   const rankName = `^${game}_(fen|time)(${DAY_CODE})?$`;
   const cityRankName = `^${game}_CityRank_${DAY_CODE}$`;
   const isDaily = (name: string) => /[0-9]$/.test(name);
+  /** A save or a rank entry is its player's own: only the session of its id reads or writes it. */
+  const owns = (id: string, session: string, reply: FastifyReply): boolean => {
+    if (o.sessions.verify(game, id, session)) return true;
+    void reply.code(403).send({ error: "not this player's session" });
+    return false;
+  };
 
   const app = Fastify({
     logger: o.logLevel
@@ -297,8 +303,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     },
     async (req, reply) => {
       const { userid, userdata, session, clear } = req.body;
-      if (!o.sessions.verify(game, userid, session))
-        return reply.code(403).send({ error: "not this player's session" });
+      if (!owns(userid, session, reply)) return reply;
       if (!isProgressRecord(userdata))
         return reply.code(400).send({ error: "userdata is not a progress record" });
       const outcome = await o.store.setSave(game, userid, userdata, clear === true);
@@ -324,9 +329,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
       },
     },
     async (req, reply) => {
-      // A save is the player's own: read only with the session of its id, as it is written.
-      if (!o.sessions.verify(game, req.body.userid, req.body.session))
-        return reply.code(403).send({ error: "not this player's session" });
+      if (!owns(req.body.userid, req.body.session, reply)) return reply;
       const record = await o.store.getSave(game, req.body.userid);
       // No copy: an empty body, which the client reads as "notsave".
       return reply.type("application/json").send(record ?? "");
@@ -365,9 +368,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     },
     async (req, reply) => {
       const q = req.query;
-      // A rank entry is its player's own: only the session of its id writes it, as a save.
-      if (!o.sessions.verify(game, q.userId, q.session))
-        return reply.code(403).send({ error: "not this player's session" });
+      if (!owns(q.userId, q.session, reply)) return reply;
       await o.store.setScore(
         q.rankName,
         q.userId,
@@ -435,8 +436,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     },
     async (req, reply) => {
       const q = req.query;
-      if (!o.sessions.verify(game, q.userid, q.session))
-        return reply.code(403).send({ error: "not this player's session" });
+      if (!owns(q.userid, q.session, reply)) return reply;
       await o.store.setCity(q.gameName, q.userid, q.cityName, DAILY_LIFETIME_MS);
       return { ok: true };
     },

@@ -6,17 +6,16 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import type { Cluster } from "ioredis";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { buildApp, type AppOptions } from "./app.ts";
 import { TableLogin } from "./login.ts";
 import { Sessions } from "./session.ts";
 import { RedisStore } from "./store/redis.ts";
 import { SqliteStore } from "./store/sqlite.ts";
-import { startCluster, type RedisCluster } from "./testing/cluster.ts";
 import { startRedis, type RedisServer } from "./testing/redis.ts";
 import { startService, until } from "./testing/service.ts";
 import { undoAfter } from "./testing/undo.ts";
-import { emptyRedisStore } from "./testing/stores.ts";
+import { emptyRedisStore, sharedRedis } from "./testing/stores.ts";
 
 const SECRET = "faults-test-secret-0123456789abcdef0123";
 const sessions = new Sessions(Buffer.from(SECRET));
@@ -135,22 +134,15 @@ it("SQLite held by another writer past its busy timeout answers 503, and saves o
 });
 
 describe("on a Redis server and a Redis Cluster shared by these tests", () => {
-  let redis: RedisServer;
-  let cluster: RedisCluster;
-  beforeAll(async () => {
-    [redis, cluster] = await Promise.all([startRedis(), startCluster()]);
-  }, 20_000);
-  afterAll(async () => {
-    await Promise.all([redis?.stop(), cluster?.stop()]);
-  });
+  const shared = sharedRedis();
 
   it("a cluster master that hangs: saves to its slots answer 503 within 1.5 s each, the others go on, all answer once it is back", async () => {
-    const store = await emptyRedisStore(cluster.nodes);
+    const store = await emptyRedisStore(shared.cluster().nodes);
     const a = await app({ store });
     // Thirty players spread over the three masters' slots.
     const players = Array.from({ length: 30 }, (_, i) => `player_${i}`);
     const round = () => Promise.all(players.map((p) => timed(() => save(a, p))));
-    cluster.masters[0].pause();
+    shared.cluster().masters[0].pause();
     try {
       for (let i = 0; i < 3; i++) {
         const answers = await round();
@@ -163,14 +155,14 @@ describe("on a Redis server and a Redis Cluster shared by these tests", () => {
         }
       }
     } finally {
-      cluster.masters[0].resume();
+      shared.cluster().masters[0].resume();
     }
     await until(async () => (await round()).every(([res]) => res.statusCode === 200), 5000);
   });
 
   it.each([
-    ["one Redis server", () => redis.url],
-    ["one Redis Cluster", () => cluster.nodes],
+    ["one Redis server", () => shared.redis().url],
+    ["one Redis Cluster", () => shared.cluster().nodes],
   ])("two processes on %s keep one limit, and one started again forgets nothing", async (_case, target) => {
     const instance = async () => {
       const store = await emptyRedisStore(target());
@@ -191,10 +183,10 @@ describe("on a Redis server and a Redis Cluster shared by these tests", () => {
   });
 
   it("at the start, a cluster master that could lose acknowledged writes is named", async () => {
-    const store = await emptyRedisStore(cluster.nodes);
+    const store = await emptyRedisStore(shared.cluster().nodes);
     cleanup(() => store.close());
     expect(await store.startWarnings()).toEqual([]);
-    const { port } = cluster.masters[1];
+    const { port } = shared.cluster().masters[1];
     const node = (store.client as Cluster).nodes("master").find((n) => n.options.port === port)!;
     await node.config("SET", "appendfsync", "everysec");
     try {
@@ -209,7 +201,7 @@ describe("on a Redis server and a Redis Cluster shared by these tests", () => {
   it("two service processes on one Redis stop together at the limit", async () => {
     const dataDir = mkdtempSync(join(tmpdir(), "flower-faults-"));
     cleanup(() => rmSync(dataDir, { recursive: true, force: true }));
-    const env = { REDIS_URL: redis.url, RATE_LIMIT: "5", SESSION_SECRET: SECRET, DATA_DIR: dataDir };
+    const env = { REDIS_URL: shared.redis().url, RATE_LIMIT: "5", SESSION_SECRET: SECRET, DATA_DIR: dataDir };
     const services = await Promise.all([startService(env), startService(env)]);
     for (const s of services) {
       cleanup(s.kill);

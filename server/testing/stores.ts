@@ -16,11 +16,8 @@ export async function emptyRedisStore(target: string | string[]): Promise<RedisS
   return s;
 }
 
-/**
- * A Redis server and a three-master Redis Cluster run for the calling file's tests; each store
- * made is empty.
- */
-export function everyStore(): [string, () => Promise<Store>][] {
+/** A Redis server and a three-master Redis Cluster, running for the calling file's tests. */
+export function sharedRedis(): { redis: () => RedisServer; cluster: () => RedisCluster } {
   let redis: RedisServer;
   let cluster: RedisCluster;
   beforeAll(async () => {
@@ -29,9 +26,15 @@ export function everyStore(): [string, () => Promise<Store>][] {
   afterAll(async () => {
     await Promise.all([redis?.stop(), cluster?.stop()]);
   });
+  return { redis: () => redis, cluster: () => cluster };
+}
+
+/** Every store, the Redis ones on `sharedRedis`; each store made is empty. */
+export function everyStore(): [string, () => Promise<Store>][] {
+  const { redis, cluster } = sharedRedis();
   return [
     ["SQLite", async () => new SqliteStore(":memory:")],
-    ["Redis", () => emptyRedisStore(redis.url)],
-    ["Redis Cluster", () => emptyRedisStore(cluster.nodes)],
+    ["Redis", () => emptyRedisStore(redis().url)],
+    ["Redis Cluster", () => emptyRedisStore(cluster().nodes)],
   ];
 }

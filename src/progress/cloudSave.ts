@@ -76,7 +76,6 @@ export class CloudSave {
   startOver(): void {
     // Only a ByteDance login can tie a fresh record to a copy.
     if (byteDance()) this.user.data.clearCloud = true;
-    this.user.data.isNewData = false;
     this.settled();
   }
 
@@ -89,15 +88,13 @@ export class CloudSave {
   }
 
   private read(): void {
+    // Only a ByteDance login's session opens a copy: elsewhere there is none this phone can read.
+    if (!byteDance()) return this.settled();
     this.busy = true;
-    const failed = () => this.readFailed();
-    if (byteDance()) return this.login(() => this.fetchCopy(), failed);
-    // Only a login's session opens the copy: without one there is nothing this phone can read.
-    if (!this.user.openId || !HttpGetRank.session) {
-      this.busy = false;
-      return this.settled();
-    }
-    this.fetchCopy();
+    this.login(
+      () => this.fetchCopy(),
+      () => this.readFailed(),
+    );
   }
 
   private fetchCopy(): void {
