@@ -10,7 +10,11 @@ import { everyStore } from "./testing/stores.ts";
 const STORES = everyStore();
 
 const SECRET = Buffer.from("x".repeat(32));
-const sessions = new Sessions(SECRET);
+const NOW = 1_736_078_400_000;
+const DAY = 24 * 3600 * 1000;
+const sessions = new Sessions(SECRET, () => NOW);
+/** Signs for a player who has had their id for 29 days: any score these tests send is in reach. */
+const veteran = new Sessions(SECRET, () => NOW - 29 * DAY);
 
 let app: FastifyInstance;
 let store: Store;
@@ -21,7 +25,7 @@ async function start(o: Partial<AppOptions> = {}): Promise<FastifyInstance> {
     store,
     login: new TableLogin({ "code-a": "openid_a", "code-b": "openid_b" }),
     sessions,
-    now: () => 1_736_078_400_000,
+    now: () => NOW,
     predicted: () => ({ "1": 0.9, "2": 0.5 }),
     ...o,
   });
@@ -210,7 +214,7 @@ describe.each(STORES)("ranks, on %s", (_store, make) => {
       score: 10,
       gameName: "vemouserdata",
       userData: "花匠!fenge!noImg",
-      session: sessions.sign("vemo", String(q.userId ?? "u1")),
+      session: veteran.sign("vemo", String(q.userId ?? "u1")),
       ...q,
     });
   const setCity = (q: Record<string, string | number | undefined>) =>
@@ -255,7 +259,9 @@ describe.each(STORES)("ranks, on %s", (_store, make) => {
     ["a rank kind the game has not, daily", { rankName: "vemo_abc202515" }],
     ["a rank name with a tail", { rankName: "vemo_fenx" }],
     ["a day code without a day", { rankName: "vemo_fen2025" }],
-    ["a day code of no date", { rankName: "vemo_time2025134" }],
+    ["a day code of no date", { rankName: "vemo_fen2025134" }],
+    ["the time rank the game never writes", { rankName: "vemo_time" }],
+    ["the time rank the game never writes, daily", { rankName: "vemo_time2025105" }],
     ["the city rank's name", { rankName: "vemo_CityRank_202515" }],
     ["a negative score", { score: -1 }],
     ["a fractional score", { score: "1.5" }],
@@ -288,9 +294,9 @@ describe.each(STORES)("ranks, on %s", (_store, make) => {
     expect(res.json().list[0].userData).toBe(userData);
   });
 
-  it("the level and time ranks, for good and daily, and the city rank take the day's names and answer their lists", async () => {
+  it("the level rank, for good and daily, and the city rank take the day's names and answer their lists", async () => {
     await start({ store: await make() });
-    for (const rankName of ["vemo_fen202515", "vemo_fen20251231", "vemo_time", "vemo_time2025105"]) {
+    for (const rankName of ["vemo_fen", "vemo_fen202515", "vemo_fen20251231"]) {
       expect((await set({ rankName })).statusCode).toBe(200);
       expect((await get("getRankToHash", { rankName, gameName: "vemouserdata" })).json().list).toHaveLength(
         1,
@@ -349,9 +355,63 @@ describe.each(STORES)("ranks, on %s", (_store, make) => {
     },
   );
 
+  it("a level score rises by a level per 20 s at most, and never past the cloud copy", async () => {
+    let clock = NOW;
+    const s = new Sessions(SECRET, () => clock);
+    await start({ store: await make(), sessions: s, now: () => clock });
+    const guest = s.sign("vemo", "g_new");
+    const owner = s.sign("vemo", "openid_a");
+    await store.setSave("vemo", "openid_a", record(30), false);
+    const score = (userId: string, session: string, n: number, rankName = "vemo_fen") =>
+      set({ userId, session, score: n, rankName }).then((r) => r.statusCode);
+    const steps: [number, string, string, number, number][] = [
+      // seconds on, who, session, score, status
+      [100, "g_new", guest, 6, 422], // 100 s after the id was signed: five levels at most
+      [0, "g_new", guest, 5, 200],
+      [0, "g_new", guest, 5, 200], // the daily twin of the same score
+      [39, "g_new", guest, 7, 422],
+      [1, "g_new", guest, 7, 200],
+      [0, "g_new", guest, 3, 200], // a lower score changes nothing and is no fault
+      [0, "openid_a", owner, 31, 422], // past the copy's level 30
+      [0, "openid_a", owner, 30, 200], // a copy vouches for a first score
+      [3600, "openid_a", owner, 31, 422], // time allows it, the copy does not
+    ];
+    for (const [seconds, who, session, n, status] of steps) {
+      clock += seconds * 1000;
+      expect([who, n, await score(who, session, n)]).toEqual([who, n, status]);
+    }
+    expect((await set({ userId: "g_new", session: guest, score: 1000 })).json()).toEqual({
+      error: "the score rises faster than levels can be played",
+    });
+    expect((await store.top("vemo_fen", 0, 10)).map((e) => [e.userId, e.score])).toEqual([
+      ["openid_a", 30],
+      ["g_new", 7],
+    ]);
+  });
+
+  it("a guest keeps its id with a session once signed for it, even expired; a forged one gets a new id", async () => {
+    let clock = NOW;
+    const s = new Sessions(SECRET, () => clock);
+    await start({ store: await make(), sessions: s, now: () => clock });
+    const guest = async (body: object) =>
+      (await post("/postGuest", { gameName: "vemo", ...body })).json().data as {
+        userId: string;
+        session: string;
+      };
+    const first = await guest({});
+    clock += 40 * DAY;
+    const renewed = await guest(first);
+    expect(renewed.userId).toBe(first.userId);
+    expect((await set({ userId: first.userId, session: renewed.session, score: 0 })).statusCode).toBe(200);
+    const forged = await guest({ userId: first.userId, session: s.sign("vemo", "g_other") });
+    expect(forged.userId).not.toBe(first.userId);
+    // A host's openid is never handed out as a guest's, whatever session comes with it.
+    expect((await guest({ userId: "openid_a", session: s.sign("vemo", "openid_a") })).userId).toMatch(/^g_/);
+  });
+
   it("the time is the service's clock", async () => {
     await start({ store: await make() });
-    expect((await get("sysTime")).json()).toEqual({ time: 1_736_078_400_000 });
+    expect((await get("sysTime")).json()).toEqual({ time: NOW });
   });
 });
 

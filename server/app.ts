@@ -27,7 +27,7 @@ import { DASHBOARD_HTML, DASHBOARD_JS, funnelByLevel, type Predicted } from "./d
 import type { LogLevel } from "./config.ts";
 import type { CodeToSession } from "./login.ts";
 import { metrics, routeOf } from "./metrics.ts";
-import type { Sessions } from "./session.ts";
+import { Sessions } from "./session.ts";
 import { StoreUnavailable, type Store } from "./store/store.ts";
 
 declare module "fastify" {
@@ -65,6 +65,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export const DAILY_LIFETIME_MS = 3 * DAY_MS;
 export const BODY_LIMIT = 64 * 1024;
 const MAX_SCORE = 1_000_000_000;
+/** The quickest a player passes a level: a level score rises by at most one per this long. */
+export const MS_PER_LEVEL = 20_000;
 const LIST_DEFAULT = 50;
 const LIST_MAX = 100;
 const FUNNEL_KINDS: FunnelKind[] = ["start", "win", "loss", "revive", "booster"];
@@ -104,17 +106,17 @@ const RANK_LIST = {
 const chartJs = () =>
   readFileSync(join(dirname(createRequire(import.meta.url).resolve("chart.js")), "chart.umd.min.js"), "utf8");
 
-/** An object whose `huaLv` is a whole number from 1: what the stores can order saves by. */
-function isProgressRecord(userdata: string): boolean {
+/** The record's `huaLv` when it is an object whose `huaLv` is a whole number from 1, else null. */
+function levelOf(userdata: string): number | null {
   let record: unknown;
   try {
     record = secureJson.parse(userdata, undefined, { protoAction: "error", constructorAction: "error" });
   } catch {
-    return false;
+    return null;
   }
-  if (typeof record !== "object" || record === null || Array.isArray(record)) return false;
+  if (typeof record !== "object" || record === null || Array.isArray(record)) return null;
   const level = (record as { huaLv?: unknown }).huaLv;
-  return typeof level === "number" && Number.isInteger(level) && level >= 1;
+  return typeof level === "number" && Number.isInteger(level) && level >= 1 ? level : null;
 }
 
 /** The URL as logged: a dashboard token in the query is a secret, however its name is written. */
@@ -171,9 +173,9 @@ function shortError(err: FastifyError): { status: number; text: string } {
 export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   const game = o.game ?? "vemo";
   const now = o.now ?? Date.now;
-  // The game's own ranks, each for good or for a day: any other name would be a rank no one reads,
+  // The game's own level rank, for good or for a day: any other name would be a rank no one reads,
   // and one without a day code is never dropped.
-  const rankName = `^${game}_(fen|time)(${DAY_CODE})?$`;
+  const rankName = `^${game}_fen(${DAY_CODE})?$`;
   const cityRankName = `^${game}_CityRank_${DAY_CODE}$`;
   const isDaily = (name: string) => /[0-9]$/.test(name);
   /** A save or a rank entry is its player's own: only the session of its id reads or writes it. */
@@ -181,6 +183,22 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     if (o.sessions.verify(game, id, session)) return true;
     void reply.code(403).send({ error: "not this player's session" });
     return false;
+  };
+
+  /**
+   * A level score is the levels passed: it rises by at most one per MS_PER_LEVEL since it last rose
+   * (since the id's session was signed, for a first score without a cloud copy), and never past
+   * the level the player's cloud copy has reached. A score at or below the last one always goes.
+   */
+  const plausible = async (user: string, score: number, session: string): Promise<boolean> => {
+    const [mark, copy] = await Promise.all([o.store.levelMark(game, user), o.store.getSave(game, user)]);
+    if (mark && score <= mark.score) return true;
+    const reached = copy === null ? null : levelOf(copy);
+    const since = mark ?? (reached === null ? { score: 0, at: Sessions.signedAt(session) } : null);
+    const byTime = since ? since.score + Math.floor((now() - since.at) / MS_PER_LEVEL) : Infinity;
+    if (score > Math.min(byTime, reached ?? Infinity)) return false;
+    await o.store.setLevelMark(game, user, { score, at: now() });
+    return true;
   };
 
   const app = Fastify({
@@ -267,17 +285,25 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
   );
 
   // A player the host logs in has its openid; any other gets an id of the service's own, so every
-  // rank write names an id the service signed. 16 random bytes: no two players guess alike.
-  app.post<{ Body: { gameName: string } }>(
+  // rank write names an id the service signed. 16 random bytes: no two players guess alike. A
+  // guest that sends its id with a session once signed for it, expired or not, keeps that id.
+  app.post<{ Body: { gameName: string; userId?: string; session?: string } }>(
     "/postGuest",
     {
       config: loginLimit,
       schema: {
-        body: { type: "object", required: ["gameName"], properties: { gameName: { const: game } } },
+        body: {
+          type: "object",
+          required: ["gameName"],
+          properties: { gameName: { const: game }, userId: USER_ID, session: SESSION },
+        },
       },
     },
-    async (): Promise<GuestAnswer> => {
-      const userId = `g_${randomBytes(16).toString("base64url")}`;
+    async (req): Promise<GuestAnswer> => {
+      const { userId: had, session } = req.body;
+      const renewed =
+        had !== undefined && had.startsWith("g_") && o.sessions.verify(game, had, session ?? "", true);
+      const userId = renewed ? had : `g_${randomBytes(16).toString("base64url")}`;
       return { data: { userId, session: o.sessions.sign(game, userId) } };
     },
   );
@@ -304,7 +330,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     async (req, reply) => {
       const { userid, userdata, session, clear } = req.body;
       if (!owns(userid, session, reply)) return reply;
-      if (!isProgressRecord(userdata))
+      if (levelOf(userdata) === null)
         return reply.code(400).send({ error: "userdata is not a progress record" });
       const outcome = await o.store.setSave(game, userid, userdata, clear === true);
       if (outcome.written) return { ok: true };
@@ -369,6 +395,8 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     async (req, reply) => {
       const q = req.query;
       if (!owns(q.userId, q.session, reply)) return reply;
+      if (!(await plausible(q.userId, q.score, q.session)))
+        return reply.code(422).send({ error: "the score rises faster than levels can be played" });
       await o.store.setScore(
         q.rankName,
         q.userId,

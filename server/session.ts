@@ -24,14 +24,21 @@ export class Sessions {
     return `${expires}.${this.mac(game, openid, expires)}`;
   }
 
-  verify(game: string, openid: string, token: string): boolean {
+  /** True for this id's session; `expired` true also takes one past its expiry, to renew it. */
+  verify(game: string, openid: string, token: string, expired = false): boolean {
     const m = /^(\d{1,15})\.([A-Za-z0-9_-]{43})$/.exec(token);
     if (!m) return false;
     const expires = Number(m[1]);
-    if (expires <= this.now()) return false;
+    if (!expired && expires <= this.now()) return false;
     const want = Buffer.from(this.mac(game, openid, expires));
     const got = Buffer.from(m[2]);
     return want.length === got.length && timingSafeEqual(want, got);
+  }
+
+  /** When a session was signed (ms since the epoch), read from its expiry; NaN for no session. */
+  static signedAt(token: string): number {
+    const m = /^(\d{1,15})\./.exec(token);
+    return m ? Number(m[1]) - LIFETIME_MS : NaN;
   }
 }
 

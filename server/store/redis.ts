@@ -1,11 +1,19 @@
 import { Cluster, Redis, ReplyError } from "ioredis";
 import type { CityEntry, FunnelKind, MyRankAnswer, RankEntry } from "../../src/progress/serviceTypes.ts";
-import { StoreUnavailable, type FunnelCount, type FunnelRow, type SaveOutcome, type Store } from "./store.ts";
+import {
+  StoreUnavailable,
+  type FunnelCount,
+  type FunnelRow,
+  type LevelMark,
+  type SaveOutcome,
+  type Store,
+} from "./store.ts";
 
 /*
  * Keys carry their rank's or player's name in braces, so every key one request touches hashes to
  * one slot and each script runs unchanged on Redis Cluster.
  *   save:{game:user}            the progress record's JSON text
+ *   mark:{game:user}            hash, score and at: the player's level score as last raised
  *   rank:{name}                 sorted set, user -> best score
  *   rank:{name}:data            hash, user -> the entry's text
  *   city:{name}:of              hash, user -> city
@@ -16,6 +24,7 @@ import { StoreUnavailable, type FunnelCount, type FunnelRow, type SaveOutcome, t
  * single-slot steps.
  */
 const saveKey = (game: string, user: string) => `save:{${game}:${user}}`;
+const markKey = (game: string, user: string) => `mark:{${game}:${user}}`;
 const rankKey = (name: string) => `rank:{${name}}`;
 const rankDataKey = (name: string) => `rank:{${name}}:data`;
 const cityOfKey = (name: string) => `city:{${name}}:of`;
@@ -232,6 +241,15 @@ export class RedisStore implements Store {
   async setSave(game: string, user: string, record: string, clear: boolean): Promise<SaveOutcome> {
     const stored = await this.run(() => this.redis.setSave(saveKey(game, user), record, clear ? "1" : "0"));
     return stored === null ? { written: true } : { written: false, stored };
+  }
+
+  async levelMark(game: string, user: string): Promise<LevelMark | null> {
+    const [score, at] = await this.run(() => this.redis.hmget(markKey(game, user), "score", "at"));
+    return score === null || at === null ? null : { score: Number(score), at: Number(at) };
+  }
+
+  async setLevelMark(game: string, user: string, mark: LevelMark): Promise<void> {
+    await this.run(() => this.redis.hset(markKey(game, user), "score", mark.score, "at", mark.at));
   }
 
   async setScore(rank: string, user: string, score: number, userData: string, lifetimeMs: number | null) {

@@ -2,7 +2,14 @@ import { existsSync, mkdirSync, rmSync, statSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
 import type { CityEntry, FunnelKind, MyRankAnswer, RankEntry } from "../../src/progress/serviceTypes.ts";
-import { StoreUnavailable, type FunnelCount, type FunnelRow, type SaveOutcome, type Store } from "./store.ts";
+import {
+  StoreUnavailable,
+  type FunnelCount,
+  type FunnelRow,
+  type LevelMark,
+  type SaveOutcome,
+  type Store,
+} from "./store.ts";
 
 /*
  * A rank's order statistic: its entries, in (score, user) order, are cut into bands of about
@@ -29,6 +36,8 @@ const bandOf = (rank: string, score: string, user: string) =>
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS saves (game TEXT NOT NULL, user TEXT NOT NULL, record TEXT NOT NULL,
   PRIMARY KEY (game, user)) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS level_marks (game TEXT NOT NULL, user TEXT NOT NULL, score INTEGER NOT NULL,
+  at INTEGER NOT NULL, PRIMARY KEY (game, user)) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS scores (rank TEXT NOT NULL, user TEXT NOT NULL, score INTEGER NOT NULL,
   data TEXT NOT NULL, PRIMARY KEY (rank, user)) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS scores_order ON scores (rank, score DESC, user DESC);
@@ -153,6 +162,12 @@ export class SqliteStore implements Store {
       setSave: db.prepare<[string, string, string, number]>(
         `INSERT INTO saves (game, user, record) VALUES (?, ?, ?) ON CONFLICT (game, user) DO UPDATE
          SET record = excluded.record WHERE ? OR ${progress("excluded.record")} >= ${progress("saves.record")}`,
+      ),
+      levelMark: db.prepare<[string, string], LevelMark>(
+        "SELECT score, at FROM level_marks WHERE game = ? AND user = ?",
+      ),
+      setLevelMark: db.prepare(
+        "INSERT OR REPLACE INTO level_marks (game, user, score, at) VALUES (?, ?, ?, ?)",
       ),
       newScore: db.prepare("INSERT INTO scores (rank, user, score, data) VALUES (?, ?, ?, ?)"),
       betterScore: db.prepare(
@@ -320,6 +335,14 @@ export class SqliteStore implements Store {
       if (this.q.setSave.run(game, user, record, clear ? 1 : 0).changes === 1) return { written: true };
       return { written: false, stored: this.q.getSave.get(game, user)!.record };
     });
+  }
+
+  async levelMark(game: string, user: string): Promise<LevelMark | null> {
+    return this.q.levelMark.get(game, user) ?? null;
+  }
+
+  async setLevelMark(game: string, user: string, mark: LevelMark): Promise<void> {
+    this.write(() => this.q.setLevelMark.run(game, user, mark.score, mark.at));
   }
 
   async setScore(rank: string, user: string, score: number, userData: string, lifetimeMs: number | null) {

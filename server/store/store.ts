@@ -13,6 +13,12 @@ export interface FunnelRow extends FunnelCount {
 
 export type SaveOutcome = { written: true } | { written: false; stored: string };
 
+/** A player's level score as last raised, and when (ms since the epoch): what a rise is measured from. */
+export interface LevelMark {
+  score: number;
+  at: number;
+}
+
 /**
  * What the service keeps. Every write resolves only once it is durable; ranks order by score, best
  * first, and equal scores by user id, the greater first; a rank written with a lifetime is gone,
@@ -26,6 +32,8 @@ export interface Store {
    * by the tutorial won (`huaFirst` false) over not yet won. A refused save answers the stored text.
    */
   setSave(game: string, user: string, record: string, clear: boolean): Promise<SaveOutcome>;
+  levelMark(game: string, user: string): Promise<LevelMark | null>;
+  setLevelMark(game: string, user: string, mark: LevelMark): Promise<void>;
   /** Keeps the player's best score; the entry's text is always the latest. */
   setScore(
     rank: string,
