@@ -1,7 +1,8 @@
-import { director, httpClient, type HttpQuery, sys } from "../engine/index.ts";
+import { director, httpClient, type HttpQuery } from "../engine/index.ts";
 import { declareFresh } from "../framework/Singleton.ts";
 import type {
   CityRankAnswer,
+  GuestAnswer,
   MyRankAnswer,
   RankListAnswer,
   SaveRefusedAnswer,
@@ -17,8 +18,13 @@ export const CLOUD_SERVICE_URL =
 /** The service keeps the time too. */
 export const TIME_SERVICE_URL = CLOUD_SERVICE_URL;
 
-/** The answer as text and, when it has the request's shape, read (server/API.md). */
-export type RankDone<T = unknown> = (ok: boolean, text: string, answer?: T) => void;
+/** The answer as text and, when it has the request's shape, read (server/API.md); the HTTP status, 0 for none. */
+export type RankDone<T = unknown> = (
+  ok: boolean,
+  text: string,
+  answer: T | undefined,
+  status: number,
+) => void;
 
 /** What the requests send of the player: the progress record, which tells the client once it exists. */
 export interface Player {
@@ -67,12 +73,14 @@ const shapes = {
     v.list.every((e) => isObject(e) && isCount(e.rank) && isText(e.city) && isCount(e.players)),
   time: (v: unknown): v is TimeAnswer => isObject(v) && isCount(v.time),
   refused: (v: unknown): v is SaveRefusedAnswer => isObject(v) && isText(v.userdata),
+  guest: (v: unknown): v is GuestAnswer =>
+    isObject(v) && isObject(v.data) && isText(v.data.userId) && isText(v.data.session),
 };
 
-function reading<T>(shape: (v: unknown) => v is T, done: RankDone<T>): (ok: boolean, text: string) => void {
-  return (ok, text) => {
+function reading<T>(shape: (v: unknown) => v is T, done: RankDone<T>): RankDone {
+  return (ok, text, _answer, status) => {
     const v = ok ? parse(text) : undefined;
-    done(ok, text, shape(v) ? v : undefined);
+    done(ok, text, shape(v) ? v : undefined, status);
   };
 }
 
@@ -81,7 +89,10 @@ export class HttpGetRank {
   /** the player's host profile, whose picture a rank entry would carry; nothing fills it yet */
   static ttUserData: { avatarUrl?: string } | null = null;
   static player: Player = nobody;
-  /** The service's proof of the login, sent with each save; lives for the run. */
+  /**
+   * The service's proof that this client is `player.UserID` (on ByteDance, the login's openid, and
+   * then it also signs the saves); sent with each write.
+   */
   static session = "";
   static URLPath = CLOUD_SERVICE_URL;
   static TimeURL = TIME_SERVICE_URL;
@@ -98,7 +109,7 @@ export class HttpGetRank {
   }
 
   private static get(url: string, query: HttpQuery, done: RankDone): void {
-    httpClient.get(url, query, HttpGetRank.TimeOut, (ok, text) => done(ok, text), {
+    httpClient.get(url, query, HttpGetRank.TimeOut, (ok, text, status) => done(ok, text, undefined, status), {
       "Content-Type": "text/plain;charset=UTF-8",
     });
   }
@@ -111,9 +122,8 @@ export class HttpGetRank {
     return GAMENAME + "_CityRank_" + HttpGetRank.getDay();
   }
 
-  /** Scores are sent from the hosts only: a plain web page sends nothing. */
+  /** Sent with the session of the player's id, which the service asks of every write. */
   static setRankToAny(name: string, daily: boolean, score: number, done: RankDone): void {
-    if (sys.isBrowser) return;
     const user = HttpGetRank.player;
     const picture = HttpGetRank.ttUserData?.avatarUrl || "noImg";
     HttpGetRank.get(
@@ -124,6 +134,7 @@ export class HttpGetRank {
         ["score", score],
         ["gameName", GAMENAME + "userdata"],
         ["userData", user.userName + "!fenge!" + picture],
+        ["session", HttpGetRank.session],
       ],
       done,
     );
@@ -164,6 +175,7 @@ export class HttpGetRank {
         ["gameName", HttpGetRank.cityRankName()],
         ["userid", user.UserID],
         ["cityName", user.cityName],
+        ["session", HttpGetRank.session],
       ],
       done,
     );
@@ -200,6 +212,17 @@ export class HttpGetRank {
       const session = isObject(res.data) ? res.data.session : undefined;
       HttpGetRank.session = typeof session === "string" ? session : "";
       done(true, res);
+    });
+  }
+
+  /** An id of the service's own for a player no host logs in; `had` renews one with its old session. */
+  static postGuest(
+    had: { userId: string; session: string } | null,
+    done: (guest: GuestAnswer["data"] | null) => void,
+  ): void {
+    HttpGetRank.post("postGuest", { gameName: GAMENAME, ...had }, (ok, text) => {
+      const answer = ok ? parse(text) : undefined;
+      done(shapes.guest(answer) ? answer.data : null);
     });
   }
 

@@ -8,6 +8,8 @@ import { GameData } from "../platform/GameData.ts";
 import { CloudSave } from "./cloudSave.ts";
 import { Funnel } from "./funnel.ts";
 import { HttpGetRank } from "./HttpGetRank.ts";
+import { Identity } from "./identity.ts";
+import { RankReport } from "./rankReport.ts";
 
 /** The progress record "vemo_20240314". */
 export interface ProgressRecord {
@@ -29,6 +31,8 @@ export interface ProgressRecord {
   isGetSceneRew: boolean;
   /** a start over the player asked for is still to go over the cloud copy; never uploaded */
   clearCloud?: boolean;
+  /** a guest's session for `UserID`, from the service; this phone's own, never uploaded */
+  rankSession?: string;
 }
 
 /** the level files lv1 … lv50 a queue is made of */
@@ -100,6 +104,8 @@ const isCopy = (v: unknown): v is Record<string, unknown> => {
 export class UserData extends UserVariable<ProgressRecord> {
   static instance: UserData | null = null;
   private readonly cloud: CloudSave;
+  private readonly identity: Identity;
+  private readonly ranks: RankReport;
 
   static getInstance(): UserData {
     if (!UserData.instance) {
@@ -129,6 +135,8 @@ export class UserData extends UserVariable<ProgressRecord> {
     HttpGetRank.player = this;
     Funnel.install(() => this.levelArr[0] ?? 0);
     this.cloud = new CloudSave(this);
+    this.identity = new Identity(this, () => this.ranks.flush());
+    this.ranks = new RankReport(this, this.identity);
   }
 
   /** The fields the game computes with, checked once as loaded; a repair keeps the stored original aside. */
@@ -184,6 +192,17 @@ export class UserData extends UserVariable<ProgressRecord> {
   private afterLoad(): void {
     if (!this.data.isNewData) console.log("本地有存档");
     this.cloud.start();
+    this.identity.start();
+  }
+
+  /** The cloud save's login is in (ByteDance). */
+  loggedIn(): void {
+    this.identity.loggedIn();
+  }
+
+  /** A level was passed (`huaLv` already counts it): the player's rank follows. */
+  levelWon(): void {
+    this.ranks.won();
   }
 
   get data(): ProgressRecord {
@@ -248,6 +267,14 @@ export class UserData extends UserVariable<ProgressRecord> {
     this.save();
   }
 
+  get rankSession(): string {
+    return text(this.data.rankSession);
+  }
+  set rankSession(v: string) {
+    this.data.rankSession = v;
+    this.save();
+  }
+
   get openId(): string {
     return this.data.openId;
   }
@@ -287,20 +314,26 @@ export class UserData extends UserVariable<ProgressRecord> {
     this.cloud.changed();
   }
 
-  /** The record as the service keeps it: the pending start over is this phone's own business. */
+  /** The record as the service keeps it: the pending start over and a guest's session are this phone's own. */
   uploadText(): string {
-    const { clearCloud: _, ...sent } = this.data;
+    const { clearCloud: _, rankSession: __, ...sent } = this.data;
     return JSON.stringify(sent);
   }
 
   /**
    * A cloud copy, merged forward as another tab's record is (`base`: the record as last in step
-   * with the service). This phone's login, its pending start over and its first-load mark stay.
+   * with the service). This phone's login, its pending start over, its first-load mark and a
+   * guest's session stay.
    */
   resData(received: unknown, base: Record<string, unknown>): boolean {
     if (!isCopy(received)) return false;
     const d = this.data;
-    const own = { openId: d.openId, isNewData: d.isNewData, clearCloud: d.clearCloud };
+    const own = {
+      openId: d.openId,
+      isNewData: d.isNewData,
+      clearCloud: d.clearCloud,
+      rankSession: d.rankSession,
+    };
     this.merge(base, received);
     Object.assign(d, own);
     // What the copy held of the wrong kind falls back as if missing.

@@ -33,6 +33,8 @@ function answer(byPath: Answers): void {
 }
 
 const paths = () => engine.http.requests.map((r) => r.url.slice(r.url.lastIndexOf("/") + 1));
+/** What the cloud save asked: a guest id is the ranks' business. */
+const cloudPaths = () => paths().filter((p) => p !== "postGuest");
 const uploads = () =>
   engine.http.requests
     .filter((r) => r.url.endsWith("postSetSave"))
@@ -275,13 +277,13 @@ describe("uploads", () => {
       engine.step(31);
     }
     engine.http.flush();
-    expect([engine.http.requests, user.openId, stored().openId]).toEqual([[], "", ""]);
+    expect([cloudPaths(), user.openId, stored().openId]).toEqual([[], "", ""]);
   });
 
-  it("a web page without a user id asks nothing", () => {
+  it("a web page without a user id asks nothing of the cloud", () => {
     restart();
     win();
     engine.http.flush();
-    expect(engine.http.requests).toEqual([]);
+    expect(cloudPaths()).toEqual([]);
   });
 });

@@ -13,6 +13,8 @@ export interface CloudUser {
   /** Merges a copy forward (progress never goes back); false for one that is no progress record. */
   resData(copy: unknown, base: Record<string, unknown>): boolean;
   setNewDayData(): void;
+  /** The login is in: `openId` and the session are set. */
+  loggedIn(): void;
 }
 
 export const CLOUD_READ_TIP = "获取云存档失败";
@@ -23,7 +25,7 @@ const RETRY_FIRST_MS = 2000;
 const RETRY_MAX_MS = 60000;
 
 /** The ByteDance host object, when the game runs there. */
-const byteDance = (): TtHost | null => hostObject<TtHost>("tt") ?? null;
+export const byteDance = (): TtHost | null => hostObject<TtHost>("tt") ?? null;
 const isWeChat = (): boolean => (globalThis as { wx?: unknown }).wx != null;
 
 const snapshot = (data: object): Record<string, unknown> =>
@@ -169,6 +171,7 @@ export class CloudSave {
         if (!openid) return failed();
         console.log("unionid", data?.unionid);
         this.user.openId = openid;
+        this.user.loggedIn();
         then();
       });
     try {

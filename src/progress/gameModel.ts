@@ -59,10 +59,11 @@ export class gameModel extends Singleton {
     }
   }
 
-  /** After a won level: the queue moves on, then the level counts (which saves both). */
+  /** After a won level: the queue moves on, then the level counts (which saves both), then the rank. */
   passLevel(): void {
     this.advanceQueue();
     const user = UserData.getInstance();
     user.huaLv = user.huaLv + 1;
+    user.levelWon();
   }
 }

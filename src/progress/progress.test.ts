@@ -169,7 +169,7 @@ describe("timed upload", () => {
       engine.step(31);
     }
     engine.http.flush();
-    expect(engine.http.requests).toEqual([]);
+    expect(engine.http.requests.filter((r) => !r.url.endsWith("postGuest"))).toEqual([]);
     expect(user.openId).toBe("");
     expect(stored().openId).toBe("");
   });

@@ -1,6 +1,6 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { HeadlessEngine } from "../engine/backend/headless.ts";
 import { FetchHttp } from "../engine/backend/fetch-http.ts";
 import { setHttpBackend } from "../engine/index.ts";
@@ -8,6 +8,8 @@ import { UserStorage } from "../framework/storage/UserStorage.ts";
 import { GameConstant } from "../core/GameConstant.ts";
 import { CLOUD_SERVICE_URL, HttpGetRank, TIME_SERVICE_URL, type RankDone } from "./HttpGetRank.ts";
 import { UserData } from "./UserData.ts";
+import { gameModel } from "./gameModel.ts";
+import type { CityRankAnswer, MyRankAnswer, RankListAnswer } from "./serviceTypes.ts";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../../server/app.ts";
 import { TableLogin } from "../../server/login.ts";
@@ -27,7 +29,9 @@ function engineOn(epochMs: number, isBrowser: boolean, record: Record<string, un
 }
 
 const noop: RankDone = () => {};
-const player = { UserID: "u1", userName: "花 匠", cityName: "杭州" };
+/** A guest's session good for centuries: the player has an id and asks the service nothing for it. */
+const SESSION = "9999999999999." + "A".repeat(43);
+const player = { UserID: "g_u1", rankSession: SESSION, userName: "花 匠", cityName: "杭州" };
 
 afterEach(() => {
   GameConstant.ttUserData = null;
@@ -38,12 +42,12 @@ describe("rank requests", () => {
     [
       "setRankToAny, daily",
       () => HttpGetRank.setRankToAny(HttpGetRank.rankType.fen, true, 120, noop),
-      "setRankToHash?rankName=vemo_fen202515&userId=u1&score=120&gameName=vemouserdata&userData=%E8%8A%B1%20%E5%8C%A0!fenge!noImg",
+      `setRankToHash?rankName=vemo_fen202515&userId=g_u1&score=120&gameName=vemouserdata&userData=%E8%8A%B1%20%E5%8C%A0!fenge!noImg&session=${SESSION}`,
     ],
     [
       "setRankToAny, for good",
-      () => HttpGetRank.setRankToAny(HttpGetRank.rankType.time, false, 3.5, noop),
-      "setRankToHash?rankName=vemo_time&userId=u1&score=3.5&gameName=vemouserdata&userData=%E8%8A%B1%20%E5%8C%A0!fenge!noImg",
+      () => HttpGetRank.setRankToAny(HttpGetRank.rankType.fen, false, 3, noop),
+      `setRankToHash?rankName=vemo_fen&userId=g_u1&score=3&gameName=vemouserdata&userData=%E8%8A%B1%20%E5%8C%A0!fenge!noImg&session=${SESSION}`,
     ],
     [
       "getRankToAny",
@@ -57,13 +61,13 @@ describe("rank requests", () => {
     ],
     [
       "getRankMe",
-      () => HttpGetRank.getRankMe("time", true, noop),
-      "getMeRakn?rankName=vemo_time202515&userId=u1",
+      () => HttpGetRank.getRankMe("fen", true, noop),
+      "getMeRakn?rankName=vemo_fen202515&userId=g_u1",
     ],
     [
       "UpdateCity",
       () => HttpGetRank.UpdateCity(noop),
-      "setCityRank?gameName=vemo_CityRank_202515&userid=u1&cityName=%E6%9D%AD%E5%B7%9E",
+      `setCityRank?gameName=vemo_CityRank_202515&userid=g_u1&cityName=%E6%9D%AD%E5%B7%9E&session=${SESSION}`,
     ],
     ["getCityRank", () => HttpGetRank.getCityRank(noop), "getCityRank?gameName=vemo_CityRank_202515"],
   ])("%s on 5 January 2025", (_op, send, query) => {
@@ -75,7 +79,7 @@ describe("rank requests", () => {
   });
 
   it("the server time goes to the time service, with no query", () => {
-    const engine = engineOn(localNoon(2025, 1, 5), false);
+    const engine = engineOn(localNoon(2025, 1, 5), false, player);
     HttpGetRank.getServerTime(noop);
     expect(engine.http.requests.map((r) => r.url)).toEqual([TIME_SERVICE_URL + "sysTime"]);
   });
@@ -88,12 +92,9 @@ describe("rank requests", () => {
     expect(sent).toBe("花 匠!fenge!https://pics.example.com/me.jpg");
   });
 
-  it.each<[string, boolean, Record<string, unknown>, () => void]>([
-    ["a score from a web page", true, player, () => HttpGetRank.setRankToAny("fen", false, 1, noop)],
-    ["a city update without a city", false, { ...player, cityName: "" }, () => HttpGetRank.UpdateCity(noop)],
-  ])("nothing is sent for %s", (_case, isBrowser, record, send) => {
-    const engine = engineOn(localNoon(2025, 1, 5), isBrowser, record);
-    send();
+  it("nothing is sent for a city update without a city", () => {
+    const engine = engineOn(localNoon(2025, 1, 5), true, { ...player, cityName: "" });
+    HttpGetRank.UpdateCity(noop);
     expect(engine.http.requests).toEqual([]);
   });
 
@@ -168,13 +169,14 @@ describe("the GET limit, against a real server", () => {
 describe("against the game's service", () => {
   let app: FastifyInstance;
   let store: SqliteStore;
+  let clock = localNoon(2025, 1, 5);
   beforeAll(async () => {
     store = new SqliteStore(":memory:");
     app = await buildApp({
       store,
       login: new TableLogin({}),
-      sessions: new Sessions(Buffer.from("rank-test-secret-0123456789abcdef")),
-      now: () => localNoon(2025, 1, 5),
+      sessions: new Sessions(Buffer.from("rank-test-secret-0123456789abcdef"), () => clock),
+      now: () => clock,
     });
     await app.listen({ port: 0, host: "127.0.0.1" });
   });
@@ -184,49 +186,57 @@ describe("against the game's service", () => {
     await store.close();
   });
 
-  /** One request through the real client, answered by the service on loopback. */
-  function ask<T>(
-    as: Record<string, unknown>,
-    send: (done: RankDone<T>) => void,
-  ): Promise<[boolean, T | undefined]> {
-    engineOn(localNoon(2025, 1, 5), false, as);
+  /** A phone on loopback to the service: its record loads, and a new player asks for a guest id. */
+  async function phone(record: Record<string, unknown> = {}): Promise<UserData> {
+    const engine = new HeadlessEngine({ epochMs: localNoon(2025, 1, 5), sys: { isBrowser: true } });
     setHttpBackend(new FetchHttp());
     HttpGetRank.URLPath =
       HttpGetRank.TimeURL = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}/`;
-    return new Promise((done) => send((ok, _text, answer) => done([ok, answer])));
+    HttpGetRank.session = "";
+    engine.store.setItem("userdata", JSON.stringify({ vemo_20240314: { isNewData: false, ...record } }));
+    UserStorage.getInstance().reload();
+    UserData.instance = null;
+    const user = UserData.getInstance();
+    await vi.waitFor(() => expect(HttpGetRank.session).not.toBe(""));
+    return user;
   }
 
-  it("each rank request reads the service's answer", async () => {
-    for (const [id, name, score, city] of [
-      ["u1", "花匠", 30, "杭州"],
-      ["u2", "园丁", 50, "杭州"],
-      ["u3", "小芽", 40, "上海"],
-    ] as const) {
-      // A write needs its player's session, which this client does not send: the service refuses
-      // it, and the entries go into the store directly.
-      const as = { UserID: id, userName: name, cityName: city };
-      expect(await ask(as, (d) => HttpGetRank.setRankToAny("fen", true, score, d))).toEqual([
-        false,
-        undefined,
-      ]);
-      expect((await ask(as, (d) => HttpGetRank.UpdateCity(d)))[0]).toBe(false);
-      await store.setScore("vemo_fen202515", id, score, `${name}!fenge!noImg`, null);
-      await store.setCity("vemo_CityRank_202515", id, city, 60_000);
+  const ask = <T>(send: (done: RankDone<T>) => void): Promise<[boolean, T | undefined]> =>
+    new Promise((done) => send((ok, _text, answer) => done([ok, answer])));
+
+  it("a new player gets a guest id, and each win puts their levels passed on both ranks and their city on its own", async () => {
+    const players: [string, number, string][] = [
+      ["花匠", 30, "杭州"],
+      ["园丁", 50, "杭州"],
+      ["小芽", 40, "上海"],
+    ];
+    const ids: string[] = [];
+    for (const [name, level, city] of players) {
+      const user = await phone({ huaLv: level, userName: name, cityName: city });
+      expect(user.UserID).toMatch(/^g_/);
+      ids.push(user.UserID);
+      // Play time makes the levels plausible for a new id.
+      clock += 3600_000;
+      gameModel.getInstance().passLevel();
+      await vi.waitFor(async () =>
+        expect((await store.place("vemo_fen202515", user.UserID)).score).toBe(level),
+      );
     }
-    expect(await ask({}, (d) => HttpGetRank.getRankToAny("fen", true, d, 0, 1))).toEqual([
+    const [u1, u2, u3] = ids;
+    expect(await ask<RankListAnswer>((d) => HttpGetRank.getRankToAny("fen", false, d, 0, 1))).toEqual([
       true,
       {
         list: [
-          { rank: 1, userId: "u2", score: 50, userData: "园丁!fenge!noImg" },
-          { rank: 2, userId: "u3", score: 40, userData: "小芽!fenge!noImg" },
+          { rank: 1, userId: u2, score: 50, userData: "园丁!fenge!noImg" },
+          { rank: 2, userId: u3, score: 40, userData: "小芽!fenge!noImg" },
         ],
       },
     ]);
-    expect(await ask({ UserID: "u1" }, (d) => HttpGetRank.getRankMe("fen", true, d))).toEqual([
+    expect(await ask<MyRankAnswer>((d) => HttpGetRank.getRankMe("fen", true, d))).toEqual([
       true,
-      { rank: 3, score: 30, total: 3 },
+      { rank: 2, score: 40, total: 3 },
     ]);
-    expect(await ask({}, (d) => HttpGetRank.getCityRank(d))).toEqual([
+    expect(await ask<CityRankAnswer>((d) => HttpGetRank.getCityRank(d))).toEqual([
       true,
       {
         list: [
@@ -235,14 +245,19 @@ describe("against the game's service", () => {
         ],
       },
     ]);
-    expect(await ask({}, (d) => HttpGetRank.getServerTime(d))).toEqual([
-      true,
-      { time: localNoon(2025, 1, 5) },
-    ]);
-    // A refused request has no answer to read.
-    expect(await ask({ UserID: "" }, (d) => HttpGetRank.getRankMe("fen", true, d))).toEqual([
-      false,
-      undefined,
-    ]);
+    expect(await ask((d) => HttpGetRank.getServerTime(d))).toEqual([true, { time: clock }]);
+    expect(u1).not.toBe(u2);
+  });
+
+  it("a player whose session the service never signed is refused, gets an id it did, and ranks at the next win", async () => {
+    const forged = { UserID: "g_forged", rankSession: "9999999999999." + "A".repeat(43) };
+    const user = await phone({ huaLv: 3, ...forged });
+    clock += 3600_000;
+    gameModel.getInstance().passLevel();
+    await vi.waitFor(() => expect(user.UserID).not.toBe("g_forged"));
+    expect(await store.place("vemo_fen", "g_forged")).toMatchObject({ rank: 0 });
+    clock += 3600_000;
+    gameModel.getInstance().passLevel();
+    await vi.waitFor(async () => expect((await store.place("vemo_fen", user.UserID)).score).toBe(4));
   });
 });

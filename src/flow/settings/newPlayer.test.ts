@@ -77,9 +77,11 @@ describe("starting over as a new player", () => {
     UserData.instance = null;
     UserData.getInstance();
     g.engine.http.flush();
-    const asked = g.engine.http.requests.map((r) => r.url.slice(r.url.lastIndexOf("/") + 1));
+    // The boot, before the host object was there, asked for a guest id: the ranks' business.
+    const cloud = g.engine.http.requests.filter((r) => !r.url.endsWith("postGuest"));
+    const asked = cloud.map((r) => r.url.slice(r.url.lastIndexOf("/") + 1));
     expect(asked).toEqual(["postGetTTUserOpenId", "postSetSave"]);
-    const sent = JSON.parse(JSON.parse(g.engine.http.requests[1].body!).userdata);
+    const sent = JSON.parse(JSON.parse(cloud[1].body!).userdata);
     expect([sent.huaLv, sent.huaFirst, UserData.getInstance().huaLv]).toEqual([1, true, 1]);
   });
 });
