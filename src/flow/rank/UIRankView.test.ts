@@ -167,6 +167,26 @@ describe("the service's rank", () => {
     expect(mine(pop)).toEqual(["2", "80 关"]);
   });
 
+  it("the player's row further down the list is scrolled into view, and the next rank starts at its top", () => {
+    const g = game("me");
+    const pop = open(g);
+    const list = at(pop, "board/list");
+    const inView = (row: Node) => {
+      const [r, v] = [row.getBoundingBoxToWorld(), list.getBoundingBoxToWorld()];
+      return r.y >= v.y && r.yMax <= v.yMax;
+    };
+    const twenty = Array.from({ length: 20 }, (_, i) =>
+      scored(i + 1, i === 14 ? "me" : "p" + i, 99 - i, "p" + i),
+    );
+    answer(g, ok({ list: twenty }), ok({ rank: 15, score: 85, total: 20 }));
+    const own = rows(pop).find((r) => shows(r)[4] === OWN)!;
+    expect([label(own, "rank"), inView(own)]).toEqual(["15", true]);
+
+    g.engine.tap(at(pop, "tabs/today"));
+    answer(g, ok({ list: twenty.map((e) => ({ ...e, userId: "other" })) }));
+    expect(inView(rows(pop)[3])).toBe(true);
+  });
+
   it("a player without an id is not asked for, and no entry without one is theirs", () => {
     const g = game("");
     const pop = open(g);

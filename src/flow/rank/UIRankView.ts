@@ -1,4 +1,10 @@
-import { instantiate, registerComponent, type Label, type Node } from "../../engine/index.ts";
+import {
+  instantiate,
+  registerComponent,
+  type Label,
+  type Node,
+  type ScrollView,
+} from "../../engine/index.ts";
 import { BaseView } from "../../framework/BaseView.ts";
 import { SDKMgr } from "../../platform/SDKMgr.ts";
 import type { RankAnswer, RankBoard } from "./rankBoard.ts";
@@ -23,6 +29,7 @@ export const EMPTY_TEXT = "还没有人上榜";
  */
 export class UIRankView extends BaseView {
   mThreeRankItems: UIRankViewItem[] = [];
+  mList: ScrollView | null = null;
   mListContentNode: Node | null = null;
   /** the list's first row, copied for the others */
   mListTemplate: UIRankViewItem | null = null;
@@ -130,6 +137,11 @@ export class UIRankView extends BaseView {
         row.refreshView(entry);
       });
       content.height = listed.length * RANK_ROW_STEP;
+      // The player's row, when the list holds it, is scrolled into view; any other rank starts at its top.
+      const own = listed.findIndex((r) => r.mine);
+      const list = this.mList;
+      const y = own < 0 ? 0 : (own + 0.5) * RANK_ROW_STEP - (list?.node.height ?? 0) / 2;
+      list?.scrollToOffset({ x: 0, y });
     }
     this.showMe(board);
   }

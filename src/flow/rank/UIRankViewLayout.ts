@@ -212,6 +212,7 @@ export function UIRankViewLayout(): NodeSpec {
         ref("di/board/top2", UIRankViewItem),
         ref("di/board/top3", UIRankViewItem),
       ],
+      mList: ref("di/board/list", ScrollView),
       mListContentNode: ref("di/board/list/content"),
       mListTemplate: ref("di/board/list/content/item0", UIRankViewItem),
       mBoardNode: ref("di/board"),
