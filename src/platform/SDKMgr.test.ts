@@ -101,12 +101,13 @@ describe("with no host", () => {
     const list = vi.fn();
     SDKMgr.getRankList(list);
     expect(list).toHaveBeenCalledWith([]);
-    expect([SDKMgr.canShare(), SDKMgr.isEn(), SDKMgr.isLittleGame(), SDKMgr.isYYSDK()]).toEqual([
-      false,
-      false,
-      false,
-      false,
-    ]);
+    expect([
+      SDKMgr.canShare(),
+      SDKMgr.isEn(),
+      SDKMgr.isLittleGame(),
+      SDKMgr.isYYSDK(),
+      SDKMgr.hasRankList(),
+    ]).toEqual([false, false, false, false, false]);
     expect([
       SDKMgr.getUserId(),
       SDKMgr.getPkgName(),
@@ -270,12 +271,13 @@ describe("with a page host", () => {
       SDKMgr.trackEvent("level", "3"),
       SDKMgr.uploadScore(9),
     ]).not.toThrow();
-    expect([SDKMgr.canShare(), SDKMgr.isEn(), SDKMgr.getUserId(), SDKMgr.isLittleGame()]).toEqual([
-      false,
-      false,
-      "",
-      true,
-    ]);
+    expect([
+      SDKMgr.canShare(),
+      SDKMgr.isEn(),
+      SDKMgr.getUserId(),
+      SDKMgr.isLittleGame(),
+      SDKMgr.hasRankList(),
+    ]).toEqual([false, false, "", true, false]);
   });
 
   it("optional operations present are called with the caller's arguments", () => {
@@ -290,6 +292,7 @@ describe("with a page host", () => {
     SDKMgr.getRankList(list);
     expect(calls).toContainEqual(["invite", "It's A wonderful game.", "data:x"]);
     expect(list.mock.calls[0][0][0].score).toBe(3);
+    expect(SDKMgr.hasRankList()).toBe(true);
     expect(SDKMgr.isEn()).toBe(true);
   });
 

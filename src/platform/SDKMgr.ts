@@ -247,6 +247,11 @@ export class SDKMgr {
     return isNativeAndroid() ? "" : SDKMgr.mUserId;
   }
 
+  /** The page host keeps a rank list of its own; elsewhere the game's service keeps the rank. */
+  static hasRankList(): boolean {
+    return typeof SDKMgr.host()?.getRankList === "function";
+  }
+
   static getRankList(callback: (list: RankEntry[]) => void): void {
     const host = SDKMgr.host();
     if (host?.getRankList) host.getRankList(callback);

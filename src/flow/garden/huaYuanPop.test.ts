@@ -209,12 +209,14 @@ describe("shown from the game", () => {
     expect([user.huaLv, [...user.levelArr]]).toEqual([9, [9, 10, 11]]);
   });
 
-  it("shows the social buttons only where the host can share", () => {
+  it("shows the rank button always and the other social buttons only where the host can share", () => {
     for (const canShare of [false, true]) {
       host(canShare);
       const { pop } = openGarden(9, 1);
-      const social = [pop.rankButton, pop.shareButton, pop.shotcutButton, pop.inviteButton, pop.shareBtn];
-      expect(social.map((b) => b!.active)).toEqual(Array(5).fill(canShare));
+      const social = [pop.shareButton, pop.shotcutButton, pop.inviteButton, pop.shareBtn];
+      expect(social.map((b) => b!.active)).toEqual(Array(4).fill(canShare));
+      const rank = pop.socialRow!.getChildByName("rankButton")!;
+      expect([rank.active, rank.x]).toEqual([true, canShare ? -165 : 0]);
     }
   });
 });

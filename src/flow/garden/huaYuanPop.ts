@@ -22,7 +22,7 @@ import { obSdk } from "../../platform/obSdk.ts";
 import { UserData } from "../../progress/UserData.ts";
 import { gameModel } from "../../progress/gameModel.ts";
 import { DefaultScene } from "../../framework/GlobalConfig.ts";
-import { overlayUp } from "../../framework/ui/kit.ts";
+import { overlayUp, spreadSocialRow } from "../../framework/ui/kit.ts";
 import { buildGarden, fitBg, followContent, gardenStep, scrollTarget, showGarden } from "./garden.ts";
 import { growPlot, showIcon } from "./plot.ts";
 import { loadEntryClip } from "./soundEntry.ts";
@@ -48,7 +48,7 @@ export class huaYuanPop extends BaseView {
   setting: Node | null = null;
   gameNode: Node | null = null;
   shareBtn: Node | null = null;
-  rankButton: Node | null = null;
+  socialRow: Node | null = null;
   shareButton: Node | null = null;
   shotcutButton: Node | null = null;
   inviteButton: Node | null = null;
@@ -101,9 +101,10 @@ export class huaYuanPop extends BaseView {
     fitBg(this.bg!, content);
     this.moveBg();
     if (this.tpye === 2 && !noHua) this.water(group, step);
+    // The rank shows everywhere (the host's list, else the service's); the rest need a host that shares.
     const social = SDKMgr.canShare();
-    for (const b of [this.rankButton, this.shareButton, this.shotcutButton, this.inviteButton])
-      b!.active = social;
+    for (const b of [this.shareButton, this.shotcutButton, this.inviteButton]) b!.active = social;
+    spreadSocialRow(this.socialRow!);
     // Without sharing on the host, a share button would do nothing.
     if (!social) this.shareBtn!.active = false;
   }

@@ -102,7 +102,7 @@ export function huaYuanPopLayout(): NodeSpec {
       setting: ref("gameNode/bottom/setting"),
       gameNode: ref("gameNode"),
       shareBtn: ref("gameNode/shareBtn"),
-      rankButton: ref("gameNode/social/rankButton"),
+      socialRow: ref("gameNode/social"),
       shareButton: ref("gameNode/social/shareButton"),
       shotcutButton: ref("gameNode/social/shotcutButton"),
       inviteButton: ref("gameNode/social/inviteButton"),

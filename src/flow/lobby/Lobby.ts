@@ -17,7 +17,7 @@ import { obSdk } from "../../platform/obSdk.ts";
 import { gameModel } from "../../progress/gameModel.ts";
 import { buildGarden, fitBg, followContent, gardenStep, scrollTarget, showGarden } from "../garden/garden.ts";
 import { loadEntryClip } from "../garden/soundEntry.ts";
-import { overlayUp } from "../../framework/ui/kit.ts";
+import { overlayUp, spreadSocialRow } from "../../framework/ui/kit.ts";
 import { LEVELS_RETRY_TEXT, askRetry } from "../../framework/LoadRetry.ts";
 import { reloadConfigs } from "../loading/Start.ts";
 
@@ -38,7 +38,7 @@ export class Lobby extends Component {
   item: Node | null = null;
   allitem: Node[] = [];
   audio: AudioComponent | null = null;
-  rankButton: Node | null = null;
+  socialRow: Node | null = null;
   shareButton: Node | null = null;
   shotcutButton: Node | null = null;
   inviteButton: Node | null = null;
@@ -61,9 +61,10 @@ export class Lobby extends Component {
     fitBg(this.bg!, content);
     content.y = scrollTarget(group, content.height);
     this.moveBg();
+    // The rank shows everywhere (the host's list, else the service's); the rest need a host that shares.
     const social = SDKMgr.canShare();
-    for (const b of [this.rankButton, this.shareButton, this.shotcutButton, this.inviteButton])
-      b!.active = social;
+    for (const b of [this.shareButton, this.shotcutButton, this.inviteButton]) b!.active = social;
+    spreadSocialRow(this.socialRow!);
   }
 
   startGame(): void {

@@ -91,7 +91,7 @@ export function lobbyScene(): Scene {
           bg: ref(VIEW + "/bg"),
           content: ref(VIEW + "/content"),
           item: ref(VIEW + "/item"),
-          rankButton: ref("Canvas/top/social/rankBtn"),
+          socialRow: ref("Canvas/top/social"),
           shareButton: ref("Canvas/top/social/shareBtn"),
           shotcutButton: ref("Canvas/top/social/shortcutBtn"),
           inviteButton: ref("Canvas/top/social/inviteBtn"),

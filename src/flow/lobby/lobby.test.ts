@@ -83,12 +83,18 @@ describe("the lobby shows the progress", () => {
     );
   });
 
-  it.each([false, true])("shows the social buttons only where the host can share (%s)", (canShare) => {
-    SDKMgr.mSDK = { canShare: () => canShare } as never;
-    const { lobby } = openLobby(9);
-    const social = [lobby.rankButton, lobby.shareButton, lobby.shotcutButton, lobby.inviteButton];
-    expect(social.map((b) => b!.active)).toEqual(Array(4).fill(canShare));
-  });
+  it.each([
+    ["a host that shares", true, ["rankBtn", "shareBtn", "shortcutBtn", "inviteBtn"], [-165, -55, 55, 165]],
+    ["a host that cannot share", false, ["rankBtn"], [0]],
+  ])(
+    "%s: the rank button always, the others only with sharing, spread about the middle",
+    (_c, can, shown, xs) => {
+      SDKMgr.mSDK = { canShare: () => can } as never;
+      const { lobby } = openLobby(9);
+      const visible = lobby.socialRow!.children.filter((b) => b.active);
+      expect(visible.map((b) => [b.name, b.x])).toEqual(shown.map((name, i) => [name, xs[i]]));
+    },
+  );
 });
 
 describe("the start button and the game scene agree on the queue", () => {

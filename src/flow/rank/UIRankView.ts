@@ -1,112 +1,172 @@
-import { instantiate, registerComponent, type Label, type Node } from "../../engine/index.ts";
+import {
+  instantiate,
+  registerComponent,
+  type Label,
+  type Node,
+  type ScrollView,
+} from "../../engine/index.ts";
 import { BaseView } from "../../framework/BaseView.ts";
-import { SDKMgr, type RankEntry } from "../../platform/SDKMgr.ts";
+import { SDKMgr } from "../../platform/SDKMgr.ts";
+import type { RankAnswer, RankBoard } from "./rankBoard.ts";
+import { hostRank, serviceRank } from "./rankSources.ts";
+import { NO_PLACE, NO_SCORE, levelsText } from "./rankText.ts";
 import { UIRankViewItem } from "./UIRankViewItem.ts";
 
 /** Distance from one list row to the next, in design units. */
 export const RANK_ROW_STEP = 120;
 const TOP_ROWS = 3;
-/** Shown for a row without a name: a placeholder, or an entry the host sent nameless. */
-export const NO_NAME = "神秘花友";
-/** The player's place while no entry is theirs. */
-export const NO_PLACE = "暂无";
+/** The tab not chosen is faded, the chosen one at full strength. */
+const UNCHOSEN_OPACITY = 150;
 
-const placeholder = (): RankEntry => ({ name: NO_NAME, score: 0, head: "", id: "" });
+export const LOADING_TEXT = "正在加载…";
+export const OFFLINE_TEXT = "网络不给力，排行榜没有加载出来";
+export const EMPTY_TEXT = "还没有人上榜";
 
-function nameOf(v: unknown): string {
-  const name = typeof v === "string" ? v : typeof v === "number" ? String(v) : "";
-  return name.trim() === "" ? NO_NAME : name;
-}
-
-function numberOf(v: unknown): number {
-  const n = typeof v === "string" && v.trim() !== "" ? Number(v) : v;
-  return typeof n === "number" && Number.isFinite(n) ? n : 0;
-}
-
-/** The host's list as entries the rows can show: anything malformed becomes text or 0, never "undefined". */
-function rankEntries(list: unknown): RankEntry[] {
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((e): e is Record<string, unknown> => typeof e === "object" && e !== null)
-    .map((e) => ({
-      name: nameOf(e.name),
-      score: numberOf(e.score),
-      head: typeof e.head === "string" ? e.head : "",
-      id: typeof e.id === "string" ? e.id : typeof e.id === "number" ? String(e.id) : "",
-    }));
-}
-
-/** The host's rank list: three fixed rows for the top, a scrolling list for the rest, the player's own line. */
+/**
+ * The rank: the page host's own list where it keeps one, else the service's level rank for all
+ * time or for today. Three fixed rows for the top, a scrolling list for the rest, the player's own
+ * line; while the rank is on its way, missing or empty, a message in their place says so.
+ */
 export class UIRankView extends BaseView {
-  mListContentNode: Node | null = null;
   mThreeRankItems: UIRankViewItem[] = [];
+  mList: ScrollView | null = null;
+  mListContentNode: Node | null = null;
+  /** the list's first row, copied for the others */
+  mListTemplate: UIRankViewItem | null = null;
+  /** the top three and the list, hidden while a message stands in their place */
+  mBoardNode: Node | null = null;
+  mMeNode: Node | null = null;
   mRankLabel: Label | null = null;
   mScore: Label | null = null;
-  mDatas: RankEntry[] = [];
+  mTabsNode: Node | null = null;
+  mAllTimeTab: Node | null = null;
+  mTodayTab: Node | null = null;
+  mStateNode: Node | null = null;
+  mStateLabel: Label | null = null;
+  mRetryButton: Node | null = null;
 
-  override start(): void {
-    this.mDatas = [];
-    SDKMgr.getRankList((list) => {
-      // A host may answer after the view has closed, or more than once.
-      if (!this.isValid) return;
-      this.mDatas = rankEntries(list);
-      this.refreshRank();
+  private daily = false;
+  /** Counts requests: only the latest may answer, and only once. */
+  private request = 0;
+  private listRows: UIRankViewItem[] = [];
+
+  override onEnable(): void {
+    this.load();
+  }
+
+  /** Closed or hidden: whatever is still on its way is dropped. */
+  override onDisable(): void {
+    this.request++;
+  }
+
+  onClose(): void {
+    this.closeView();
+  }
+
+  onRetry(): void {
+    this.load();
+  }
+
+  onAllTime(): void {
+    this.choose(false);
+  }
+
+  onToday(): void {
+    this.choose(true);
+  }
+
+  private choose(daily: boolean): void {
+    if (daily === this.daily) return;
+    this.daily = daily;
+    this.load();
+  }
+
+  private load(): void {
+    const request = ++this.request;
+    // A host's list has no day of its own: its rank has no tabs.
+    const host = SDKMgr.hasRankList();
+    if (this.mTabsNode) this.mTabsNode.active = !host;
+    if (this.mAllTimeTab) this.mAllTimeTab.opacity = this.daily ? UNCHOSEN_OPACITY : 255;
+    if (this.mTodayTab) this.mTodayTab.opacity = this.daily ? 255 : UNCHOSEN_OPACITY;
+    this.showMessage(LOADING_TEXT, false);
+    (host ? hostRank : serviceRank)(this.daily, (answer) => {
+      if (request !== this.request) return;
+      this.request++;
+      this.show(answer);
     });
   }
 
-  onButtonClick(_event: unknown, data: string): void {
-    if (data === "close") this.closeView();
+  /** Whatever the answer holds, the game goes on: a fault drawing it shows as a failed load. */
+  private show(answer: RankAnswer): void {
+    try {
+      if (!answer.ok) this.showMessage(OFFLINE_TEXT, true);
+      else if (answer.board.rows.length === 0) this.showMessage(EMPTY_TEXT, false, answer.board);
+      else this.showBoard(answer.board);
+    } catch (err) {
+      console.error("UIRankView: the rank could not be shown", err);
+      this.showMessage(OFFLINE_TEXT, true);
+    }
   }
 
-  private refreshRank(): void {
-    const datas = this.mDatas;
-    while (datas.length < TOP_ROWS) datas.push(placeholder());
-    const me = SDKMgr.getUserId();
-    // Placeholders carry no id, and a player without one matches nobody.
-    const isMe = (e: RankEntry) => me !== "" && e.id === me;
-    let mine: RankEntry | null = null;
-    let myPlace = 0;
+  /** The message in the board's place; the player's own line only with a rank to tell it from. */
+  private showMessage(text: string, retry: boolean, board?: RankBoard): void {
+    if (this.mBoardNode) this.mBoardNode.active = false;
+    if (this.mStateNode) this.mStateNode.active = true;
+    if (this.mStateLabel) this.mStateLabel.string = text;
+    if (this.mRetryButton) this.mRetryButton.active = retry;
+    this.showMe(board);
+  }
 
-    for (let n = 0; n < TOP_ROWS; n++) {
-      const e = datas[n];
-      this.mThreeRankItems[n]?.refreshView(n, e.name, n + 1, e.score, e.head, false);
-      if (isMe(e)) [mine, myPlace] = [e, n + 1];
-    }
-
+  private showBoard(board: RankBoard): void {
+    if (this.mStateNode) this.mStateNode.active = false;
+    if (this.mBoardNode) this.mBoardNode.active = true;
+    const rows = board.rows;
+    this.mThreeRankItems.forEach((item, n) => {
+      item.node.active = n < rows.length;
+      if (n < rows.length) item.refreshView(rows[n]);
+    });
     const content = this.mListContentNode;
     if (content) {
-      for (const child of content.children) child.active = false;
-      for (let n = TOP_ROWS; n < datas.length; n++) {
-        const row = this.listRow(content, n - TOP_ROWS);
-        if (!row) break;
-        const e = datas[n];
-        row.active = true;
-        row.setSiblingIndex(n - TOP_ROWS);
-        row.y = -(n - TOP_ROWS + 0.5) * RANK_ROW_STEP;
-        row.getComponent(UIRankViewItem)?.refreshView(n, e.name, n + 1, e.score, e.head, isMe(e));
-        if (isMe(e)) [mine, myPlace] = [e, n + 1];
-      }
-      content.height = Math.max(0, datas.length - TOP_ROWS) * RANK_ROW_STEP;
+      const listed = rows.slice(TOP_ROWS);
+      for (const row of this.listRows) row.node.active = false;
+      listed.forEach((entry, i) => {
+        const row = this.listRow(content, i);
+        if (!row) return;
+        row.node.active = true;
+        row.node.y = -(i + 0.5) * RANK_ROW_STEP;
+        row.refreshView(entry);
+      });
+      content.height = listed.length * RANK_ROW_STEP;
+      // The player's row, when the list holds it, is scrolled into view; any other rank starts at its top.
+      const own = listed.findIndex((r) => r.mine);
+      const list = this.mList;
+      const y = own < 0 ? 0 : (own + 0.5) * RANK_ROW_STEP - (list?.node.height ?? 0) / 2;
+      list?.scrollToOffset({ x: 0, y });
     }
-
-    if (this.mScore) this.mScore.string = mine ? String(mine.score) : "0";
-    if (this.mRankLabel) this.mRankLabel.string = mine ? String(myPlace) : NO_PLACE;
+    this.showMe(board);
   }
 
-  /** Row i of the list: "item" + i, copied from the template "item0" the first time it is needed. */
-  private listRow(content: Node, i: number): Node | null {
-    const name = "item" + i;
-    const have = content.getChildByName(name);
-    if (have) return have;
-    const template = content.getChildByName("item0");
-    if (!template) {
-      console.error("UIRankView: the list has no template row item0");
-      return null;
+  private showMe(board: RankBoard | undefined): void {
+    if (this.mMeNode) this.mMeNode.active = board !== undefined;
+    const me = board?.me;
+    if (this.mRankLabel) this.mRankLabel.string = me ? String(me.place) : NO_PLACE;
+    if (this.mScore) this.mScore.string = me ? levelsText(me.score) : NO_SCORE;
+  }
+
+  /** Row i of the list: the template first, copies of it made the first time they are needed. */
+  private listRow(content: Node, i: number): UIRankViewItem | null {
+    if (this.listRows.length === 0 && this.mListTemplate) this.listRows.push(this.mListTemplate);
+    const template = this.listRows[0];
+    if (!template) return null;
+    while (this.listRows.length <= i) {
+      const copy = instantiate(template.node);
+      copy.name = "item" + this.listRows.length;
+      content.addChild(copy);
+      const item = copy.getComponent(UIRankViewItem);
+      if (!item) return null;
+      this.listRows.push(item);
     }
-    const row = instantiate(template);
-    row.name = name;
-    content.addChild(row);
-    return row;
+    return this.listRows[i];
   }
 }
 registerComponent(UIRankView, "UIRankView");

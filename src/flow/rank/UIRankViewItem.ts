@@ -8,6 +8,8 @@ import {
   type Sprite,
   type Picture,
 } from "../../engine/index.ts";
+import type { RankRow } from "./rankBoard.ts";
+import { NO_NAME, levelsText, shownName } from "./rankText.ts";
 
 /** The player's own row stands out in this tint. */
 const OWN_ROW_COLOR = new Color(249, 246, 80);
@@ -30,17 +32,15 @@ export class UIRankViewItem extends Component {
   levelLabel: Label | null = null;
   headSprite: Sprite | null = null;
   defaultHead: Picture | null = null;
-  mIndex = 0;
   /** Counts picture requests, so an answer for an entry the row no longer shows is dropped. */
   private headRequest = 0;
 
-  refreshView(index: number, name: string, place: number, score: number, head: string, isMe: boolean): void {
-    this.mIndex = index;
-    if (this.nameLabel) this.nameLabel.string = name;
-    if (this.rankLabel) this.rankLabel.string = String(place);
-    if (this.levelLabel) this.levelLabel.string = String(score);
-    this.showHead(head);
-    if (this.bgNode) this.bgNode.color = isMe ? OWN_ROW_COLOR : Color.WHITE;
+  refreshView(row: RankRow): void {
+    if (this.nameLabel) this.nameLabel.string = shownName(row.name) || NO_NAME;
+    if (this.rankLabel) this.rankLabel.string = String(row.place);
+    if (this.levelLabel) this.levelLabel.string = levelsText(row.score);
+    this.showHead(row.head);
+    if (this.bgNode) this.bgNode.color = row.mine ? OWN_ROW_COLOR : Color.WHITE;
   }
 
   private showHead(address: string): void {

@@ -9,10 +9,13 @@ import {
   comp,
   pictureByName,
   ref,
+  type MethodOf,
   type NodeSpec,
 } from "../../engine/index.ts";
+import { RETRY_CAPTION } from "../../framework/LoadRetry.ts";
 import {
   INK,
+  TOUCH_MIN,
   click,
   iconButton,
   panel,
@@ -20,18 +23,27 @@ import {
   sliced,
   sprite,
   text,
+  textButton,
   titleRibbon,
 } from "../../framework/ui/kit.ts";
-import { NO_NAME, NO_PLACE, RANK_ROW_STEP, UIRankView } from "./UIRankView.ts";
+import { NO_NAME, NO_PLACE, NO_SCORE } from "./rankText.ts";
+import { EMPTY_TEXT, RANK_ROW_STEP, UIRankView } from "./UIRankView.ts";
 import { UIRankViewItem } from "./UIRankViewItem.ts";
 
 const ROW_WIDTH = 620;
 const ROW_HEIGHT = 108;
-const LIST_HEIGHT = 560;
+/** The board's top edge, below the tabs, and its bottom edge, above the player's own line. */
+const BOARD_TOP = 405;
+const BOARD_BOTTOM = -425;
+const TOP_FIRST = BOARD_TOP - RANK_ROW_STEP / 2;
+const LIST_TOP = TOP_FIRST - 2.5 * RANK_ROW_STEP;
+const LIST_HEIGHT = LIST_TOP - BOARD_BOTTOM;
 
 /** A one-line text that shrinks to its box, aligned as asked. */
 const fitted = (string: string, size: number, align: HorizontalAlign) =>
   text(string, size, { overflow: Overflow.SHRINK, enableWrapText: false, horizontalAlign: align });
+
+const onClick = (method: MethodOf<UIRankView>) => click(".", UIRankView, method);
 
 /**
  * A row of the list or of the top three, at `path` in the popup; the top rows wear a medal, which
@@ -78,7 +90,7 @@ function rankRow(path: string, y: number, medal?: string): NodeSpec {
         name: "name",
         x: -95,
         anchorX: 0,
-        width: 250,
+        width: 245,
         height: 60,
         color: INK,
         components: [fitted(NO_NAME, 32, HorizontalAlign.LEFT)],
@@ -87,11 +99,80 @@ function rankRow(path: string, y: number, medal?: string): NodeSpec {
         name: "score",
         x: 285,
         anchorX: 1,
-        width: 120,
+        width: 125,
         height: 60,
         color: INK,
-        components: [fitted("0", 34, HorizontalAlign.RIGHT)],
+        components: [fitted("0", 32, HorizontalAlign.RIGHT)],
       },
+    ],
+  };
+}
+
+/** All time and today, side by side below the ribbon; the view fades the one not chosen. */
+function tabs(y: number): NodeSpec {
+  const tab = (name: string, caption: string, x: number, method: MethodOf<UIRankView>) =>
+    textButton(name, "btnGreen", caption, onClick(method), {
+      x,
+      width: 230,
+      height: TOUCH_MIN,
+      fontSize: 34,
+    });
+  return {
+    name: "tabs",
+    y,
+    children: [tab("allTime", "总榜", -120, "onAllTime"), tab("today", "今日", 120, "onToday")],
+  };
+}
+
+/** The top three and the scrolling list below them. */
+function board(): NodeSpec {
+  return {
+    name: "board",
+    active: false,
+    children: [
+      rankRow("di/board/top1", TOP_FIRST, "medal1"),
+      rankRow("di/board/top2", TOP_FIRST - RANK_ROW_STEP, "medal2"),
+      rankRow("di/board/top3", TOP_FIRST - 2 * RANK_ROW_STEP, "medal3"),
+      {
+        name: "list",
+        y: LIST_TOP - LIST_HEIGHT / 2,
+        width: ROW_WIDTH,
+        height: LIST_HEIGHT,
+        components: [Mask, comp(ScrollView, { content: ref("di/board/list/content"), vertical: true })],
+        children: [
+          {
+            name: "content",
+            y: LIST_HEIGHT / 2,
+            anchorY: 1,
+            width: ROW_WIDTH,
+            height: 0,
+            children: [{ ...rankRow("di/board/list/content/item0", -RANK_ROW_STEP / 2), active: false }],
+          },
+        ],
+      },
+    ],
+  };
+}
+
+/** What stands in the board's place, on a card centred on it: loading, offline (with a retry) or empty. */
+function message(): NodeSpec {
+  return {
+    name: "state",
+    y: (BOARD_TOP + BOARD_BOTTOM) / 2,
+    children: [
+      { name: "bg", width: ROW_WIDTH, height: 420, components: [sliced("rankRow")] },
+      { name: "sprout", y: 105, scale: 2, components: [sprite("miao1")] },
+      {
+        name: "Label",
+        y: -10,
+        width: 540,
+        height: 100,
+        color: INK,
+        components: [
+          text(EMPTY_TEXT, 34, { overflow: Overflow.SHRINK, horizontalAlign: HorizontalAlign.CENTER }),
+        ],
+      },
+      textButton("retryBtn", "btnOrange", RETRY_CAPTION, onClick("onRetry"), { y: -125, width: 240 }),
     ],
   };
 }
@@ -110,58 +191,47 @@ function myLine(y: number): NodeSpec {
   return {
     name: "me",
     y,
+    active: false,
     children: [
       { name: "bg", width: ROW_WIDTH, height: 96, components: [sliced("rankRow")] },
       // A full-width colon brings its own space: each value follows its caption closely.
       caption("myTitle", -285, "我的排名：", 165),
-      caption("myRank", -120, NO_PLACE, 150),
-      caption("scoreTitle", 50, "分数：", 110),
-      caption("myScore", 166, "0", 120),
+      caption("myRank", -120, NO_PLACE, 140),
+      caption("scoreTitle", 40, "成绩：", 110),
+      caption("myScore", 150, NO_SCORE, 135),
     ],
   };
 }
 
 export function UIRankViewLayout(): NodeSpec {
-  const top = 455;
   return popupLayout(
     "UIRankView",
     comp(UIRankView, {
-      mListContentNode: ref("di/list/content"),
       mThreeRankItems: [
-        ref("di/top1", UIRankViewItem),
-        ref("di/top2", UIRankViewItem),
-        ref("di/top3", UIRankViewItem),
+        ref("di/board/top1", UIRankViewItem),
+        ref("di/board/top2", UIRankViewItem),
+        ref("di/board/top3", UIRankViewItem),
       ],
+      mList: ref("di/board/list", ScrollView),
+      mListContentNode: ref("di/board/list/content"),
+      mListTemplate: ref("di/board/list/content/item0", UIRankViewItem),
+      mBoardNode: ref("di/board"),
+      mMeNode: ref("di/me"),
       mRankLabel: ref("di/me/myRank", Label),
       mScore: ref("di/me/myScore", Label),
+      mTabsNode: ref("di/tabs"),
+      mAllTimeTab: ref("di/tabs/allTime"),
+      mTodayTab: ref("di/tabs/today"),
+      mStateNode: ref("di/state"),
+      mStateLabel: ref("di/state/Label", Label),
+      mRetryButton: ref("di/state/retryBtn"),
     }),
     panel("di", 680, 1170, [
       titleRibbon("排行榜", 580),
-      iconButton("closeBtn", "btnClose", click(".", UIRankView, "onButtonClick", "close"), {
-        x: 300,
-        y: 575,
-        size: 96,
-      }),
-      rankRow("di/top1", top, "medal1"),
-      rankRow("di/top2", top - RANK_ROW_STEP, "medal2"),
-      rankRow("di/top3", top - 2 * RANK_ROW_STEP, "medal3"),
-      {
-        name: "list",
-        y: top - 2.5 * RANK_ROW_STEP - 10 - LIST_HEIGHT / 2,
-        width: ROW_WIDTH,
-        height: LIST_HEIGHT,
-        components: [Mask, comp(ScrollView, { content: ref("di/list/content"), vertical: true })],
-        children: [
-          {
-            name: "content",
-            y: LIST_HEIGHT / 2,
-            anchorY: 1,
-            width: ROW_WIDTH,
-            height: 0,
-            children: [{ ...rankRow("di/list/content/item0", -RANK_ROW_STEP / 2), active: false }],
-          },
-        ],
-      },
+      iconButton("closeBtn", "btnClose", onClick("onClose"), { x: 300, y: 575, size: 96 }),
+      tabs(470),
+      board(),
+      message(),
       myLine(-490),
     ]),
   );

@@ -19,6 +19,7 @@ import {
   type Component,
   type ComponentSpec,
   type MethodOf,
+  type Node,
   type NodeSpec,
   type Settings,
 } from "../../engine/index.ts";
@@ -130,6 +131,10 @@ export function iconButton(
   return { name, x: at.x ?? 0, y: at.y ?? 0, width: size, height: size, components: [onClick], children };
 }
 
+/** From one social button's middle to the next one's. */
+const SOCIAL_STEP = 110;
+const socialX = (i: number, shown: number) => (i - (shown - 1) / 2) * SOCIAL_STEP;
+
 /** The four social buttons in a row (rank, share, shortcut, invite), each with its node name and click. */
 export function socialRow(
   y: number,
@@ -138,21 +143,27 @@ export function socialRow(
   shortcut: [string, ComponentSpec],
   invite: [string, ComponentSpec],
 ): NodeSpec {
-  const at = (x: number) => ({ x, size: TOUCH_MIN });
+  const at = (i: number) => ({ x: socialX(i, 4), size: TOUCH_MIN });
   return {
     name: "social",
     y,
     children: [
-      iconButton(rank[0], "medal1", rank[1], at(-165)),
-      iconButton(share[0], "btnShare", share[1], at(-55)),
+      iconButton(rank[0], "medal1", rank[1], at(0)),
+      iconButton(share[0], "btnShare", share[1], at(1)),
       // The art has no shortcut picture of its own, so it shows the game's badge.
       {
-        ...iconButton(shortcut[0], "logo", shortcut[1], at(55)),
+        ...iconButton(shortcut[0], "logo", shortcut[1], at(2)),
         children: [{ name: "img", scale: 0.22, components: [sprite("logo")] }],
       },
-      iconButton(invite[0], "btnInvite", invite[1], at(165)),
+      iconButton(invite[0], "btnInvite", invite[1], at(3)),
     ],
   };
+}
+
+/** Spreads a social row's shown buttons about its middle, so one left alone stands there and not off to a side. */
+export function spreadSocialRow(row: Node): void {
+  const shown = row.children.filter((b) => b.active);
+  shown.forEach((b, i) => (b.x = socialX(i, shown.length)));
 }
 
 /** A title ribbon with its text written over it. */

@@ -5,7 +5,10 @@ const nothing = (): void => {};
 const LONG_BUZZ_MS = 400;
 const SHORT_BUZZ_MS = 40;
 
-/** The page host the game's facade binds: ads go to the channel, social operations do nothing. */
+/**
+ * The page host the game's facade binds: ads go to the channel, social operations do nothing. It
+ * keeps no rank list: the game's service keeps the rank.
+ */
 export function createPageHost(game: GlobalGame, clock: PageClock, random: () => number, doc: Document) {
   let startedAt = 0;
   // The browser's own vibration where it has one; the game has already asked the player's switch.
@@ -39,7 +42,6 @@ export function createPageHost(game: GlobalGame, clock: PageClock, random: () =>
     showLoading: nothing,
     hideLoading: nothing,
     trackEvent: nothing,
-    getRankList: nothing,
     uploadScore: nothing,
     getLaunchOption: () => "",
     getCurTime: () => clock.now(),
