@@ -1,6 +1,8 @@
 // Writes a mini-game package that a host's developer tool opens as a project:
-//   npm run build:minigame -- wechat|douyin|qq|kuaishou [--out DIR] [--ad-config FILE] [--debug]
+//   SERVICE_URL=https://… npm run build:minigame -- wechat|douyin|qq|kuaishou [--out DIR] [--ad-config FILE]
+//   npm run build:minigame -- wechat --local [--debug]
 // --ad-config puts the publisher's ad-unit ids into the package without committing them.
+// --local makes a testers' package, which may do without SERVICE_URL (the local service then).
 // --debug keeps the `__game` inspector and the log in, for testers; a player's package has neither.
 import {
   copyFileSync,
@@ -13,13 +15,16 @@ import {
   writeFileSync,
 } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
-import { build } from "vite";
+import { build, type Plugin } from "vite";
 import { resourcesPlugin } from "./resources-plugin.ts";
-import { serviceUrl } from "./service-url.ts";
+import { packageServiceUrl } from "./service-url.ts";
+import { newerSyntax, type Level } from "./syntax-level.ts";
 
 const root = resolve(import.meta.dirname, "..");
 
 interface Target {
+  /** the package's entry, which names its host's adapter set and so leaves the others out */
+  entry: string;
   /** the project configuration's file name, as the host's tool expects it */
   projectFile: string;
   project: object;
@@ -28,23 +33,46 @@ interface Target {
 }
 
 const MB = 1024 * 1024;
+
+/**
+ * game.js is ES2015, and each project file says so (`es6: true`): ES6 is the one level the hosts'
+ * project files can declare, and every phone the four hosts still support runs it. iOS runs a
+ * mini-game on the system's script engine, which has run all of ES2015 since iOS 10, below each
+ * host's own minimum; the hosts' Android apps bring their own, newer engine. Later syntax (`?.`,
+ * `??`, class fields…) is lowered by the bundler, and the build refuses any it left.
+ */
+const SCRIPT_LEVEL: Level = 2015;
+
 const gameProject = (extra: object = {}) => ({
   appid: "",
   projectname: "flower-shop",
   compileType: "game",
-  setting: { es6: false, minified: false, urlCheck: true },
+  setting: { es6: true, minified: false, urlCheck: true },
   ...extra,
 });
 
+const entry = (name: string) => join(root, "src/platform/minigame/packages", `${name}.ts`);
+
 const TARGETS: Record<string, Target> = {
   wechat: {
+    entry: entry("wechat"),
     projectFile: "project.config.json",
     project: gameProject({ libVersion: "3.0.0" }),
     limitBytes: 4 * MB,
   },
-  qq: { projectFile: "project.config.json", project: gameProject(), limitBytes: 4 * MB },
-  douyin: { projectFile: "project.config.json", project: gameProject(), limitBytes: 4 * MB },
-  kuaishou: { projectFile: "project.config.json", project: gameProject(), limitBytes: 4 * MB },
+  qq: { entry: entry("qq"), projectFile: "project.config.json", project: gameProject(), limitBytes: 4 * MB },
+  douyin: {
+    entry: entry("douyin"),
+    projectFile: "project.config.json",
+    project: gameProject(),
+    limitBytes: 4 * MB,
+  },
+  kuaishou: {
+    entry: entry("kuaishou"),
+    projectFile: "project.config.json",
+    project: gameProject(),
+    limitBytes: 4 * MB,
+  },
 };
 
 const GAME_JSON = { deviceOrientation: "portrait", showStatusBar: false, networkTimeout: { request: 10000 } };
@@ -52,6 +80,24 @@ const GAME_JSON = { deviceOrientation: "portrait", showStatusBar: false, network
 function option(args: string[], name: string): string | undefined {
   const at = args.indexOf(name);
   return at >= 0 ? args[at + 1] : undefined;
+}
+
+/**
+ * Modules no mini-game host shows, and what a package carries in their place: the English label
+ * table, which only the web page's host ever asks for (SDKMgr.isEn).
+ */
+const STAND_INS: Record<string, string> = {
+  "src/flow/loading/lan.ts": "export const lan = {};",
+};
+
+function standInsPlugin(): Plugin {
+  return {
+    name: "minigame-stand-ins",
+    enforce: "pre",
+    load(id) {
+      return STAND_INS[relative(root, id.split("?")[0]).split(sep).join("/")];
+    },
+  };
 }
 
 /** Atlases only the partner's web host shows (its loading background, see src/flow/loading/art.ts). */
@@ -124,8 +170,15 @@ async function main(): Promise<void> {
   const target = name ? TARGETS[name] : undefined;
   if (!name || !target) {
     console.error(
-      `usage: build-minigame ${Object.keys(TARGETS).join("|")} [--out DIR] [--ad-config FILE] [--debug]`,
+      `usage: build-minigame ${Object.keys(TARGETS).join("|")} [--out DIR] [--ad-config FILE] [--local] [--debug]`,
     );
+    process.exit(2);
+  }
+  let service: string;
+  try {
+    service = packageServiceUrl(args.includes("--local"));
+  } catch (err) {
+    console.error(`build-minigame: ${(err as Error).message}`);
     process.exit(2);
   }
   const outDir = resolve(option(args, "--out") ?? join(root, "dist-minigame", name));
@@ -135,26 +188,26 @@ async function main(): Promise<void> {
     root,
     publicDir: false,
     logLevel: "warn",
-    plugins: [resourcesPlugin([], shipped)],
+    plugins: [resourcesPlugin([], shipped), standInsPlugin()],
     define: {
       // A library build leaves this alone; the game's dependencies read it.
       "process.env.NODE_ENV": JSON.stringify("production"),
       // Folds away what only the web page runs: the level editor, the service worker, the partner's art.
       __MINIGAME__: "true",
       __MINIGAME_DEBUG__: JSON.stringify(debug),
-      __SERVICE_URL__: JSON.stringify(serviceUrl()),
+      __SERVICE_URL__: JSON.stringify(service),
     },
     build: {
       outDir,
       emptyOutDir: true,
-      target: "es2020",
+      target: `es${SCRIPT_LEVEL}`,
       minify: true,
       assetsInlineLimit: 0,
       reportCompressedSize: false,
       copyPublicDir: false,
       // The host runs game.js as a plain script: one file, nothing loaded later.
       lib: {
-        entry: join(root, "src/platform/minigame/main.ts"),
+        entry: target.entry,
         formats: ["iife"],
         name: "flowerShop",
         fileName: () => "game.js",
@@ -165,6 +218,13 @@ async function main(): Promise<void> {
         : { treeshake: { manualPureFunctions: ["console.log", "console.info", "console.warn"] } },
     },
   });
+  const newer = newerSyntax(readFileSync(join(outDir, "game.js"), "utf8"), SCRIPT_LEVEL);
+  if (newer) {
+    console.error(
+      `build-minigame: game.js:${newer.line}:${newer.column} has ${newer.construct}, newer than the ES${SCRIPT_LEVEL} its project file declares`,
+    );
+    process.exit(1);
+  }
   const pruned = pruneWebOnly(join(outDir, "resources"));
   writeFileSync(join(outDir, "game.json"), JSON.stringify(GAME_JSON, null, 2) + "\n");
   writeFileSync(join(outDir, target.projectFile), JSON.stringify(target.project, null, 2) + "\n");

@@ -48,7 +48,7 @@ const TYPES: Record<string, string> = {
 };
 const AD_CONFIG_PATH = "resources/config/AdConfig.json";
 
-/** Builds every package, with the inspector kept in, into a fresh folder; answers that folder. */
+/** Builds every package as testers' ones (inspector kept in, the local service) into a fresh folder; answers that folder. */
 export async function buildPackages(): Promise<string> {
   const work = mkdtempSync(join(tmpdir(), "flower-minigame-"));
   const run = promisify(execFile);
@@ -56,7 +56,16 @@ export async function buildPackages(): Promise<string> {
     PACKAGES.map((name) =>
       run(
         process.execPath,
-        ["--import", "tsx", "scripts/build-minigame.ts", name, "--out", join(work, name), "--debug"],
+        [
+          "--import",
+          "tsx",
+          "scripts/build-minigame.ts",
+          name,
+          "--out",
+          join(work, name),
+          "--local",
+          "--debug",
+        ],
         { cwd: ROOT },
       ),
     ),

@@ -5,6 +5,7 @@ import { GroupDB } from "./GroupWX.ts";
 import { LoginDB } from "./LoginWX.ts";
 import { OpenBD } from "./OpenWX.ts";
 import type { InterstitialHost, VibrationHost } from "./hosts.ts";
+import { SHARE_TITLE, type HostSet } from "./install.ts";
 import type { TtHost } from "./platforms.ts";
 import { RankDB } from "./RankWX.ts";
 import { RewardVideoBD } from "./RewardVideoBD.ts";
@@ -52,3 +53,10 @@ export class ApiBD implements AdapterSet {
     this.platform.exitMiniProgram({});
   }
 }
+
+/** The set the ByteDance package carries. */
+export const douyinSet: HostSet<TtHost> = {
+  global: "tt",
+  kind: "douyin",
+  make: (tt, config) => new ApiBD(tt, config.GameName, SHARE_TITLE),
+};

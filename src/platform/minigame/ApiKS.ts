@@ -1,5 +1,6 @@
 import type { AdapterSet } from "../Platform.ts";
 import type { InterstitialHost, VibrationHost } from "./hosts.ts";
+import { SHARE_TITLE, type HostSet } from "./install.ts";
 import type { KsHost } from "./platforms.ts";
 import { RewardVideoKS } from "./RewardVideoKS.ts";
 import { ShareKS } from "./ShareKS.ts";
@@ -23,3 +24,10 @@ export class ApiKS implements AdapterSet {
 
   quit(): void {}
 }
+
+/** The set the Kuaishou package carries. */
+export const kuaishouSet: HostSet<KsHost> = {
+  global: "ks",
+  kind: "ks",
+  make: (ks) => new ApiKS(ks, SHARE_TITLE),
+};

@@ -1,6 +1,7 @@
 import type { AdapterSet } from "../Platform.ts";
 import { restartAudio } from "./foreground.ts";
 import type { InterstitialHost, VibrationHost } from "./hosts.ts";
+import { SHARE_TITLE, type HostSet } from "./install.ts";
 import type { QqHost } from "./platforms.ts";
 import { ShareMenu } from "./ShareMenu.ts";
 import { RewardVideoQQ } from "./RewardVideoQQ.ts";
@@ -31,3 +32,6 @@ export class ApiQQ implements AdapterSet {
     void this.platform.exitMiniProgram?.({});
   }
 }
+
+/** The set the QQ package carries. */
+export const qqSet: HostSet<QqHost> = { global: "qq", kind: "qq", make: (qq) => new ApiQQ(qq, SHARE_TITLE) };

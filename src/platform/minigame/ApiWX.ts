@@ -5,6 +5,7 @@ import { GroupWX } from "./GroupWX.ts";
 import { LoginWX } from "./LoginWX.ts";
 import { OpenWX } from "./OpenWX.ts";
 import type { InterstitialHost, VibrationHost } from "./hosts.ts";
+import { SHARE_TITLE, type HostSet } from "./install.ts";
 import type { WxHost } from "./platforms.ts";
 import { RankWX } from "./RankWX.ts";
 import { RewardVideoWX } from "./RewardVideoWX.ts";
@@ -55,3 +56,10 @@ export class ApiWX implements AdapterSet {
     void this.platform.exitMiniProgram?.({});
   }
 }
+
+/** The set the WeChat package carries. */
+export const wechatSet: HostSet<WxHost> = {
+  global: "wx",
+  kind: "wx",
+  make: (wx, config) => new ApiWX(wx, config.GameName, SHARE_TITLE),
+};

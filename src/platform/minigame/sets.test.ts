@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HeadlessEngine } from "../../engine/backend/headless.ts";
+import type { MiniGameHost } from "../../engine/backend/minigame.ts";
 import {
   audioEngine,
   buildScene,
@@ -13,16 +14,14 @@ import { AdEvent, adEvents } from "../../framework/AdEvents.ts";
 import { AdManager } from "../AdManager.ts";
 import { Platform } from "../Platform.ts";
 import { SDKMgr } from "../SDKMgr.ts";
-import { ApiBD } from "./ApiBD.ts";
-import { ApiKS } from "./ApiKS.ts";
-import { ApiQQ } from "./ApiQQ.ts";
-import { ApiWX } from "./ApiWX.ts";
-import { installAdapterSets, SHARE_TITLE } from "./install.ts";
-import { MomoyuApi } from "./MomoyuApi.ts";
-import { TwoTwoThree } from "./TwoTwoThree.ts";
+import { ApiBD, douyinSet } from "./ApiBD.ts";
+import { ApiKS, kuaishouSet } from "./ApiKS.ts";
+import { ApiQQ, qqSet } from "./ApiQQ.ts";
+import { ApiWX, wechatSet } from "./ApiWX.ts";
+import { installSet, SHARE_TITLE, type HostSet } from "./install.ts";
 
 const g = globalThis as Record<string, unknown>;
-const HOSTS = ["wx", "tt", "qq", "ks", "zs", "MomoyuApi", "TwoTwoThree"];
+const HOSTS = ["wx", "tt", "qq", "ks"];
 
 /** Enough of a host for its set to be built, with one rewarded-video ad the test closes. */
 function fakeHost() {
@@ -71,7 +70,9 @@ function start(globals: Record<string, unknown>, config: object = {}, native = f
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
   new HeadlessEngine();
-  installAdapterSets();
+  // Every host's set at once, which no package has, so each host is seen to find only its own.
+  const sets: HostSet<MiniGameHost>[] = [wechatSet, douyinSet, qqSet, kuaishouSet];
+  for (const set of sets) installSet(set);
   SDKMgr.mSDK = undefined;
 });
 afterEach(() => {
@@ -97,18 +98,6 @@ describe("the set for the host", () => {
     const globals = Object.fromEntries(names.map((name) => [name, fakeHost()]));
     expect(start(globals).platform!.interface).toBeInstanceOf(Set);
   });
-
-  it.each([
-    ["momoyu", MomoyuApi, "MomoyuApi"],
-    ["233", TwoTwoThree, "TwoTwoThree"],
-  ] as const)(
-    "a native build of channel %s gets its channel, published for the shell",
-    (channel, Set, global) => {
-      const set = start({}, { Channel: channel }, true).platform!.interface;
-      expect(set).toBeInstanceOf(Set);
-      expect(g[global]).toBe(set);
-    },
-  );
 
   it("a page, or a channel outside the native shell, gets none", () => {
     expect(start({}, { Channel: "momoyu" }).platform!.interface).toBeNull();
