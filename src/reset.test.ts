@@ -16,7 +16,14 @@ const SRC = import.meta.dirname;
  * Not the game's memory: the engine keeps its own per run, the lab is its test bench, the page's
  * scripts are the host, and the entries start a game on import.
  */
-const NOT_GAME = [/^engine\//, /^lab\//, /^platform\/page\//, /^main\.ts$/, /^platform\/minigame\/main\.ts$/];
+const NOT_GAME = [
+  /^engine\//,
+  /^lab\//,
+  /^platform\/page\//,
+  /^main\.ts$/,
+  /^platform\/minigame\/main\.ts$/,
+  /^platform\/minigame\/packages\//,
+];
 /** What the page and the build hand the game before it loads, which a run starting over keeps. */
 const HANDED_IN: Record<string, string[]> = { SDKMgr: ["mSDK"], Platform: ["factories"] };
 

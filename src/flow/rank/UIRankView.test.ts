@@ -22,11 +22,19 @@ const WHITE = "#ffffff";
 const OWN = "#f9f650";
 const PIC = "https://pics.example.com/";
 
-/** A fresh game whose stored progress carries the player's service id. */
+/**
+ * A fresh game whose stored progress carries the player's service id. The boot's ask for a guest
+ * id (the id is none the service handed out) goes unanswered and off the list: this view only reads.
+ */
 function game(userId = "me"): HeadlessGame {
-  return bootHeadlessGame({
+  const g = bootHeadlessGame({
     stored: { vemo_20240314: { huaFirst: false, isNewData: false, UserID: userId } },
   });
+  g.engine.http.handler = (r) => (r.url.endsWith("postGuest") ? { status: 503 } : undefined);
+  g.engine.http.flush();
+  g.engine.http.handler = undefined;
+  g.engine.http.requests.length = 0;
+  return g;
 }
 
 function open(g: HeadlessGame): Node {
