@@ -10,15 +10,15 @@ const FLOWERS =
 /** The game's own default, "鸟王" and six digits, tells no player apart: it counts as no name. */
 export const isDefaultName = (name: string): boolean => name === "" || /^鸟王\d{6}$/.test(name);
 
-/** FNV-1a over the id's UTF-16 units: spread enough for 25,600 names, the same everywhere. */
+/** FNV-1a over the id's UTF-16 units: the same name for the same id everywhere. */
 function hash(id: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < id.length; i++) h = Math.imul(h ^ id.charCodeAt(i), 0x01000193) >>> 0;
   return h;
 }
 
+/** At most six characters: a rank row shows it whole. */
 export function friendlyName(id: string): string {
   const h = hash(id);
-  const number = String(Math.floor(h / 256) % 100).padStart(2, "0");
-  return MOODS[h % 16] + FLOWERS[(h >>> 4) % 16] + number;
+  return MOODS[h % 16] + FLOWERS[(h >>> 4) % 16];
 }

@@ -63,7 +63,7 @@ describe("the player's id for the ranks", () => {
       GUEST.data.session,
       GUEST.data.session,
     ]);
-    expect(user.userName).toMatch(/^\p{Script=Han}+的\p{Script=Han}+\d\d$/u);
+    expect(user.userName).toMatch(/^\p{Script=Han}{2}的\p{Script=Han}{2,3}$/u);
     // The next start asks nothing; the service never sees the session inside a record.
     start();
     expect(asked()).toEqual(["postGuest"]);

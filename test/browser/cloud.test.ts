@@ -11,8 +11,8 @@ import { TableLogin } from "../../server/login.ts";
 import { Sessions } from "../../server/session.ts";
 import { SqliteStore } from "../../server/store/sqlite.ts";
 import { serviceUrl } from "../../scripts/service-url.ts";
-import { hold, launch, step, stepUntil, tree, type NodeInfo } from "./browser.ts";
-import { kind, named, pieces, playable, tapAt, tapNamed, wanted } from "./board.ts";
+import { hold, launch, step, stepUntil } from "./browser.ts";
+import { named, pieces, playUntil, tapNamed } from "./board.ts";
 
 const OPENID = "openid_phone_owner";
 let browser: Browser;
@@ -75,20 +75,6 @@ const record = (page: Page) =>
   page.evaluate(
     () => JSON.parse(localStorage.getItem("userdata") ?? "{}").vemo_20240314 as Record<string, any>,
   );
-
-/** Serves what the pots want, else puts a flower in a slot, until `done`. */
-async function playUntil(page: Page, done: (r: NodeInfo) => boolean, what: string): Promise<NodeInfo> {
-  for (let taps = 0; taps < 400; taps++) {
-    const root = await tree(page);
-    if (done(root)) return root;
-    if (named(root, "fuhuoPop")) throw new Error(`stuck before ${what}`);
-    const free = playable(root);
-    const next = free.find((p) => wanted(root).includes(kind(p))) ?? free[0];
-    if (next) await tapAt(page, next);
-    await step(page, next ? 0.4 : 0.6);
-  }
-  throw new Error(`${what} did not come`);
-}
 
 it("a level won on one phone comes back from the cloud copy on a second phone", async () => {
   const first = await phone();

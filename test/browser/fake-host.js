@@ -250,8 +250,15 @@
     offShow: off("show"),
     onHide: on("hide"),
     offHide: off("hide"),
-    // An offline player: requests fail, as a host's do without a network.
-    request: ({ fail }) => later(() => fail?.({ errMsg: "request:fail offline" })),
+    // Offline unless the test gives the player a network: then the page's fetch carries it, which
+    // the test's routes may answer.
+    request: ({ url, method, header, data, success, fail }) => {
+      if (!options.online) return later(() => fail?.({ errMsg: "request:fail offline" }));
+      fetch(url, { method, headers: header, body: method === "GET" ? undefined : data }).then(
+        async (res) => success?.({ statusCode: res.status, data: await res.text(), header: {} }),
+        () => fail?.({ errMsg: "request:fail" }),
+      );
+    },
     createRewardedVideoAd: ({ adUnitId }) => rewardedAd(adUnitId),
     createInterstitialAd: ({ adUnitId }) => interstitialAd(adUnitId),
     shareAppMessage: () => {},

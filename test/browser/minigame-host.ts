@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { promisify } from "node:util";
 import type { Browser, Page } from "playwright-core";
+import { serviceUrl } from "../../scripts/service-url.ts";
 import { hold } from "./browser.ts";
 import type { AdConfigData } from "../../src/platform/Platform.ts";
 import { hostMembers, type FakeHostName } from "./host-members.ts";
@@ -34,6 +35,8 @@ export interface HostOptions {
   safeArea?: { top: number; bottom: number; left?: number; right?: number };
   /** the launch query's seed, which a testers' package deals every chance from */
   seed?: number;
+  /** the address the package's service requests go to instead of the local one; offline without */
+  service?: string;
 }
 
 /** What the host shows: a full-screen canvas and the package's game.js run as a plain script. */
@@ -48,12 +51,15 @@ const TYPES: Record<string, string> = {
 };
 const AD_CONFIG_PATH = "resources/config/AdConfig.json";
 
-/** Builds every package as testers' ones (inspector kept in, the local service) into a fresh folder; answers that folder. */
-export async function buildPackages(): Promise<string> {
+/**
+ * Builds the packages (every one by default) as testers' ones (inspector kept in, the local
+ * service) into a fresh folder; answers that folder.
+ */
+export async function buildPackages(names: PackageName[] = PACKAGES): Promise<string> {
   const work = mkdtempSync(join(tmpdir(), "flower-minigame-"));
   const run = promisify(execFile);
   await Promise.all(
-    PACKAGES.map((name) =>
+    names.map((name) =>
       run(
         process.execPath,
         [
@@ -94,6 +100,15 @@ export function hostOpener(browser: Browser, work: string) {
     });
     const page = await context.newPage();
     page.on("pageerror", (err) => console.error(`${name} page error:`, err.message));
+    const { service } = options;
+    if (service)
+      await page.route(serviceUrl() + "**", async (route) => {
+        const url = route
+          .request()
+          .url()
+          .replace(serviceUrl(), service + "/");
+        await route.fulfill({ response: await route.fetch({ url }) });
+      });
     await page.route(`${origin}**`, (route) => {
       const path = decodeURIComponent(new URL(route.request().url()).pathname).slice(1);
       if (path === "" || path === "index.html")
@@ -122,6 +137,7 @@ export function hostOpener(browser: Browser, work: string) {
         hostOptions: {
           safeArea: options.safeArea,
           query: options.seed === undefined ? {} : { seed: String(options.seed) },
+          online: service !== undefined,
         },
       },
     );

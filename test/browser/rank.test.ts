@@ -23,6 +23,7 @@ const ENTRIES: [id: string, score: number, name: string][] = [
 ];
 const SHOWN = ["小花", "我自己", "Rosemary T…", "向日葵爱好…", "神秘花友"];
 
+const sessions = new Sessions(Buffer.from("browser-test-secret-0123456789abcdef"));
 let browser: Browser;
 let app: FastifyInstance;
 let store: SqliteStore;
@@ -37,7 +38,7 @@ beforeAll(async () => {
   app = await buildApp({
     store,
     login: new TableLogin({}),
-    sessions: new Sessions(Buffer.from("browser-test-secret-0123456789abcdef")),
+    sessions,
   });
   service = await app.listen({ port: 0, host: "127.0.0.1" });
   browser = await launch();
@@ -56,7 +57,14 @@ async function phone(width: number, height: number, errors: string[]): Promise<P
     hasTouch: true,
     isMobile: true,
   });
-  const record = { isNewData: false, huaFirst: false, huaLv: 12, UserID: ME };
+  // The id the service once handed out, with its session: the player asks for no other.
+  const record = {
+    isNewData: false,
+    huaFirst: false,
+    huaLv: 12,
+    UserID: ME,
+    rankSession: sessions.sign("vemo", ME),
+  };
   await context.addInitScript(
     (saved) => {
       if (!localStorage.getItem("userdata")) localStorage.setItem("userdata", saved);
