@@ -128,9 +128,9 @@ th,td{padding:3px 6px;text-align:right;border-bottom:1px solid #eee} th{color:#5
 </form>
 <p id="summary">loading…</p>
 <div class="grid">
-<div class="card"><h2>Per day: starts, wins and players</h2><div class="box"><canvas id="trend"></canvas></div></div>
+<div class="card"><h2>Per day: starts and wins, and players (right)</h2><div class="box"><canvas id="trend"></canvas></div></div>
 <div class="card"><h2>Starts and players per level file</h2><div class="box"><canvas id="starts"></canvas></div></div>
-<div class="card"><h2>Win rate: players (wins per start) and the play-bot's prediction</h2><div class="box"><canvas id="wins"></canvas></div></div>
+<div class="card"><h2>Win rate (wins per start) beside the play-bot's, and the players behind it (right)</h2><div class="box"><canvas id="wins"></canvas></div></div>
 <div class="card"><h2>Revives and boosters per start</h2><div class="box"><canvas id="help"></canvas></div></div>
 <div class="card"><h2>How starts end: where players quit</h2><div class="box"><canvas id="ends"></canvas></div></div>
 <div class="card"><h2>Each level: its players beside its win rate</h2>
@@ -174,9 +174,10 @@ export const DASHBOARD_JS = `
     data: { labels: days.map((d) => d.day.slice(5)), datasets: [
       { label: "starts", data: days.map((d) => d.starts), borderColor: "#4e79a7", backgroundColor: "#4e79a7" },
       { label: "wins", data: days.map((d) => d.wins), borderColor: "#59a14f", backgroundColor: "#59a14f" },
-      { label: "players", data: days.map((d) => d.players), borderColor: "#e15759", backgroundColor: "#e15759" },
+      { label: "players", data: days.map((d) => d.players), borderColor: "#e15759", backgroundColor: "#e15759", borderDash: [6, 4], yAxisID: "players" },
     ] },
-    options: { ...base, scales: { y: { min: 0 } } },
+    // Players are far fewer than their plays: their own scale, on the right.
+    options: { ...base, scales: { y: { min: 0 }, players: { position: "right", min: 0, grid: { drawOnChartArea: false } } } },
   });
   new Chart(document.getElementById("starts"), {
     type: "bar",
