@@ -598,20 +598,20 @@ describe.each(STORES)("the level funnel, on %s", (_store, make) => {
     expect((await batchOf("u2", plays(1, 1000))).statusCode).toBe(200);
     expect((await data()).levels[0]).toMatchObject({ file: 1, starts: 1001, losses: 1001, players: 2 });
   });
+});
 
+describe("the dashboard", () => {
   it.each([
     ["a day of no date", { from: "2025-02-30" }],
     ["a day not written YYYY-MM-DD", { to: "2025-1-5" }],
     ["from after to", { from: "2025-01-06", to: "2025-01-05" }],
     ["more than 366 days", { from: "2024-01-01", to: "2025-01-05" }],
   ])("the dashboard's data refuses %s", async (_case, range) => {
-    await start({ store: await make() });
+    await start();
     const res = await get("dashboard/data", range);
     expect([res.statusCode, Object.keys(res.json())]).toEqual([400, ["error"]]);
   });
-});
 
-describe("the dashboard page", () => {
   it("serves the page and its chart library itself", async () => {
     await start();
     const page = await get("dashboard");
