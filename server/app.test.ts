@@ -477,46 +477,65 @@ describe("failures", () => {
   });
 });
 
-describe("the level funnel", () => {
-  it("adds the batches up by level file and draws them beside the bot's prediction", async () => {
-    await start();
-    const batch = (events: object[]) => post("/funnel", { gameName: "vemo", events });
-    expect(
-      (
-        await batch([
-          { file: 1, kind: "start", n: 4 },
-          { file: 1, kind: "win", n: 3 },
-          { file: 1, kind: "revive", n: 2 },
-        ])
-      ).statusCode,
-    ).toBe(200);
-    expect(
-      (
-        await batch([
-          { file: 1, kind: "loss", n: 1 },
-          { file: 3, kind: "start", n: 2 },
-          { file: 3, kind: "booster", n: 5 },
-        ])
-      ).statusCode,
-    ).toBe(200);
-    for (const bad of [
-      [{ file: 1, kind: "cheat", n: 1 }],
-      [{ file: 0, kind: "start", n: 1 }],
-      [{ file: 1, kind: "start", n: 1.5 }],
-    ])
-      expect((await batch(bad)).statusCode).toBe(400);
-    const data = (await get("dashboard/data")).json();
-    expect(data.days).toEqual(["2025-01-05"]);
-    expect(data.levels).toEqual([
+describe.each(STORES)("the level funnel, on %s", (_store, make) => {
+  type Event = { file: number; play: string; kind: string; n?: number };
+  const batchOf = (userId: string, events: Event[], session = sessions.sign("vemo", userId)) =>
+    post("/funnel", { gameName: "vemo", userId, session, events: events.map((e) => ({ n: 1, ...e })) });
+  const data = async (range: Record<string, string> = {}) => (await get("dashboard/data", range)).json();
+  const DAY = "2025-01-05";
+
+  it("counts each player's batches by level file, a play's start once, and draws them by level and day", async () => {
+    await start({ store: await make() });
+    for (const [user, events] of [
+      [
+        "u1",
+        [
+          { file: 1, play: "a", kind: "start" },
+          { file: 1, play: "a", kind: "revive", n: 2 },
+          { file: 1, play: "a", kind: "win" },
+        ],
+      ],
+      [
+        "u1",
+        [
+          { file: 1, play: "b", kind: "start" },
+          { file: 1, play: "b", kind: "loss" },
+        ],
+      ],
+      // Sent again, play a's start is not one more play.
+      ["u1", [{ file: 1, play: "a", kind: "start" }]],
+      [
+        "u2",
+        [
+          { file: 1, play: "a", kind: "start" },
+          { file: 1, play: "a", kind: "win" },
+        ],
+      ],
+      [
+        "u2",
+        [
+          { file: 3, play: "c", kind: "start" },
+          { file: 3, play: "c", kind: "booster", n: 5 },
+        ],
+      ],
+    ] as [string, Event[]][])
+      expect((await batchOf(user, events)).json()).toEqual({ ok: true });
+    const report = await data();
+    expect([report.from, report.to]).toEqual(["2024-12-07", DAY]);
+    expect(report.days).toHaveLength(30);
+    expect(report.days.at(-1)).toEqual({ day: DAY, starts: 4, wins: 2, players: 2 });
+    expect(report.days[0]).toEqual({ day: "2024-12-07", starts: 0, wins: 0, players: 0 });
+    expect(report.levels).toEqual([
       {
         file: 1,
-        starts: 4,
-        wins: 3,
+        starts: 3,
+        wins: 2,
         losses: 1,
         quits: 0,
         revives: 2,
         boosters: 0,
-        winRate: 0.75,
+        players: 2,
+        winRate: 2 / 3,
         predicted: 0.9,
       },
       {
@@ -527,21 +546,130 @@ describe("the level funnel", () => {
         quits: 0,
         revives: 0,
         boosters: 0,
+        players: 0,
         winRate: null,
         predicted: 0.5,
       },
       {
         file: 3,
-        starts: 2,
+        starts: 1,
         wins: 0,
         losses: 0,
-        quits: 2,
+        quits: 1,
         revives: 0,
         boosters: 5,
+        players: 1,
         winRate: 0,
         predicted: null,
       },
     ]);
+    // What the page draws is counts and days, never text a player sent.
+    const texts: string[] = [];
+    JSON.stringify(report, (_k, v: unknown) => (typeof v === "string" && texts.push(v), v));
+    expect(texts.filter((t) => !/^\d{4}-\d{2}-\d{2}$/.test(t))).toEqual([]);
+    const before = await data({ from: "2024-06-01", to: "2025-01-04" });
+    expect([before.days.length, before.levels[0].starts]).toEqual([218, 0]);
+  });
+
+  const DAYS_31 = 31 * 24 * 3600 * 1000;
+  it.each([
+    ["a forged session", () => "9999999999999.AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA", 403],
+    ["another player's session", (s: Sessions) => s.sign("vemo", "u2"), 403],
+    [
+      "a session from another secret",
+      () => new Sessions(Buffer.from("y".repeat(32))).sign("vemo", "u1"),
+      403,
+    ],
+    [
+      "an expired session",
+      (s: Sessions, age: (ms: number) => void) => {
+        const old = s.sign("vemo", "u1");
+        age(DAYS_31);
+        return old;
+      },
+      403,
+    ],
+    ["no session", () => undefined, 400],
+  ] as [string, (s: Sessions, age: (ms: number) => void) => string | undefined, number][])(
+    "a batch for u1 with %s is refused and counts nothing",
+    async (_case, session, status) => {
+      let clock = 1_000_000;
+      const s = new Sessions(SECRET, () => clock);
+      await start({ store: await make(), sessions: s });
+      const res = await post("/funnel", {
+        gameName: "vemo",
+        userId: "u1",
+        session: session(s, (ms) => (clock += ms)),
+        events: [{ file: 1, play: "a", kind: "start", n: 1 }],
+      });
+      expect([res.statusCode, Object.keys(res.json())]).toEqual([status, ["error"]]);
+      expect(await store.funnel(DAY, DAY)).toEqual({ rows: [], days: [] });
+    },
+  );
+
+  const plays = (count: number, from = 0): Event[] =>
+    Array.from({ length: count }, (_, i) => [
+      { file: 1, play: `p${from + i}`, kind: "start" },
+      { file: 1, play: `p${from + i}`, kind: "loss" },
+    ]).flat();
+  it.each([
+    ["101 events", [...plays(50), { file: 2, play: "x", kind: "start" }], 413],
+    [
+      "two wins of one play",
+      [
+        { file: 1, play: "a", kind: "win" },
+        { file: 1, play: "a", kind: "win" },
+      ],
+      413,
+    ],
+    [
+      "11 revives of one play",
+      [
+        { file: 1, play: "a", kind: "revive", n: 6 },
+        { file: 1, play: "a", kind: "revive", n: 5 },
+      ],
+      413,
+    ],
+    ["a start counted twice", [{ file: 1, play: "a", kind: "start", n: 2 }], 413],
+    ["a kind the game has not", [{ file: 1, play: "a", kind: "cheat" }], 400],
+    ["file 0", [{ file: 0, play: "a", kind: "start" }], 400],
+    ["a fractional n", [{ file: 1, play: "a", kind: "revive", n: 1.5 }], 400],
+    ["no play", [{ file: 1, kind: "start" }], 400],
+    ["a play id with a key separator", [{ file: 1, play: "a:b", kind: "start" }], 400],
+    ["a play id over 32 characters", [{ file: 1, play: "p".repeat(33), kind: "start" }], 400],
+  ] as [string, Event[], number][])("a batch of %s is refused whole", async (_case, events, status) => {
+    await start({ store: await make() });
+    const res = await batchOf("u1", [{ file: 5, play: "ok", kind: "start" }, ...events]);
+    expect([res.statusCode, Object.keys(res.json())]).toEqual([status, ["error"]]);
+    expect(await store.funnel(DAY, DAY)).toEqual({ rows: [], days: [] });
+  });
+
+  it("takes a player's batches up to the day's cap, then refuses theirs alone with 429", async () => {
+    await start({ store: await make() });
+    // 2,000 a day: 20 batches of 50 plays, each a start and a loss.
+    for (let b = 0; b < 20; b++) expect((await batchOf("u1", plays(50, b * 50))).statusCode).toBe(200);
+    const over = await batchOf("u1", plays(1, 1000));
+    expect([over.statusCode, over.json()]).toEqual([
+      429,
+      { error: "this player's funnel counts for the day are used up" },
+    ]);
+    // Starts already counted add nothing, so they still go in; another player has a day of their own.
+    expect((await batchOf("u1", plays(1, 0).slice(0, 1))).statusCode).toBe(200);
+    expect((await batchOf("u2", plays(1, 1000))).statusCode).toBe(200);
+    expect((await data()).levels[0]).toMatchObject({ file: 1, starts: 1001, losses: 1001, players: 2 });
+  });
+});
+
+describe("the dashboard", () => {
+  it.each([
+    ["a day of no date", { from: "2025-02-30" }],
+    ["a day not written YYYY-MM-DD", { to: "2025-1-5" }],
+    ["from after to", { from: "2025-01-06", to: "2025-01-05" }],
+    ["more than 366 days", { from: "2024-01-01", to: "2025-01-05" }],
+  ])("the dashboard's data refuses %s", async (_case, range) => {
+    await start();
+    const res = await get("dashboard/data", range);
+    expect([res.statusCode, Object.keys(res.json())]).toEqual([400, ["error"]]);
   });
 
   it("serves the page and its chart library itself", async () => {

@@ -23,12 +23,13 @@ import type {
   SaveRefusedAnswer,
   TimeAnswer,
 } from "../src/progress/serviceTypes.ts";
-import { DASHBOARD_HTML, DASHBOARD_JS, funnelByLevel, type Predicted } from "./dashboard.ts";
+import { DASHBOARD_HTML, DASHBOARD_JS, dayRange, funnelReport, type Predicted } from "./dashboard.ts";
 import type { LogLevel } from "./config.ts";
+import { DAY_CAP, overCaps } from "./funnel.ts";
 import type { CodeToSession } from "./login.ts";
 import { metrics, routeOf } from "./metrics.ts";
 import { Sessions } from "./session.ts";
-import { StoreUnavailable, type Store } from "./store/store.ts";
+import { StoreUnavailable, utcDay, type Store } from "./store/store.ts";
 
 declare module "fastify" {
   interface FastifyContextConfig {
@@ -488,25 +489,29 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
 
   app.get("/sysTime", async (): Promise<TimeAnswer> => ({ time: now() }));
 
+  // A player's own counts, within the caps of a batch (413) and of a day (429), all or nothing.
   app.post<{ Body: FunnelBatch }>(
     "/funnel",
     {
       schema: {
         body: {
           type: "object",
-          required: ["gameName", "events"],
+          required: ["gameName", "userId", "session", "events"],
           properties: {
             gameName: { const: game },
+            userId: USER_ID,
+            session: SESSION,
+            // The caps answer 413 past them; the body limit bounds what is read before.
             events: {
               type: "array",
-              maxItems: 200,
               items: {
                 type: "object",
-                required: ["file", "kind", "n"],
+                required: ["file", "play", "kind", "n"],
                 properties: {
                   file: { type: "integer", minimum: 1, maximum: 10_000 },
+                  play: { type: "string", pattern: "^[A-Za-z0-9_-]{1,32}$" },
                   kind: { enum: FUNNEL_KINDS },
-                  n: { type: "integer", minimum: 1, maximum: 1000 },
+                  n: { type: "integer", minimum: 1 },
                 },
               },
             },
@@ -514,9 +519,14 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
         },
       },
     },
-    async (req) => {
-      const day = new Date(now()).toISOString().slice(0, 10);
-      if (req.body.events.length) await o.store.addFunnel(day, req.body.events);
+    async (req, reply) => {
+      const { userId, session, events } = req.body;
+      if (!owns(userId, session, reply)) return reply;
+      const over = overCaps(events);
+      if (over) return reply.code(413).send({ error: over });
+      const write = { day: utcDay(now()), user: userId, events, dayCap: DAY_CAP, keepMs: DAILY_LIFETIME_MS };
+      if (!(await o.store.addFunnel(write)))
+        return reply.code(429).send({ error: "this player's funnel counts for the day are used up" });
       return { ok: true };
     },
   );
@@ -542,7 +552,16 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
       .header("Cache-Control", "max-age=86400")
       .send((chart ??= chartJs())),
   );
-  app.get("/dashboard/data", dashboard, async () => funnelByLevel(await o.store.funnel(), predicted()));
+  const day = { type: "string" } as const;
+  app.get<{ Querystring: { from?: string; to?: string; token?: unknown } }>(
+    "/dashboard/data",
+    { ...dashboard, schema: { querystring: { type: "object", properties: { from: day, to: day } } } },
+    async (req, reply) => {
+      const range = dayRange(req.query, utcDay(now()));
+      if (typeof range === "string") return reply.code(400).send({ error: range });
+      return funnelReport(await o.store.funnel(range.from, range.to), range, predicted());
+    },
+  );
 
   // Liveness and readiness: a probe is never rate-limited (the limits may live in the store being
   // probed) and logs only at warn, so a probe every few seconds fills no log.

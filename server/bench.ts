@@ -40,6 +40,19 @@ const saveBody = (n: number) =>
     userdata: JSON.stringify({ huaLv: 37, levelArr: levels, huaFirst: false, saves: n }),
     session: sessions[n % PLAYERS],
   });
+/** One play of a level as the client sends it at its end, a new play each time, players in turn. */
+const funnelBody = (n: number) =>
+  JSON.stringify({
+    gameName: "vemo",
+    userId: `p${n % PLAYERS}`,
+    session: sessions[n % PLAYERS],
+    events: ["start", "revive", "booster", "win"].map((kind) => ({
+      file: (n % 50) + 1,
+      play: `b${n}`,
+      kind,
+      n: 1,
+    })),
+  });
 const score = (i: number) => (i * 7919) % 1_000_003;
 /** Players spread over the whole rank, top to bottom. */
 const somePlayer = (n: number) => `p${(n * 104_729) % ENTRIES}`;
@@ -223,6 +236,7 @@ async function bench(name: string, store: Store, env: Record<string, string>): P
   });
   try {
     let saves = 0;
+    let plays = 0;
     const rows = [
       await load(url, "postSetSave, changing", {
         requests: [
@@ -231,6 +245,16 @@ async function bench(name: string, store: Store, env: Record<string, string>): P
             path: "/postSetSave",
             headers: { "content-type": "application/json" },
             setupRequest: (req) => ({ ...req, body: saveBody(saves++) }),
+          },
+        ],
+      }),
+      await load(url, "funnel, a level's end", {
+        requests: [
+          {
+            method: "POST",
+            path: "/funnel",
+            headers: { "content-type": "application/json" },
+            setupRequest: (req) => ({ ...req, body: funnelBody(plays++) }),
           },
         ],
       }),

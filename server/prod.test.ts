@@ -20,6 +20,7 @@ import { join, resolve } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../scripts/build-server.ts";
+import { Sessions } from "./session.ts";
 import { startRedis, type RedisServer } from "./testing/redis.ts";
 import { until } from "./testing/service.ts";
 
@@ -314,7 +315,12 @@ describe("SIGTERM", () => {
   it("stops taking requests, answers the one in flight, stores it, and exits 0", async () => {
     const dir = dataDir();
     const svc = await serve({ DATA_DIR: dir });
-    const body = JSON.stringify({ gameName: "vemo", events: [{ file: 3, kind: "start", n: 1 }] });
+    const body = JSON.stringify({
+      gameName: "vemo",
+      userId: "u1",
+      session: new Sessions(Buffer.from(SECRET)).sign("vemo", "u1"),
+      events: [{ file: 3, play: "p1", kind: "start", n: 1 }],
+    });
     const { port } = new URL(svc.url);
     // A request whose body is half sent is in flight until the rest comes.
     const answer = new Promise<{ status: number; text: string }>((done, fail) => {

@@ -1,9 +1,11 @@
 import { Cluster, Redis, ReplyError } from "ioredis";
-import type { CityEntry, FunnelKind, MyRankAnswer, RankEntry } from "../../src/progress/serviceTypes.ts";
+import type { CityEntry, MyRankAnswer, RankEntry } from "../../src/progress/serviceTypes.ts";
 import {
+  daysFrom,
   StoreUnavailable,
-  type FunnelCount,
+  type FunnelCounts,
   type FunnelRow,
+  type FunnelWrite,
   type LevelMark,
   type SaveOutcome,
   type Store,
@@ -18,10 +20,12 @@ import {
  *   rank:{name}:data            hash, user -> the entry's text
  *   city:{name}:of              hash, user -> city
  *   city:{name}:count           sorted set, city -> players
- *   funnel:{day}                hash, "file:kind" -> count
- *   funnel:days                 set of the days counted
- * Each request touches one slot, or (the funnel: a day's hash and the list of days) is split into
- * single-slot steps.
+ *   funnel:{day}                hash, "file:kind" -> count ("file:player": distinct players who
+ *                               started it), "players" -> distinct players counted that day
+ *   funnel:{day}:plays          set of "user:play" started that day
+ *   funnel:{day}:starters       set of "file:user" started that day
+ *   funnel:{day}:sums           hash, user -> what the player added that day
+ * Each request touches one slot; the dashboard's read is one request per day.
  */
 const saveKey = (game: string, user: string) => `save:{${game}:${user}}`;
 const markKey = (game: string, user: string) => `mark:{${game}:${user}}`;
@@ -29,8 +33,13 @@ const rankKey = (name: string) => `rank:{${name}}`;
 const rankDataKey = (name: string) => `rank:{${name}}:data`;
 const cityOfKey = (name: string) => `city:{${name}}:of`;
 const cityCountKey = (name: string) => `city:{${name}}:count`;
-const funnelKey = (day: string) => `funnel:{${day}}`;
-const FUNNEL_DAYS = "funnel:days";
+const funnelKeys = (day: string) =>
+  ["", ":plays", ":starters", ":sums"].map((part) => `funnel:{${day}}${part}`) as [
+    counts: string,
+    plays: string,
+    starters: string,
+    sums: string,
+  ];
 
 /** The record goes in unless the stored one is further on (`huaLv`, then the tutorial won); else the stored text comes back. */
 const SET_SAVE = `
@@ -75,8 +84,50 @@ local total = redis.call('ZCARD', KEYS[1])
 if not score then return {0, '0', total} end
 return {redis.call('ZREVRANK', KEYS[1], ARGV[1]) + 1, score, total}`;
 
+/**
+ * A player's batch, all or nothing: new starts and the other events are summed, and the batch is
+ * refused (0) when the sum would take the player past the day's cap. KEYS as `funnelKeys`; ARGV:
+ * user, cap, keep ms, then file, play, kind, n for each event.
+ */
+const ADD_FUNNEL = `
+local user, cap, keep = ARGV[1], tonumber(ARGV[2]), ARGV[3]
+local counted, seen, sum = {}, {}, 0
+for i = 4, #ARGV, 4 do
+  if ARGV[i + 2] == 'start' then
+    local play = user .. ':' .. ARGV[i + 1]
+    if not seen[play] and redis.call('SISMEMBER', KEYS[2], play) == 0 then
+      seen[play] = true
+      counted[#counted + 1] = i
+      sum = sum + 1
+    end
+  else
+    counted[#counted + 1] = i
+    sum = sum + tonumber(ARGV[i + 3])
+  end
+end
+if sum == 0 then return 1 end
+local before = tonumber(redis.call('HGET', KEYS[4], user) or '0')
+if before + sum > cap then return 0 end
+if before == 0 then redis.call('HINCRBY', KEYS[1], 'players', 1) end
+redis.call('HINCRBY', KEYS[4], user, sum)
+for _, i in ipairs(counted) do
+  local file, kind = ARGV[i], ARGV[i + 2]
+  if kind == 'start' then
+    redis.call('HINCRBY', KEYS[1], file .. ':start', 1)
+    redis.call('SADD', KEYS[2], user .. ':' .. ARGV[i + 1])
+    if redis.call('SADD', KEYS[3], file .. ':' .. user) == 1 then
+      redis.call('HINCRBY', KEYS[1], file .. ':player', 1)
+    end
+  else
+    redis.call('HINCRBY', KEYS[1], file .. ':' .. kind, ARGV[i + 3])
+  end
+end
+for k = 2, 4 do redis.call('PEXPIRE', KEYS[k], keep) end
+return 1`;
+
 const SCRIPTS = {
   setSave: { numberOfKeys: 1, lua: SET_SAVE },
+  addFunnel: { numberOfKeys: 4, lua: ADD_FUNNEL },
   setScore: { numberOfKeys: 2, lua: SET_SCORE },
   setCity: { numberOfKeys: 2, lua: SET_CITY },
   place: { numberOfKeys: 1, lua: PLACE },
@@ -87,6 +138,7 @@ type Scripted = (Redis | Cluster) & {
   setScore(k1: string, k2: string, user: string, score: number, data: string, ttl: string): Promise<number>;
   setCity(k1: string, k2: string, user: string, city: string, ttl: number): Promise<number>;
   place(k1: string, user: string): Promise<[number, string, number]>;
+  addFunnel(...keysAndArgs: (string | number)[]): Promise<number>;
 };
 
 /** A request's commands get this long in all for their answers; then it answers 503. */
@@ -290,31 +342,32 @@ export class RedisStore implements Store {
     return out;
   }
 
-  async addFunnel(day: string, counts: FunnelCount[]): Promise<void> {
-    // Two slots, two steps: the day is listed first, so counts that went in are never unlisted
-    // (a day listed with no counts reads as nothing).
-    await this.run(async () => {
-      await this.redis.sadd(FUNNEL_DAYS, day);
-      const m = this.redis.multi();
-      for (const c of counts) m.hincrby(funnelKey(day), `${c.file}:${c.kind}`, c.n);
-      throwFirst(await m.exec());
-    });
+  async addFunnel({ day, user, events, dayCap, keepMs }: FunnelWrite): Promise<boolean> {
+    const args = events.flatMap((e) => [e.file, e.play, e.kind, e.n]);
+    const counted = await this.run(() =>
+      this.redis.addFunnel(...funnelKeys(day), user, dayCap, keepMs, ...args),
+    );
+    return counted === 1;
   }
 
-  async funnel(): Promise<FunnelRow[]> {
-    const rows: FunnelRow[] = [];
-    await this.run(async () => {
-      // One slot per day's hash, so one read per day.
-      const days = await this.redis.smembers(FUNNEL_DAYS);
-      const counts = await Promise.all(days.map((day) => this.redis.hgetall(funnelKey(day))));
-      days.forEach((day, i) => {
-        for (const [field, n] of Object.entries(counts[i])) {
-          const [file, kind] = field.split(":");
-          rows.push({ day, file: Number(file), kind: kind as FunnelKind, n: Number(n) });
+  async funnel(from: string, to: string): Promise<FunnelCounts> {
+    const days = daysFrom(from, to);
+    const hashes = await this.run(() =>
+      Promise.all(days.map((day) => this.redis.hgetall(funnelKeys(day)[0]))),
+    );
+    const out: FunnelCounts = { rows: [], days: [] };
+    days.forEach((day, i) => {
+      for (const [field, n] of Object.entries(hashes[i])) {
+        if (field === "players") {
+          out.days.push({ day, players: Number(n) });
+          continue;
         }
-      });
+        const [file, kind] = field.split(":");
+        out.rows.push({ day, file: Number(file), kind: kind as FunnelRow["kind"], n: Number(n) });
+      }
     });
-    return rows.sort((a, b) => a.day.localeCompare(b.day) || a.file - b.file || a.kind.localeCompare(b.kind));
+    out.rows.sort((a, b) => a.day.localeCompare(b.day) || a.file - b.file || a.kind.localeCompare(b.kind));
+    return out;
   }
 
   async ping(): Promise<void> {
@@ -324,9 +377,4 @@ export class RedisStore implements Store {
   async close(): Promise<void> {
     await this.redis.quit().catch(() => this.redis.disconnect());
   }
-}
-
-function throwFirst(results: [Error | null, unknown][] | null): void {
-  if (!results) throw new Error("transaction aborted");
-  for (const [err] of results) if (err) throw err;
 }

@@ -46,7 +46,7 @@ for (let i = 0; i < Number(rounds); i++) {
   for (const write of [
     () => store.setScore("vemo_fen", who + i, i, who, null),
     () => store.setScore("vemo_fen", "both" + (i % 20), i * 2 + (who === "a" ? 0 : 1), who, null),
-    () => store.addFunnel("2026-01-01", [{ file: 1, kind: "start", n: 1 }]),
+    () => store.addFunnel({ day: "2026-01-01", user: who, events: [{ file: 1, play: "p" + i, kind: "start", n: 1 }], dayCap: 1e9, keepMs: 6e4 }),
   ])
     await write().catch((err) => errors.push(err.message));
 }
@@ -97,7 +97,13 @@ describe("two processes on one file", () => {
     }
     const store = new SqliteStore(file);
     try {
-      expect(await store.funnel()).toEqual([{ day: "2026-01-01", file: 1, kind: "start", n: 2 * rounds }]);
+      expect(await store.funnel("2026-01-01", "2026-01-01")).toEqual({
+        rows: [
+          { day: "2026-01-01", file: 1, kind: "player", n: 2 },
+          { day: "2026-01-01", file: 1, kind: "start", n: 2 * rounds },
+        ],
+        days: [{ day: "2026-01-01", players: 2 }],
+      });
       const { list, places } = await ranks(store, "vemo_fen");
       const best = (k: number) => 2 * (rounds - 20 + k) + 1; // b's last round with i % 20 = k
       const expected = new Map([

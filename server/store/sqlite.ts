@@ -1,11 +1,12 @@
 import { existsSync, mkdirSync, rmSync, statSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
-import type { CityEntry, FunnelKind, MyRankAnswer, RankEntry } from "../../src/progress/serviceTypes.ts";
+import type { CityEntry, FunnelEvent, MyRankAnswer, RankEntry } from "../../src/progress/serviceTypes.ts";
 import {
   StoreUnavailable,
-  type FunnelCount,
+  type FunnelCounts,
   type FunnelRow,
+  type FunnelWrite,
   type LevelMark,
   type SaveOutcome,
   type Store,
@@ -50,6 +51,14 @@ CREATE INDEX IF NOT EXISTS cities_city ON cities (rank, city);
 CREATE TABLE IF NOT EXISTS lifetimes (name TEXT PRIMARY KEY, expires INTEGER NOT NULL) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS funnel (day TEXT NOT NULL, file INTEGER NOT NULL, kind TEXT NOT NULL,
   n INTEGER NOT NULL, PRIMARY KEY (day, file, kind)) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS funnel_days (day TEXT PRIMARY KEY, players INTEGER NOT NULL) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS funnel_plays (day TEXT NOT NULL, user TEXT NOT NULL, play TEXT NOT NULL,
+  PRIMARY KEY (day, user, play)) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS funnel_starters (day TEXT NOT NULL, file INTEGER NOT NULL, user TEXT NOT NULL,
+  PRIMARY KEY (day, file, user)) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS funnel_sums (day TEXT NOT NULL, user TEXT NOT NULL, n INTEGER NOT NULL,
+  PRIMARY KEY (day, user)) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS funnel_kept (day TEXT PRIMARY KEY, expires INTEGER NOT NULL) WITHOUT ROWID;
 `;
 
 const BAND_TRIGGERS = `
@@ -244,7 +253,34 @@ export class SqliteStore implements Store {
       addFunnel: db.prepare(
         "INSERT INTO funnel (day, file, kind, n) VALUES (?, ?, ?, ?) ON CONFLICT (day, file, kind) DO UPDATE SET n = n + excluded.n",
       ),
-      funnel: db.prepare<[], FunnelRow>("SELECT day, file, kind, n FROM funnel ORDER BY day, file, kind"),
+      funnel: db.prepare<[string, string], FunnelRow>(
+        "SELECT day, file, kind, n FROM funnel WHERE day BETWEEN ? AND ? ORDER BY day, file, kind",
+      ),
+      funnelDays: db.prepare<[string, string], { day: string; players: number }>(
+        "SELECT day, players FROM funnel_days WHERE day BETWEEN ? AND ? ORDER BY day",
+      ),
+      addDayPlayer: db.prepare(
+        "INSERT INTO funnel_days (day, players) VALUES (?, 1) ON CONFLICT (day) DO UPDATE SET players = players + 1",
+      ),
+      played: db.prepare<[string, string, string]>(
+        "SELECT 1 FROM funnel_plays WHERE day = ? AND user = ? AND play = ?",
+      ),
+      addPlay: db.prepare("INSERT INTO funnel_plays (day, user, play) VALUES (?, ?, ?)"),
+      addStarter: db.prepare("INSERT OR IGNORE INTO funnel_starters (day, file, user) VALUES (?, ?, ?)"),
+      sum: db.prepare<[string, string], { n: number }>(
+        "SELECT n FROM funnel_sums WHERE day = ? AND user = ?",
+      ),
+      addSum: db.prepare(
+        "INSERT INTO funnel_sums (day, user, n) VALUES (?, ?, ?) ON CONFLICT (day, user) DO UPDATE SET n = n + excluded.n",
+      ),
+      keepDay: db.prepare(
+        "INSERT INTO funnel_kept (day, expires) VALUES (?, ?) ON CONFLICT (day) DO UPDATE SET expires = excluded.expires",
+      ),
+      expiredDays: db.prepare<[number], { day: string }>("SELECT day FROM funnel_kept WHERE expires <= ?"),
+      dayExpired: db.prepare<[string, number]>("SELECT 1 FROM funnel_kept WHERE day = ? AND expires <= ?"),
+      dropDay: ["funnel_plays", "funnel_starters", "funnel_sums", "funnel_kept"].map((t) =>
+        db.prepare(`DELETE FROM ${t} WHERE day = ?`),
+      ),
     };
     // A file from before the bands gets them, in the transaction that adds the triggers: every
     // process opening it at once waits here, and only the first builds them.
@@ -264,13 +300,21 @@ export class SqliteStore implements Store {
     return this.db.transaction(fn).immediate();
   }
 
-  /** Drops every rank past its lifetime; reads already ignore them. */
+  /**
+   * Drops every rank past its lifetime, and what the funnel kept per player of a day past its own;
+   * reads already ignore the ranks, and a day's counts are kept.
+   */
   purge(now = Date.now()): void {
     this.write(() => {
       for (const { name } of this.q.expired.all(now)) {
         this.drop(name);
       }
+      for (const { day } of this.q.expiredDays.all(now)) this.forgetDay(day);
     });
+  }
+
+  private forgetDay(day: string): void {
+    for (const drop of this.q.dropDay) drop.run(day);
   }
 
   /** A rank past its lifetime reads as empty, and a write to it starts it over. */
@@ -403,14 +447,46 @@ export class SqliteStore implements Store {
     return this.q.cities.all(rank, count).map((c, i) => ({ rank: i + 1, ...c }));
   }
 
-  async addFunnel(day: string, counts: FunnelCount[]): Promise<void> {
-    this.write(() => {
-      for (const c of counts) this.q.addFunnel.run(day, c.file, c.kind, c.n);
+  async addFunnel({ day, user, events, dayCap, keepMs }: FunnelWrite): Promise<boolean> {
+    return this.write(() => {
+      // Past its lifetime a day's plays are forgotten, as the purge would.
+      if (this.q.dayExpired.get(day, Date.now())) this.forgetDay(day);
+      const plays = new Set<string>();
+      const counted: FunnelEvent[] = [];
+      let sum = 0;
+      for (const e of events) {
+        if (e.kind === "start") {
+          if (plays.has(e.play) || this.q.played.get(day, user, e.play)) continue;
+          plays.add(e.play);
+        }
+        counted.push(e);
+        sum += e.kind === "start" ? 1 : e.n;
+      }
+      if (sum === 0) return true;
+      const before = this.q.sum.get(day, user)?.n ?? 0;
+      if (before + sum > dayCap) return false;
+      if (before === 0) this.q.addDayPlayer.run(day);
+      this.q.addSum.run(day, user, sum);
+      for (const e of counted) {
+        if (e.kind !== "start") {
+          this.q.addFunnel.run(day, e.file, e.kind, e.n);
+          continue;
+        }
+        this.q.addFunnel.run(day, e.file, "start", 1);
+        this.q.addPlay.run(day, user, e.play);
+        if (this.q.addStarter.run(day, e.file, user).changes === 1)
+          this.q.addFunnel.run(day, e.file, "player", 1);
+      }
+      this.q.keepDay.run(day, Date.now() + keepMs);
+      return true;
     });
   }
 
-  async funnel(): Promise<FunnelRow[]> {
-    return this.q.funnel.all().map((r) => ({ ...r, kind: r.kind as FunnelKind }));
+  async funnel(from: string, to: string): Promise<FunnelCounts> {
+    return this.db.transaction(() => ({
+      rows: this.q.funnel.all(from, to),
+      days: this.q.funnelDays.all(from, to),
+    }))();
   }
 
   /** Bulk load for the benchmark: one transaction. */

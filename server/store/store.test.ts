@@ -1,6 +1,7 @@
 // One contract, every store, each on its real engine.
 import { beforeEach, describe, expect, it } from "vitest";
 import { everyStore } from "../testing/stores.ts";
+import type { FunnelEvent, FunnelKind } from "../../src/progress/serviceTypes.ts";
 import type { RedisStore } from "./redis.ts";
 import type { Store } from "./store.ts";
 
@@ -189,18 +190,89 @@ describe.each(stores)("the %s store", (_name, make) => {
     });
   });
 
-  it("adds the funnel's counts by day, level file and kind", async () => {
-    await store.addFunnel("2026-01-01", [
-      { file: 2, kind: "start", n: 3 },
-      { file: 1, kind: "win", n: 1 },
-    ]);
-    await store.addFunnel("2026-01-01", [{ file: 2, kind: "start", n: 2 }]);
-    await store.addFunnel("2026-01-02", [{ file: 2, kind: "revive", n: 1 }]);
-    expect(await store.funnel()).toEqual([
-      { day: "2026-01-01", file: 1, kind: "win", n: 1 },
-      { day: "2026-01-01", file: 2, kind: "start", n: 5 },
-      { day: "2026-01-02", file: 2, kind: "revive", n: 1 },
-    ]);
+  describe("the funnel", () => {
+    const D1 = "2026-01-01";
+    const D2 = "2026-01-02";
+    const ev = (file: number, play: string, kind: FunnelKind, n = 1): FunnelEvent => ({
+      file,
+      play,
+      kind,
+      n,
+    });
+    const add = (day: string, user: string, events: FunnelEvent[], dayCap = 1000, keepMs = 60_000) =>
+      store.addFunnel({ day, user, events, dayCap, keepMs });
+
+    it("adds a player's counts by day, file and kind, a play's start once, and each day's distinct players", async () => {
+      expect(
+        await add(D1, "u1", [ev(2, "p1", "start"), ev(2, "p1", "start"), ev(2, "p1", "revive", 2)]),
+      ).toBe(true);
+      // The same play again, beside a new one: only the new one is a start, and u1 is still one player.
+      expect(await add(D1, "u1", [ev(2, "p1", "start"), ev(2, "p2", "start"), ev(2, "p2", "win")])).toBe(
+        true,
+      );
+      await add(D1, "u2", [ev(2, "p1", "start"), ev(1, "q", "start"), ev(1, "q", "loss")]);
+      // Another day keeps its own plays and players.
+      await add(D2, "u1", [ev(2, "p1", "start")]);
+      expect(await store.funnel(D1, D2)).toEqual({
+        rows: [
+          { day: D1, file: 1, kind: "loss", n: 1 },
+          { day: D1, file: 1, kind: "player", n: 1 },
+          { day: D1, file: 1, kind: "start", n: 1 },
+          { day: D1, file: 2, kind: "player", n: 2 },
+          { day: D1, file: 2, kind: "revive", n: 2 },
+          { day: D1, file: 2, kind: "start", n: 3 },
+          { day: D1, file: 2, kind: "win", n: 1 },
+          { day: D2, file: 2, kind: "player", n: 1 },
+          { day: D2, file: 2, kind: "start", n: 1 },
+        ],
+        days: [
+          { day: D1, players: 2 },
+          { day: D2, players: 1 },
+        ],
+      });
+      expect(await store.funnel(D2, "2026-01-09")).toEqual({
+        rows: [
+          { day: D2, file: 2, kind: "player", n: 1 },
+          { day: D2, file: 2, kind: "start", n: 1 },
+        ],
+        days: [{ day: D2, players: 1 }],
+      });
+      expect(await store.funnel("2025-12-01", "2025-12-31")).toEqual({ rows: [], days: [] });
+    });
+
+    it("refuses, whole, a batch that would take the player past the day's cap", async () => {
+      expect(await add(D1, "u1", [ev(1, "a", "start"), ev(1, "a", "revive", 3)], 5)).toBe(true);
+      const before = await store.funnel(D1, D1);
+      expect(await add(D1, "u1", [ev(1, "b", "start"), ev(1, "a", "win")], 5)).toBe(false);
+      expect(await store.funnel(D1, D1)).toEqual(before);
+      // A repeated start adds nothing, so it fits; so does what reaches the cap exactly.
+      expect(await add(D1, "u1", [ev(1, "a", "start"), ev(1, "a", "win")], 5)).toBe(true);
+      expect(await add(D1, "u1", [ev(1, "c", "start")], 5)).toBe(false);
+      // Another player, and another day, have caps of their own.
+      expect(await add(D1, "u2", [ev(1, "c", "start")], 5)).toBe(true);
+      expect(await add(D2, "u1", [ev(1, "c", "start")], 5)).toBe(true);
+      const { rows } = await store.funnel(D1, D1);
+      expect(rows.filter((r) => r.kind === "start")).toEqual([{ day: D1, file: 1, kind: "start", n: 2 }]);
+    });
+
+    it("forgets a day's plays, players and sums after their lifetime, and keeps its counts", async () => {
+      await add(D1, "u1", [ev(1, "a", "start"), ev(1, "a", "revive", 2)], 3, 150);
+      expect(await add(D1, "u1", [ev(1, "b", "start"), ev(1, "b", "win")], 3, 150)).toBe(false);
+      await sleep(400);
+      // Counted afresh: the play, the player and the day's sum were forgotten.
+      expect(await add(D1, "u1", [ev(1, "a", "start"), ev(1, "b", "start"), ev(1, "b", "win")], 3, 150)).toBe(
+        true,
+      );
+      expect(await store.funnel(D1, D1)).toEqual({
+        rows: [
+          { day: D1, file: 1, kind: "player", n: 2 },
+          { day: D1, file: 1, kind: "revive", n: 2 },
+          { day: D1, file: 1, kind: "start", n: 3 },
+          { day: D1, file: 1, kind: "win", n: 1 },
+        ],
+        days: [{ day: D1, players: 2 }],
+      });
+    });
   });
 });
 

@@ -1,14 +1,50 @@
-import type { CityEntry, FunnelKind, MyRankAnswer, RankEntry } from "../../src/progress/serviceTypes.ts";
+import type {
+  CityEntry,
+  FunnelEvent,
+  FunnelKind,
+  MyRankAnswer,
+  RankEntry,
+} from "../../src/progress/serviceTypes.ts";
 
-export interface FunnelCount {
+/** A day's count of one level file: of a kind, or (`player`) of the distinct players who started it. */
+export interface FunnelRow {
+  /** the service's UTC day, YYYY-MM-DD */
+  day: string;
   file: number;
-  kind: FunnelKind;
+  kind: FunnelKind | "player";
   n: number;
 }
 
-export interface FunnelRow extends FunnelCount {
-  /** the service's UTC day, YYYY-MM-DD */
+/** How many distinct players had counts taken on a day. */
+export interface FunnelDay {
   day: string;
+  players: number;
+}
+
+export interface FunnelCounts {
+  rows: FunnelRow[];
+  days: FunnelDay[];
+}
+
+/** One player's batch for one day, and what bounds it. */
+export interface FunnelWrite {
+  day: string;
+  user: string;
+  events: FunnelEvent[];
+  /** the most the player may add in the day: a start counts 1, any other event its `n` */
+  dayCap: number;
+  /** how long the day's plays, players and sums per player are kept after its last write */
+  keepMs: number;
+}
+
+/** The service's UTC day of a time, YYYY-MM-DD. */
+export const utcDay = (ms: number): string => new Date(ms).toISOString().slice(0, 10);
+
+/** Every day from `from` to `to`, both YYYY-MM-DD and included. */
+export function daysFrom(from: string, to: string): string[] {
+  const out: string[] = [];
+  for (let t = Date.parse(from); t <= Date.parse(to); t += 24 * 60 * 60 * 1000) out.push(utcDay(t));
+  return out;
 }
 
 export type SaveOutcome = { written: true } | { written: false; stored: string };
@@ -48,8 +84,14 @@ export interface Store {
   /** The player counts for one city per city rank: a new city moves them. */
   setCity(rank: string, user: string, city: string, lifetimeMs: number): Promise<void>;
   cities(rank: string, count: number): Promise<CityEntry[]>;
-  addFunnel(day: string, counts: FunnelCount[]): Promise<void>;
-  funnel(): Promise<FunnelRow[]>;
+  /**
+   * Counts a player's batch in one atomic step, all of it or nothing. A start counts once per
+   * (day, player, play), whatever its `n`: a repeat is ignored, and adds nothing to the day's sum.
+   * False, with nothing counted, when the batch would take the player past `dayCap` that day.
+   */
+  addFunnel(write: FunnelWrite): Promise<boolean>;
+  /** The counts of the days from `from` to `to` (YYYY-MM-DD, included), ordered by day, file and kind. */
+  funnel(from: string, to: string): Promise<FunnelCounts>;
   /** Resolves when the store answers a trivial request: what readiness means. */
   ping(): Promise<void>;
   close(): Promise<void>;

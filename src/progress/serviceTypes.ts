@@ -57,10 +57,31 @@ export interface TimeAnswer {
 /** What the funnel counts of a level. */
 export type FunnelKind = "start" | "win" | "loss" | "revive" | "booster";
 
-/** "funnel": one batch of counts, each for a level file. */
+/** One count of one play of a level file: `play` is the client's own id for the play, new at each start. */
+export interface FunnelEvent {
+  file: number;
+  play: string;
+  kind: FunnelKind;
+  n: number;
+}
+
+/** "funnel": one player's batch of counts, with the session of `userId` (from the login or "postGuest"). */
 export interface FunnelBatch {
   gameName: string;
-  events: { file: number; kind: FunnelKind; n: number }[];
+  userId: string;
+  session: string;
+  events: FunnelEvent[];
+}
+
+/**
+ * What one batch may hold, as one real player fills it: a play has one start and one end and a few
+ * revives and boosters. The service refuses a batch past them (413); the client sends none. Each
+ * side writes the numbers as a value of this type, so the compiler keeps the two alike.
+ */
+export interface FunnelBatchCaps {
+  events: 100;
+  /** an event's `n`, and the sum of one play's events of that kind in one batch */
+  n: { start: 1; win: 1; loss: 1; revive: 10; booster: 10 };
 }
 
 /** The failure of any request. */
