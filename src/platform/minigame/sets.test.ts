@@ -194,12 +194,28 @@ describe("rewarded videos on a host without the mini-game framework", () => {
     expect(callback).toHaveBeenCalledWith(true);
   });
 
-  it("without an ad-unit id nothing is asked of the host, and the player is told", () => {
+  it("a video is the facade's open ad till it closes: a request meanwhile hears false and asks the host nothing", async () => {
+    const wx = fakeHost();
+    const ads = start({ wx }, { RewardVideo: ["unit-1"] });
+    const [booster, pot] = [vi.fn(), vi.fn()];
+    ads.showRewardVideo(booster, null, "整理花朵");
+    await settle();
+    expect(SDKMgr.adOpen.isOpen).toBe(true);
+    SDKMgr.showRewardVideo("video", pot);
+    await settle();
+    expect(pot.mock.calls).toEqual([[false]]);
+    expect(wx.createRewardedVideoAd).toHaveBeenCalledTimes(1);
+    wx.ad.close!({ isEnded: true });
+    expect(booster.mock.calls).toEqual([[true]]);
+    expect(SDKMgr.adOpen.isOpen).toBe(false);
+  });
+
+  it("without an ad-unit id nothing is asked of the host, the player is told, and the caller hears false", () => {
     const wx = fakeHost();
     const callback = vi.fn();
     start({ wx }).showRewardVideo(callback);
     expect(wx.createRewardedVideoAd).not.toHaveBeenCalled();
-    expect(callback).not.toHaveBeenCalled();
+    expect(callback.mock.calls).toEqual([[false]]);
     expect(tips).toEqual(["暂无视频可看"]);
   });
 });
