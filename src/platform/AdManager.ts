@@ -163,21 +163,19 @@ export class AdManager extends AdEventComponent {
     }
     const done = this.openVideo(heard);
     if (!done) return;
-    let paused = false;
+    let shown = false;
     video.play(adUnitId, (code, message) => {
       if (code === RewardVideoEvent.PlaySuccess) {
-        if (this.isVideoPause && !paused) {
-          paused = true;
+        if (this.isVideoPause && !shown) {
           director.pause();
           AdUtils.pauseAllAnims();
         }
+        shown = true;
         return;
       }
       if (code === RewardVideoEvent.PlayErr) {
-        if (paused) {
-          director.resume();
-          AdUtils.resumeAllAnims();
-        }
+        // One that failed while it showed has closed all the same.
+        if (shown) this.rewardVideoClose();
         // The host's own words (an English code, an object) are for the log; the player reads the game's.
         console.log("video failed:", message);
         this.onRewardVideoErrListener("");
