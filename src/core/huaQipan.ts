@@ -165,6 +165,8 @@ export class huaQipan extends Component {
   }
 
   // ---- boosters ----
+  // The row does nothing while an ad is open: a tap that reaches it then (before the host's ad
+  // covers the game, or through one that lets it) would ask for a second ad or act under this one.
 
   private video(name: string, then: () => void): void {
     const ads = AdManager.instance;
@@ -204,10 +206,12 @@ export class huaQipan extends Component {
   }
 
   clickSorHua(): void {
+    if (SDKMgr.adOpen.isOpen) return;
     this.video("整理花朵", () => this.sortHua(true));
   }
 
   clickDabao(): void {
+    if (SDKMgr.adOpen.isOpen) return;
     if ((this.boxList?.getBoxType() ?? -1) === -1) {
       boardTip("别急，让花花飞一会");
       return;
@@ -221,6 +225,7 @@ export class huaQipan extends Component {
   }
 
   clearEndList(): void {
+    if (SDKMgr.adOpen.isOpen) return;
     if (!this.endList?.gethua()) {
       boardTip("不需要清理");
       return;
@@ -272,7 +277,7 @@ export class huaQipan extends Component {
   }
 
   onButtonClick(_event: unknown, data: string): void {
-    if (data !== "share" && data !== "invite") return;
+    if ((data !== "share" && data !== "invite") || SDKMgr.adOpen.isOpen) return;
     const shot = SDKMgr.shotScreen(0, 0, 1, 0.85);
     if (data === "share") SDKMgr.share(() => {}, shot);
     else SDKMgr.invite("", shot);

@@ -14,6 +14,7 @@ import { Tools } from "../framework/Tools.ts";
 import { ViewManager } from "../framework/ViewManager.ts";
 import { UserData } from "../progress/UserData.ts";
 import { gameModel } from "../progress/gameModel.ts";
+import { SDKMgr } from "../platform/SDKMgr.ts";
 import { GameEvent } from "./GameConstant.ts";
 import { huaBox } from "./huaBox.ts";
 import type { huaNodeScript } from "./huaNodeScript.ts";
@@ -79,7 +80,12 @@ export class huaYingdao extends Component {
     if (this.teachable()) this.scheduleOnce(() => this.beginLessons(), LESSON_DELAY_S);
   }
 
+  /** The next hint, once no ad is open: nothing opens under one. */
   show(): void {
+    SDKMgr.adOpen.whenClosed(() => this.nextHint(), this);
+  }
+
+  private nextHint(): void {
     Tools.showNodeChildren(this.node, "t" + this.yindaoNum);
     if (this.yindaoNum === 1) this.scheduleOnce(() => this.show(), 3);
     this.yindaoNum++;
@@ -92,8 +98,13 @@ export class huaYingdao extends Component {
     return !user.huaFirst && !user.teachDone && !model.isBianji && !model.testPlayFrom;
   }
 
-  /** Never over a popup or a board already won or lost: then it waits, and a new scene drops it. */
+  /**
+   * Never under an open ad, over a popup or on a board already won or lost: then it waits (for the
+   * ad's close, or another look), and a new scene drops it.
+   */
   private beginLessons(): void {
+    const ads = SDKMgr.adOpen;
+    if (ads.isOpen) return ads.whenClosed(() => this.beginLessons(), this);
     const board = this.qipan;
     const busy =
       ViewManager.getInstance().hasOpenView() || !board || board.isLosePop || board.boxList?.iswin === true;

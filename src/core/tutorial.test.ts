@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { Label, Vec2, director } from "../engine/index.ts";
 import { bootHeadlessGame } from "../harness.ts";
 import { huaQipan } from "./huaQipan.ts";
@@ -6,6 +6,7 @@ import { huaNodeScript } from "./huaNodeScript.ts";
 import { huaBox } from "./huaBox.ts";
 import { UserData } from "../progress/UserData.ts";
 import { obSdk } from "../platform/obSdk.ts";
+import { SDKMgr } from "../platform/SDKMgr.ts";
 import { ViewManager } from "../framework/ViewManager.ts";
 import { GameConstant, GameViewDef } from "./GameConstant.ts";
 import { LESSONS, LESSON_DELAY_S, LESSON_READ_S, huaYingdao } from "./huaYingdao.ts";
@@ -208,5 +209,36 @@ describe("the lessons after the tutorial board", () => {
     picked.play(levelFile(1)!);
     picked.engine.step(LESSON_DELAY_S + 1);
     expect(picked.node("Canvas/yindao/teach").active).toBe(false);
+  });
+});
+
+describe("under an open rewarded video", () => {
+  afterEach(() => (SDKMgr.mSDK = undefined));
+
+  /** The tutorial board, as a new player meets it. */
+  function tutorialBoard() {
+    const game = bootHeadlessGame();
+    GameConstant.levelData = levelFile(1);
+    obSdk.opneScene("huaGame");
+    game.engine.step(0.5);
+    return { game };
+  }
+
+  it.each([
+    ["the first lesson", firstFullBoard, "Canvas/yindao/teach", LESSON_DELAY_S + 1],
+    ["the tutorial's second hint", tutorialBoard, "Canvas/yindao/t2", 4],
+  ])("%s waits for the close, and the booster row asks for no second ad", (_n, board, waits, time) => {
+    const { game } = board();
+    const asked: ((earned: boolean) => void)[] = [];
+    SDKMgr.mSDK = { showRewardVideo: (_e, answer) => void asked.push(answer) };
+    const sort = game.node("Canvas/boosters/sort");
+    game.engine.tap(sort);
+    game.engine.step(time);
+    expect(game.node(waits).active).toBe(false);
+    game.engine.tap(sort);
+    game.engine.step(0.1);
+    expect(asked).toHaveLength(1);
+    asked[0](true);
+    expect(game.node(waits).active).toBe(true);
   });
 });

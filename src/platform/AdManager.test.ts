@@ -119,7 +119,7 @@ describe("rewarded video", () => {
   it.each([
     ["watched", () => Promise.resolve(true), [[true]], []],
     ["closed early", () => Promise.resolve(false), [[false]], ["看完视频，才能领取奖励"]],
-    ["no video", () => Promise.reject(new Error("none")), [], ["暂无视频可看"]],
+    ["no video", () => Promise.reject(new Error("none")), [[false]], ["暂无视频可看"]],
   ])("on a mini-game platform the framework plays it: %s", async (_name, playVideo, calls, tips) => {
     start({}, { video: { play: () => {} } });
     g.zs = { playVideo };
@@ -166,7 +166,8 @@ describe("rewarded video", () => {
     await settle();
     await settle();
     expect(errors).toEqual(["视频拉取失败，请稍候再试"]);
-    expect(cb).not.toHaveBeenCalled();
+    expect(cb.mock.calls).toEqual([[false]]);
+    expect(SDKMgr.adOpen.isOpen).toBe(false);
   });
 
   it("an adapter's error without a message gets the fallback text", () => {

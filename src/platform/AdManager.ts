@@ -81,8 +81,11 @@ export class AdManager extends AdEventComponent {
   private miniGameServices(set: AdapterSet): MiniGameServices {
     const social = set.social;
     return {
-      showRewardVideo: (done) =>
-        set.video ? this.playAdapterVideo(set.video, done) : this.onRewardVideoErrListener(""),
+      showRewardVideo: (done) => {
+        if (set.video) return this.playAdapterVideo(set.video, done);
+        this.onRewardVideoErrListener("");
+        done(false);
+      },
       showInterstitial: (event) =>
         this.showInterstitialAd((shown) => console.log(event, "interstitial", shown)),
       share: social ? (text, done) => social.share(text, done) : null,
@@ -119,13 +122,17 @@ export class AdManager extends AdEventComponent {
     if (video && !flag && !sys.isBrowser) {
       // A host without the framework plays through the set's own video adapter.
       if (!zs?.playVideo) return this.playAdapterVideo(video, (watched) => callback.call(target, watched));
+      const answer = this.openVideo((watched) => callback.call(target, watched));
+      if (!answer) return;
       zs.playVideo().then(
         (watched) => {
-          if (watched === true) return callback.call(target, true);
-          callback.call(target, false);
-          this.emit(PlatformEvent.VideoErr, "看完视频，才能领取奖励");
+          if (watched !== true) this.emit(PlatformEvent.VideoErr, "看完视频，才能领取奖励");
+          answer(watched === true);
         },
-        () => this.emit(PlatformEvent.VideoErr, "暂无视频可看"),
+        () => {
+          this.emit(PlatformEvent.VideoErr, "暂无视频可看");
+          answer(false);
+        },
       );
       return;
     }
@@ -135,30 +142,44 @@ export class AdManager extends AdEventComponent {
   }
 
   /**
-   * One rewarded video through the set's adapter, with the first `RewardVideo` id. The callback hears
-   * whether it was watched to the end; a video that never played is only a tip.
+   * A host's video request's answer, which holds the facade's open ad till it comes. One ad at a
+   * time: while one is open (a tap before the host's ad covers the game) the request hears false.
    */
-  private playAdapterVideo(video: NonNullable<AdapterSet["video"]>, done: Reward): void {
+  private openVideo(heard: Reward): Reward | null {
+    if (!SDKMgr.adOpen.isOpen) return SDKMgr.adOpen.hold(heard);
+    heard(false);
+    return null;
+  }
+
+  /**
+   * One rewarded video through the set's adapter, with the first `RewardVideo` id. The callback hears
+   * once whether it was watched to the end, false with a tip for a video that failed.
+   */
+  private playAdapterVideo(video: NonNullable<AdapterSet["video"]>, heard: Reward): void {
     const adUnitId = this.adConfig.RewardVideo[0] ?? "";
-    if (!adUnitId.trim()) return this.emit(PlatformEvent.VideoErr, "暂无视频可看");
-    let paused = false;
+    if (!adUnitId.trim()) {
+      this.emit(PlatformEvent.VideoErr, "暂无视频可看");
+      return heard(false);
+    }
+    const done = this.openVideo(heard);
+    if (!done) return;
+    let shown = false;
     video.play(adUnitId, (code, message) => {
       if (code === RewardVideoEvent.PlaySuccess) {
-        if (this.isVideoPause && !paused) {
-          paused = true;
+        if (this.isVideoPause && !shown) {
           director.pause();
           AdUtils.pauseAllAnims();
         }
+        shown = true;
         return;
       }
       if (code === RewardVideoEvent.PlayErr) {
-        if (paused) {
-          director.resume();
-          AdUtils.resumeAllAnims();
-        }
+        // One that failed while it showed has closed all the same.
+        if (shown) this.rewardVideoClose();
         // The host's own words (an English code, an object) are for the log; the player reads the game's.
         console.log("video failed:", message);
-        return this.onRewardVideoErrListener("");
+        this.onRewardVideoErrListener("");
+        return done(false);
       }
       this.rewardVideoClose();
       const watched = code === RewardVideoEvent.CloseReward;

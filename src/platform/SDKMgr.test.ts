@@ -488,7 +488,9 @@ describe("native reply", () => {
     expect(() => PlatformManager.onRecvNativeMessage(text)).not.toThrow();
     engine.step(1);
     expect(cb).not.toHaveBeenCalled();
-    expect(SDKMgr.mVideoCallback).toBe(cb);
+    PlatformManager.onRecvNativeMessage(reply(true));
+    engine.step(0.5);
+    expect(cb.mock.calls).toEqual([[true]]);
   });
 
   it("a video requested during the delay is not answered by the earlier video's reply", () => {
@@ -501,7 +503,11 @@ describe("native reply", () => {
     engine.step(0.5);
     expect(first).toHaveBeenCalledWith(true);
     expect(second).not.toHaveBeenCalled();
-    expect(SDKMgr.mVideoCallback).toBe(second);
+    expect(SDKMgr.adOpen.isOpen).toBe(true);
+    PlatformManager.onRecvNativeMessage(reply(false));
+    engine.step(0.5);
+    expect(second.mock.calls).toEqual([[false]]);
+    expect(SDKMgr.adOpen.isOpen).toBe(false);
   });
 
   it("a second request before the close replaces the first callback", () => {

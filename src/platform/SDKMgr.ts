@@ -3,6 +3,7 @@ import { declareFresh } from "../framework/Singleton.ts";
 import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
 import { callNative, callNativeText, isNativeAndroid } from "./nativeShell.ts";
 import { inviteText } from "./invite.ts";
+import { AdOpen } from "./adOpen.ts";
 
 export type RewardCallback = (earned: boolean) => void;
 
@@ -49,6 +50,7 @@ export interface PageHost {
  * package has no page host, and its own host's adverts, share and vibration answer instead.
  */
 export interface MiniGameServices {
+  /** answers once, false for a video that failed; holds `SDKMgr.adOpen` while it plays */
   showRewardVideo(callback: RewardCallback): void;
   showInterstitial(event: string): void;
   /** null where the host cannot share the game to a chat */
@@ -91,6 +93,8 @@ export class SDKMgr {
   static mAuditUrl = `https://${AUDIT_HOST}/games/${PRODUCT_SLUG}/config.json`;
   /** The mini-game host's services, which the ad manager offers when its platform has an adapter set. */
   static miniGame: MiniGameServices | null = null;
+  /** Whether a rewarded video is open: held by every one the game requests, whatever its host. */
+  static readonly adOpen = declareFresh(new AdOpen());
 
   static init(): void {
     console.log("SDKMgr init");
@@ -113,12 +117,12 @@ export class SDKMgr {
     const name = eventOrVideo(event);
     if (isNativeAndroid()) {
       if (SDKMgr.isTest()) return callback(false);
-      SDKMgr.mVideoCallback = callback;
+      SDKMgr.mVideoCallback = SDKMgr.adOpen.hold(callback);
       callNative(SDKMgr.mAndroidClass, "b", name);
       return;
     }
     const host = SDKMgr.mSDK;
-    if (host?.showRewardVideo) SDKMgr.pageVideo(host, name, callback);
+    if (host?.showRewardVideo) SDKMgr.pageVideo(host, name, SDKMgr.adOpen.hold(callback));
     else if (SDKMgr.miniGame) SDKMgr.miniGame.showRewardVideo(callback);
     else TipWarningComponent.instance?.showTip("NO AD");
   }

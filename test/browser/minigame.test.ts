@@ -68,7 +68,7 @@ const OPTIONAL_PROBES: Record<PackageName, string[]> = {
   ],
 };
 
-/** Whether a host's video adapter tries a failed video again by itself. */
+/** Whether a host's video adapter tries again by itself when its video fails before it shows. */
 const TRIES_AGAIN: Record<PackageName, boolean> = {
   wechat: false,
   qq: true,
@@ -132,33 +132,46 @@ describe.each(PACKAGES)("the %s mini-game in its fake host", (host) => {
     await page.context().close();
   });
 
-  it("a video that fails rewards nothing, is tried again only where the host's adapter does, and the next one plays", async () => {
+  it("an error while the video shows starts no second ad, a booster tap meanwhile does nothing, and the watched close pays", async () => {
     const page = await openHost(host, { storage: returningPlayer() });
     await startLevel(page);
     const error = host === "kuaishou" ? { code: 1004, msg: "no ad" } : { errMsg: "no ad", errCode: 1004 };
-    const shows = () => page.evaluate(() => (window as any).__fake.video.shows as number);
-    for (const how of ["error event", "rejected show"] as const) {
-      const before = layout(await tree(page));
-      const played = await shows();
-      if (how === "rejected show")
-        await page.evaluate((e) => (window as any).__fake.video.rejectNextShow(e), error);
+    const asked = () =>
+      page.evaluate(() => [(window as any).__fake.video.shows, (window as any).__fake.video.unitIds.length]);
+    const before = layout(await tree(page));
+    await tapNamed(page, "sort");
+    await page.waitForFunction(() => (window as any).__fake.video.shows > 0);
+    await page.evaluate((e) => (window as any).__fake.video.fail(e), error);
+    await step(page, 1);
+    await tapNamed(page, "sort");
+    await step(page, 1);
+    expect(await asked()).toEqual([1, 1]);
+    expect(layout(await tree(page))).toBe(before);
+    await page.evaluate(() => (window as any).__fake.video.close(true));
+    await step(page, 3);
+    expect(layout(await tree(page))).not.toBe(before);
+    expect(await asked()).toEqual([1, 1]);
+    await page.context().close();
+  });
+
+  it("a show the host refuses rewards nothing, is tried again only where the host's adapter does, and the next one plays", async () => {
+    const page = await openHost(host, { storage: returningPlayer() });
+    await startLevel(page);
+    const error = host === "kuaishou" ? { code: 1004, msg: "no ad" } : { errMsg: "no ad", errCode: 1004 };
+    const before = layout(await tree(page));
+    await page.evaluate((e) => (window as any).__fake.video.rejectNextShow(e), error);
+    await tapNamed(page, "sort");
+    await step(page, 1);
+    const retried = (await page.evaluate(() => (window as any).__fake.video.shows)) > 0;
+    expect(retried).toBe(TRIES_AGAIN[host]);
+    expect(layout(await tree(page))).toBe(before);
+    if (!retried) {
       await tapNamed(page, "sort");
-      if (how === "error event") {
-        await page.waitForFunction((n) => (window as any).__fake.video.shows > n, played);
-        await page.evaluate((e) => (window as any).__fake.video.fail(e), error);
-      }
-      await step(page, 1);
-      const retried = (await shows()) > played + (how === "error event" ? 1 : 0);
-      expect(retried, how).toBe(TRIES_AGAIN[host]);
-      expect(layout(await tree(page)), how).toBe(before);
-      if (!retried) {
-        await tapNamed(page, "sort");
-        await page.waitForFunction((n) => (window as any).__fake.video.shows > n, played);
-      }
-      await page.evaluate(() => (window as any).__fake.video.close(true));
-      await step(page, 3);
-      expect(layout(await tree(page)) !== before, how).toBe(true);
+      await page.waitForFunction(() => (window as any).__fake.video.shows > 0);
     }
+    await page.evaluate(() => (window as any).__fake.video.close(true));
+    await step(page, 3);
+    expect(layout(await tree(page))).not.toBe(before);
     await page.context().close();
   });
 

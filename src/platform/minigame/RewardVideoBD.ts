@@ -1,7 +1,7 @@
 import { RewardVideoEvent } from "../AdConstant.ts";
 import { hostObject, type VideoAd, type VideoHost } from "./hosts.ts";
 import { hostErrorText } from "./RewardVideoWX.ts";
-import { MAX_VIDEO_TRIES, VideoAdapter, closeCode, listen, onceFailure, type VideoRequest } from "./video.ts";
+import { MAX_VIDEO_TRIES, VideoAdapter, listen, onceFailure, type VideoRequest } from "./video.ts";
 
 /** The reporting client some ByteDance builds carry, and the mini-game framework's report hook. */
 interface ReportingGlobal {
@@ -13,9 +13,13 @@ interface FrameworkSdk {
 
 const tellReporter = () => hostObject<ReportingGlobal>("OBSDK")?.OBSDK?.reportVideo?.(true);
 
-/** ByteDance's rewarded video: the previous ad is destroyed first, errors are tried again up to five times. */
+/**
+ * ByteDance's rewarded video: the previous ad is destroyed first, and an error before the video
+ * shows is tried again with a new ad, up to five times.
+ */
 export class RewardVideoBD extends VideoAdapter {
   protected ad: VideoAd | null = null;
+  protected override readonly loadTries = MAX_VIDEO_TRIES;
 
   constructor(protected readonly platform: VideoHost) {
     super();
@@ -44,14 +48,7 @@ export class RewardVideoBD extends VideoAdapter {
     const ad = this.platform.createRewardedVideoAd({ adUnitId: request.adUnitId });
     if (!ad) return this.end(request, RewardVideoEvent.PlayErr, "视频播放错误");
     this.ad = ad;
-    const fail = onceFailure((message, code) => {
-      if (!this.live(request)) return;
-      if (++request.tries < MAX_VIDEO_TRIES) {
-        request.release();
-        return this.start(request);
-      }
-      this.end(request, RewardVideoEvent.PlayErr, message, code);
-    });
+    const fail = onceFailure((message, code) => this.failed(request, message, code));
     request.release = listen(
       ad,
       (result) => {
@@ -60,7 +57,7 @@ export class RewardVideoBD extends VideoAdapter {
           hostObject<FrameworkSdk>("zs_sdk")?.zs_dyzt?.checkVideoReport?.(result.isEnded);
           console.log("视频关闭:", result.isEnded);
         }
-        this.end(request, closeCode(result));
+        this.closed(request, result);
       },
       (error) => {
         tellReporter();

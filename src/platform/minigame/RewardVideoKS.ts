@@ -1,5 +1,5 @@
 import { RewardVideoEvent } from "../AdConstant.ts";
-import { VideoAdapter, closeCode, errorText, listen, type VideoRequest } from "./video.ts";
+import { VideoAdapter, errorText, listen, type VideoRequest } from "./video.ts";
 
 /** Kuaishou's ad object: its errors carry `code` and `msg`. */
 export interface KsVideoAd {
@@ -20,7 +20,7 @@ const ksError = (error: unknown): [string, number | undefined] => {
   return [typeof e.msg === "string" ? e.msg : errorText(error), e.code];
 };
 
-/** Kuaishou's rewarded video: the previous ad destroyed without waiting, and no retry of any kind. */
+/** Kuaishou's rewarded video: the previous ad destroyed without waiting, and never tried again. */
 export class RewardVideoKS extends VideoAdapter {
   protected ad: KsVideoAd | null = null;
 
@@ -35,15 +35,15 @@ export class RewardVideoKS extends VideoAdapter {
     if (!ad) return this.end(request, RewardVideoEvent.PlayErr);
     request.release = listen(
       ad,
-      (result) => this.end(request, closeCode(result)),
+      (result) => this.closed(request, result),
       (error) => {
         console.log("视频播放失败:", error?.code, error?.msg);
-        this.end(request, RewardVideoEvent.PlayErr, ...ksError(error));
+        this.failed(request, ...ksError(error));
       },
     );
     ad.show().then(
       () => this.shown(request),
-      (error: unknown) => this.end(request, RewardVideoEvent.PlayErr, ...ksError(error)),
+      (error: unknown) => this.failed(request, ...ksError(error)),
     );
   }
 }

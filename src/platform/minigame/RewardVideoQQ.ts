@@ -1,14 +1,7 @@
 import { RewardVideoWX } from "./RewardVideoWX.ts";
-import { MAX_VIDEO_TRIES, type VideoRequest } from "./video.ts";
+import { MAX_VIDEO_TRIES } from "./video.ts";
 
-/** QQ's rewarded video: WeChat's, tried again on an error until the fifth failure. */
+/** QQ's rewarded video: WeChat's, started again on an error before it shows, until the fifth. */
 export class RewardVideoQQ extends RewardVideoWX {
-  protected override failed(request: VideoRequest, message: string, code?: number): void {
-    if (!this.live(request)) return;
-    if (++request.tries < MAX_VIDEO_TRIES) {
-      request.release();
-      return this.start(request);
-    }
-    super.failed(request, message, code);
-  }
+  protected override readonly loadTries = MAX_VIDEO_TRIES;
 }

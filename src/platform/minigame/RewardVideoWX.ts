@@ -1,6 +1,6 @@
 import { RewardVideoEvent } from "../AdConstant.ts";
 import type { HostError, VideoAd, VideoHost } from "./hosts.ts";
-import { VideoAdapter, closeCode, errorText, listen, onceFailure, type VideoRequest } from "./video.ts";
+import { VideoAdapter, errorText, listen, onceFailure, type VideoRequest } from "./video.ts";
 
 export const hostErrorText = (error: unknown): [message: string, code: number | undefined] => {
   const e = (error ?? {}) as HostError;
@@ -24,7 +24,7 @@ export class RewardVideoWX extends VideoAdapter {
       ad,
       (result) => {
         if (result) console.log("视频关闭:", result.isEnded);
-        this.end(request, closeCode(result));
+        this.closed(request, result);
       },
       (error) => {
         if (!error) return;
@@ -33,11 +33,6 @@ export class RewardVideoWX extends VideoAdapter {
       },
     );
     this.show(request, ad, fail);
-  }
-
-  /** An error of the ad; the QQ adapter tries again first. */
-  protected failed(request: VideoRequest, message: string, code?: number): void {
-    this.end(request, RewardVideoEvent.PlayErr, message, code);
   }
 
   private show(request: VideoRequest, ad: VideoAd, fail: (message: string, code?: number) => void): void {

@@ -28,10 +28,11 @@ function fakeHost() {
   const shows: (() => void)[] = [];
   const ad = {
     close: null as ((r?: { isEnded: boolean }) => void) | null,
+    error: null as ((e: { errMsg: string; errCode: number }) => void) | null,
     onClose: (l: (r?: { isEnded: boolean }) => void) => (ad.close = l),
     offClose: () => (ad.close = null),
-    onError: () => {},
-    offError: () => {},
+    onError: (l: (e: { errMsg: string; errCode: number }) => void) => (ad.error = l),
+    offError: () => (ad.error = null),
     show: () => Promise.resolve(),
     load: () => Promise.resolve(),
   };
@@ -156,22 +157,28 @@ describe("rewarded videos on a host without the mini-game framework", () => {
   });
 
   it.each([
-    [true, [true], []],
-    [false, [false], ["看完视频，才能领取奖励"]],
-  ])("a booster's video closed with isEnded %j calls back %j", async (isEnded, calls, tip) => {
-    const wx = fakeHost();
-    const ads = start({ wx }, { RewardVideo: ["unit-1"] });
-    ads.isVideoPause = true;
-    const callback = vi.fn();
-    ads.showRewardVideo(callback, null, "整理花朵");
-    await settle();
-    expect(wx.createRewardedVideoAd).toHaveBeenCalledWith({ adUnitId: "unit-1" });
-    expect(director.isPaused()).toBe(true);
-    wx.ad.close!({ isEnded });
-    expect(director.isPaused()).toBe(false);
-    expect(callback.mock.calls.map(([ok]) => ok)).toEqual(calls);
-    expect(tips).toEqual(tip);
-  });
+    [true, false, [true], []],
+    [false, false, [false], ["看完视频，才能领取奖励"]],
+    [true, true, [true], []],
+    [false, true, [false], ["视频拉取失败，请稍候再试"]],
+  ])(
+    "a booster's video closed with isEnded %j, the host erring while it showed %j, calls back %j",
+    async (isEnded, erred, calls, tip) => {
+      const wx = fakeHost();
+      const ads = start({ wx }, { RewardVideo: ["unit-1"] });
+      ads.isVideoPause = true;
+      const callback = vi.fn();
+      ads.showRewardVideo(callback, null, "整理花朵");
+      await settle();
+      expect(wx.createRewardedVideoAd).toHaveBeenCalledWith({ adUnitId: "unit-1" });
+      if (erred) wx.ad.error!({ errMsg: "broke", errCode: 1 });
+      expect(director.isPaused()).toBe(true);
+      wx.ad.close!({ isEnded });
+      expect(director.isPaused()).toBe(false);
+      expect(callback.mock.calls.map(([ok]) => ok)).toEqual(calls);
+      expect(tips).toEqual(tip);
+    },
+  );
 
   it("the facade's videos (pot unlock, revive) go to the same adapter", async () => {
     const wx = fakeHost();
@@ -183,12 +190,28 @@ describe("rewarded videos on a host without the mini-game framework", () => {
     expect(callback).toHaveBeenCalledWith(true);
   });
 
-  it("without an ad-unit id nothing is asked of the host, and the player is told", () => {
+  it("a video is the facade's open ad till it closes: a request meanwhile hears false and asks the host nothing", async () => {
+    const wx = fakeHost();
+    const ads = start({ wx }, { RewardVideo: ["unit-1"] });
+    const [booster, pot] = [vi.fn(), vi.fn()];
+    ads.showRewardVideo(booster, null, "整理花朵");
+    await settle();
+    expect(SDKMgr.adOpen.isOpen).toBe(true);
+    SDKMgr.showRewardVideo("video", pot);
+    await settle();
+    expect(pot.mock.calls).toEqual([[false]]);
+    expect(wx.createRewardedVideoAd).toHaveBeenCalledTimes(1);
+    wx.ad.close!({ isEnded: true });
+    expect(booster.mock.calls).toEqual([[true]]);
+    expect(SDKMgr.adOpen.isOpen).toBe(false);
+  });
+
+  it("without an ad-unit id nothing is asked of the host, the player is told, and the caller hears false", () => {
     const wx = fakeHost();
     const callback = vi.fn();
     start({ wx }).showRewardVideo(callback);
     expect(wx.createRewardedVideoAd).not.toHaveBeenCalled();
-    expect(callback).not.toHaveBeenCalled();
+    expect(callback.mock.calls).toEqual([[false]]);
     expect(tips).toEqual(["暂无视频可看"]);
   });
 });

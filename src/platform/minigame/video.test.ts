@@ -55,12 +55,15 @@ const last = () => ads[ads.length - 1];
 const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((r) => setImmediate(r));
 };
-const WeChatFamily = [
-  ["WX", () => new RewardVideoWX(host)],
-  ["BD", () => new RewardVideoBD(host)],
-  ["QQ", () => new RewardVideoQQ(host)],
-  ["KS", () => new RewardVideoKS(host)],
+const WX_ERROR = { errMsg: "gone", errCode: 1004 };
+/** Each set, with the shape of its host's error event. */
+const SETS = [
+  ["WX", () => new RewardVideoWX(host), WX_ERROR],
+  ["BD", () => new RewardVideoBD(host), WX_ERROR],
+  ["QQ", () => new RewardVideoQQ(host), WX_ERROR],
+  ["KS", () => new RewardVideoKS(host), { msg: "gone", code: 1004 }],
 ] as const;
+const shows = () => ads.reduce((n, ad) => n + ad.shows, 0);
 
 beforeEach(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
@@ -71,7 +74,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe("every video adapter", () => {
-  it.each(WeChatFamily)("%s ignores a missing or blank ad-unit id and reports nothing", async (_n, make) => {
+  it.each(SETS)("%s ignores a missing or blank ad-unit id and reports nothing", async (_n, make) => {
     const report = vi.fn();
     const video = make();
     for (const id of ["", "   ", undefined as unknown as string]) video.play(id, report);
@@ -80,23 +83,20 @@ describe("every video adapter", () => {
     expect(report).not.toHaveBeenCalled();
   });
 
-  it.each(WeChatFamily)(
-    "%s ignores a play while one is in play, even before the ad shows",
-    async (_n, make) => {
-      const video = make();
-      const first = vi.fn();
-      const second = vi.fn();
-      video.play("unit", first);
-      video.play("unit", second);
-      await settle();
-      expect(createRewardedVideoAd).toHaveBeenCalledTimes(1);
-      last().fireClose({ isEnded: true });
-      expect(first.mock.calls).toEqual([[V.PlaySuccess], [V.CloseReward]]);
-      expect(second).not.toHaveBeenCalled();
-    },
-  );
+  it.each(SETS)("%s ignores a play while one is in play, even before the ad shows", async (_n, make) => {
+    const video = make();
+    const first = vi.fn();
+    const second = vi.fn();
+    video.play("unit", first);
+    video.play("unit", second);
+    await settle();
+    expect(createRewardedVideoAd).toHaveBeenCalledTimes(1);
+    last().fireClose({ isEnded: true });
+    expect(first.mock.calls).toEqual([[V.PlaySuccess], [V.CloseReward]]);
+    expect(second).not.toHaveBeenCalled();
+  });
 
-  it.each(WeChatFamily)(
+  it.each(SETS)(
     "%s reports a close once, by whether the video ended, and lets go of both handlers",
     async (_n, make) => {
       const video = make();
@@ -118,17 +118,40 @@ describe("every video adapter", () => {
   );
 });
 
+describe.each(SETS)("%s, when the host errs while the video shows", (_n, make, error) => {
+  // The player is still in front of that ad: nothing is shown over it, and its close decides.
+  it.each([
+    ["watched to the end, pays once", { isEnded: true }, [V.CloseReward]],
+    ["closed early, ends in a failure", { isEnded: false }, [V.PlayErr, "gone", 1004]],
+    ["closed with no result, ends in a failure", undefined, [V.PlayErr, "gone", 1004]],
+  ])("a close %s, and no second ad is made or shown", async (_c, result, final) => {
+    const video = make();
+    const report = vi.fn();
+    video.play("unit", report);
+    await settle();
+    last().fireError(error);
+    last().fireError({ errMsg: "later", errCode: 1, msg: "later", code: 1 });
+    await settle();
+    video.play("unit", vi.fn());
+    await settle();
+    expect([createRewardedVideoAd.mock.calls.length, shows()]).toEqual([1, 1]);
+    expect(report.mock.calls).toEqual([[V.PlaySuccess]]);
+    last().fireClose(result);
+    last().fireClose({ isEnded: true });
+    expect(report.mock.calls).toEqual([[V.PlaySuccess], final]);
+    expect(video.inPlay).toBe(false);
+  });
+});
+
 describe("WeChat", () => {
-  it("loads and shows again when the first show fails, and reports a host error with its message", async () => {
+  it("loads and shows again when the first show fails", async () => {
     const video = new RewardVideoWX(host);
     const report = vi.fn();
     refusals = 1;
     video.play("unit", report);
     await settle();
     expect([last().shows, last().loads]).toEqual([2, 1]);
-    last().fireError({ errMsg: "gone", errCode: 1004 });
-    expect(report.mock.calls).toEqual([[V.PlaySuccess], [V.PlayErr, "gone", 1004]]);
-    expect(video.inPlay).toBe(false);
+    expect(report.mock.calls).toEqual([[V.PlaySuccess]]);
   });
 });
 
@@ -165,7 +188,7 @@ describe("tries", () => {
     expect(ads).toHaveLength(2);
   });
 
-  it("QQ plays again on an error until the fifth, without destroying; Kuaishou never tries again", async () => {
+  it("QQ plays again on an error before it shows until the fifth, without destroying; Kuaishou never tries again", async () => {
     const qq = new RewardVideoQQ(host);
     const report = vi.fn();
     refusals = 2;
@@ -178,15 +201,14 @@ describe("tries", () => {
     expect(ads.every((ad) => ad.destroyed === 0)).toBe(true);
     expect(report.mock.calls).toEqual([[V.PlayErr, "no fill", 1004]]);
 
-    refusals = 0;
+    refusals = 1;
     const ks = new RewardVideoKS(host);
     const ksReport = vi.fn();
     ks.play("unit", ksReport);
-    await settle();
     last().fireError({ msg: "no fill", code: 1004 });
     await settle();
     expect(ads).toHaveLength(6);
-    expect(ksReport.mock.calls).toEqual([[V.PlaySuccess], [V.PlayErr, "no fill", 1004]]);
+    expect(ksReport.mock.calls).toEqual([[V.PlayErr, "no fill", 1004]]);
   });
 });
 

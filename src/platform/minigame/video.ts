@@ -15,11 +15,22 @@ export interface VideoRequest {
   tries: number;
   /** unregisters whatever handlers the request's ad holds */
   release: () => void;
+  /** the host has shown the video: from then on only its close ends the request */
+  showing: boolean;
+  /** the first error the host sent while the video showed */
+  error?: { message: string; code?: number };
 }
 
-/** What every video adapter shares: one request at a time, only with an ad-unit id, ended once. */
+/**
+ * What every video adapter shares: one request at a time, only with an ad-unit id, ended once. An
+ * error before the video shows may be tried again (`loadTries`), as nothing is on screen yet; one
+ * while it shows is not, since the player is still in front of that ad: its close ends the
+ * request, and pays when it says the video was watched to the end.
+ */
 export abstract class VideoAdapter {
   protected current: VideoRequest | null = null;
+  /** how many times a request may start its ad while none has shown; past them its error ends it */
+  protected readonly loadTries: number = 1;
 
   get inPlay(): boolean {
     return this.current !== null;
@@ -28,7 +39,7 @@ export abstract class VideoAdapter {
   play(adUnitId: string, report: VideoReport): void {
     if (this.current || typeof adUnitId !== "string" || !adUnitId.trim()) return;
     // Taken at once: a second tap while the ad loads must not register a second set of handlers.
-    const request: VideoRequest = { adUnitId, report, tries: 0, release: () => {} };
+    const request: VideoRequest = { adUnitId, report, tries: 0, release: () => {}, showing: false };
     this.current = request;
     this.start(request);
   }
@@ -53,8 +64,33 @@ export abstract class VideoAdapter {
   protected shown(request: VideoRequest): void {
     if (!this.live(request)) return;
     console.log("视频播放成功");
-    request.tries = 0;
+    request.showing = true;
     request.report(RewardVideoEvent.PlaySuccess);
+  }
+
+  /** The host's error for the request's ad: tried again only while nothing has shown. */
+  protected failed(request: VideoRequest, message: string, code?: number): void {
+    if (!this.live(request)) return;
+    if (request.showing) {
+      console.log("视频播放中出错:", code, message);
+      request.error ??= code === undefined ? { message } : { message, code };
+      return;
+    }
+    if (++request.tries < this.loadTries) {
+      request.release();
+      return this.start(request);
+    }
+    this.end(request, RewardVideoEvent.PlayErr, message, code);
+  }
+
+  /** The video closed: watched to the end it pays, whatever went wrong while it showed. */
+  protected closed(request: VideoRequest, result?: { isEnded?: boolean } | null): void {
+    const code = closeCode(result);
+    const error = request.error;
+    if (code !== RewardVideoEvent.CloseReward && error) {
+      return this.end(request, RewardVideoEvent.PlayErr, error.message, error.code);
+    }
+    this.end(request, code);
   }
 }
 
