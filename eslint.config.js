@@ -25,6 +25,18 @@ function layerZones() {
   }));
 }
 
+/**
+ * Built-ins newer than the packages' phones run: the build lowers and checks syntax, not these,
+ * so they stay out of shipped code.
+ */
+const NEWER_BUILTINS = [
+  { object: "Object", property: "hasOwn", message: "Use Object.prototype.hasOwnProperty.call." },
+  { property: "replaceAll", message: "Use replace with a global pattern." },
+  { property: "findLast", message: "Older phones lack it." },
+  { property: "findLastIndex", message: "Older phones lack it." },
+];
+const NEWER_GLOBALS = [{ name: "structuredClone", message: "Older phones lack it." }];
+
 export default tseslint.config(
   { ignores: ["dist/", "node_modules/", "resources/"] },
   js.configs.recommended,
@@ -44,12 +56,28 @@ export default tseslint.config(
     // pageClock.ts is the page scripts' one real clock and source of chance.
     ignores: ["src/engine/backend/**", "src/**/*.test.ts", "src/platform/page/pageClock.ts"],
     rules: {
-      "no-restricted-globals": ["error", "setTimeout", "setInterval", "requestAnimationFrame"],
+      "no-restricted-globals": [
+        "error",
+        "setTimeout",
+        "setInterval",
+        "requestAnimationFrame",
+        ...NEWER_GLOBALS,
+      ],
       "no-restricted-properties": [
         "error",
         { object: "Math", property: "random", message: "Use Random." },
         { object: "Date", property: "now", message: "Use the engine clock." },
+        ...NEWER_BUILTINS,
       ],
+    },
+  },
+  {
+    // The backends and the page's clock may read time and chance, but ship to the same phones.
+    files: ["src/engine/backend/**/*.ts", "src/platform/page/pageClock.ts"],
+    ignores: ["src/**/*.test.ts"],
+    rules: {
+      "no-restricted-properties": ["error", ...NEWER_BUILTINS],
+      "no-restricted-globals": ["error", ...NEWER_GLOBALS],
     },
   },
   {

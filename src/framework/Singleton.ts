@@ -57,7 +57,8 @@ export function declareFresh<T extends object>(holder: T, keep: readonly (keyof 
   const start = copy(Object.fromEntries(Object.entries(holder).filter(([key]) => owned(key))));
   onResetAll(() => {
     const fields = holder as Record<string, unknown>;
-    for (const key of Object.keys(fields)) if (owned(key) && !Object.hasOwn(start, key)) delete fields[key];
+    for (const key of Object.keys(fields))
+      if (owned(key) && !Object.prototype.hasOwnProperty.call(start, key)) delete fields[key];
     Object.assign(holder, copy(start));
   });
   return holder;

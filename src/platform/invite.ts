@@ -9,5 +9,5 @@ const CHINESE: Readonly<Record<string, string>> = {
 
 /** What an invite says to a host: the words themselves where it reads English, else Chinese. */
 export function inviteText(words: string, english: boolean): string {
-  return !english && Object.hasOwn(CHINESE, words) ? CHINESE[words] : words;
+  return !english && Object.prototype.hasOwnProperty.call(CHINESE, words) ? CHINESE[words] : words;
 }

@@ -5,7 +5,7 @@ import { lan } from "./lan.ts";
 
 /** A text equal to a key of the table as a whole, in English; anything else as given. */
 export function english(text: string): string {
-  return Object.hasOwn(lan, text) ? lan[text].en : text;
+  return Object.prototype.hasOwnProperty.call(lan, text) ? lan[text].en : text;
 }
 
 /** English label texts when the host runs the game in English. */
