@@ -203,8 +203,6 @@ describe("in-level report lines", () => {
       {
         open: {
           report: (name, params) => reported.push([name, params.type]),
-          checkShortcut() {},
-          addShortcut() {},
           alert() {},
         },
       },

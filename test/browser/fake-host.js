@@ -329,8 +329,6 @@
         destroy() {},
         style: { top: 0, left: 0 },
       }),
-      checkShortcut: ({ success }) => later(() => success?.({ status: { exist: false } })),
-      addShortcut: ({ success }) => later(() => success?.()),
     },
     ks: { getGameRecorder: kuaishouRecorder },
   };

@@ -102,8 +102,11 @@ export class huaYuanPop extends BaseView {
     this.moveBg();
     if (this.tpye === 2 && !noHua) this.water(group, step);
     const social = SDKMgr.canShare();
-    for (const b of [this.rankButton, this.shareButton, this.shotcutButton, this.inviteButton])
-      b!.active = social;
+    this.rankButton!.active = social;
+    // Each shows only where its action exists on the host; the others keep their places.
+    this.shareButton!.active = social;
+    this.inviteButton!.active = social;
+    this.shotcutButton!.active = SDKMgr.canShortcut();
     // Without sharing on the host, a share button would do nothing.
     if (!social) this.shareBtn!.active = false;
   }

@@ -62,8 +62,11 @@ export class Lobby extends Component {
     content.y = scrollTarget(group, content.height);
     this.moveBg();
     const social = SDKMgr.canShare();
-    for (const b of [this.rankButton, this.shareButton, this.shotcutButton, this.inviteButton])
-      b!.active = social;
+    this.rankButton!.active = social;
+    // Each shows only where its action exists on the host; the others keep their places.
+    this.shareButton!.active = social;
+    this.inviteButton!.active = social;
+    this.shotcutButton!.active = SDKMgr.canShortcut();
   }
 
   startGame(): void {

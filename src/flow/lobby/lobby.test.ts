@@ -83,11 +83,29 @@ describe("the lobby shows the progress", () => {
     );
   });
 
-  it.each([false, true])("shows the social buttons only where the host can share (%s)", (canShare) => {
-    SDKMgr.mSDK = { canShare: () => canShare } as never;
+  const shares =
+    (yes: boolean): (() => boolean) =>
+    () =>
+      yes;
+  it.each([
+    [
+      "a host that cannot share",
+      { canShare: shares(false), shortcut: () => {} },
+      [false, false, false, false],
+    ],
+    ["a host that shares, without a shortcut", { canShare: shares(true) }, [true, true, false, true]],
+    [
+      "a host that shares and adds shortcuts",
+      { canShare: shares(true), shortcut: () => {} },
+      [true, true, true, true],
+    ],
+  ])("the social row on %s: rank, share, shortcut, invite shown %j", (_n, host, shown) => {
+    SDKMgr.mSDK = host as never;
     const { lobby } = openLobby(9);
     const social = [lobby.rankButton, lobby.shareButton, lobby.shotcutButton, lobby.inviteButton];
-    expect(social.map((b) => b!.active)).toEqual(Array(4).fill(canShare));
+    expect(social.map((b) => b!.active)).toEqual(shown);
+    // A hidden button leaves its place empty: the others stay where the row puts them.
+    expect(social.map((b) => b!.x)).toEqual([-165, -55, 55, 165]);
   });
 });
 
@@ -289,7 +307,7 @@ describe.each([
   [360, 640],
 ])("on a %i × %i CSS px phone", (width, height) => {
   it("the lobby's and the garden's buttons, all of them shown, fit beside the garden", () => {
-    SDKMgr.mSDK = { canShare: () => true } as never;
+    SDKMgr.mSDK = { canShare: () => true, shortcut: () => {} } as never;
     const g = bootHeadlessGame({
       width,
       height,
