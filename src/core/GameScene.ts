@@ -22,6 +22,7 @@ import {
 } from "../engine/index.ts";
 import * as kit from "../framework/ui/kit.ts";
 import { HeightAdaptor } from "../framework/HeightAdaptor.ts";
+import { ClearOfChrome } from "../framework/ui/ClearOfChrome.ts";
 import { UIAdapt } from "../framework/UIAdapt.ts";
 import { MotionTrail } from "./MotionTrail.ts";
 import { ScaleAllEff } from "./ScaleAllEff.ts";
@@ -505,7 +506,7 @@ export function gameScene(): Scene {
           y: 600,
           width: 750,
           height: 110,
-          components: [comp(Widget, { isAlignTop: true, top: 0 })],
+          components: [comp(Widget, { isAlignTop: true, top: 0 }), ClearOfChrome],
           children: [
             iconButton("setting", -310, 0, "btnSetting", "clickSetting"),
             iconButton("huay", 310, 0, "btnGarden", "touchHuay"),

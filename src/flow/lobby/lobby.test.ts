@@ -315,7 +315,7 @@ describe.each([
     });
     obSdk.opneScene("Lobby");
     reach(g, "Lobby");
-    for (const path of ["Canvas/top/xaungaun", "Canvas/bottom/bianji"]) g.node(path).active = true;
+    for (const path of ["Canvas/bottom/xaungaun", "Canvas/bottom/bianji"]) g.node(path).active = true;
     expect(expectButtonsFit(g.node("Canvas"), [g.node("Canvas/garden/frame")], width, height)).toBe(8);
 
     GameViewDef.huaYuanPop.data = { type: 1 };
