@@ -34,6 +34,8 @@ export interface HostOptions {
   safeArea?: { top: number; bottom: number; left?: number; right?: number };
   /** the launch query's seed, which a testers' package deals every chance from */
   seed?: number;
+  /** the phone's window in CSS px; 390 × 844 without it */
+  window?: { width: number; height: number };
 }
 
 /** What the host shows: a full-screen canvas and the package's game.js run as a plain script. */
@@ -78,7 +80,7 @@ export function hostOpener(browser: Browser, work: string) {
       ...options.adConfig,
     };
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
+      viewport: options.window ?? { width: 390, height: 844 },
       deviceScaleFactor: 2,
       hasTouch: true,
       isMobile: true,

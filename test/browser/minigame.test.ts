@@ -62,6 +62,8 @@ const OPTIONAL_PROBES: Record<PackageName, string[]> = {
     // the share menu, set up where a host has one; Kuaishou shares only by shareAppMessage
     "showShareMenu",
     "onShareAppMessage",
+    // the menu capsule's place, read where a host reports one; Kuaishou's list has none
+    "getMenuButtonBoundingClientRect",
   ],
 };
 
