@@ -13,6 +13,7 @@ import {
   Widget,
   buildScene,
   comp,
+  director,
   pictureByName,
   ref,
   type MethodOf,
@@ -22,6 +23,7 @@ import {
 } from "../engine/index.ts";
 import * as kit from "../framework/ui/kit.ts";
 import { HeightAdaptor } from "../framework/HeightAdaptor.ts";
+import { DefaultScene } from "../framework/GlobalConfig.ts";
 import { ClearOfChrome } from "../framework/ui/ClearOfChrome.ts";
 import { UIAdapt } from "../framework/UIAdapt.ts";
 import { MotionTrail } from "./MotionTrail.ts";
@@ -551,7 +553,11 @@ export function gameScene(): Scene {
                 },
               ],
             },
-            testerButton("gotoBjq", -TESTER_X, "btnEditor", "gotoBianji", "返回编辑"),
+            // Only where the build carries the editor: a mini-game package has none.
+            {
+              ...testerButton("gotoBjq", -TESTER_X, "btnEditor", "gotoBianji", "返回编辑"),
+              active: kit.testerTools() && director.hasScene(DefaultScene.Editor),
+            },
             testerButton("pass", TESTER_X, "btnSkip", "tiaoguo", "跳过"),
           ],
         },

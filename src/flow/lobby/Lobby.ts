@@ -20,6 +20,7 @@ import { loadEntryClip } from "../garden/soundEntry.ts";
 import { overlayUp } from "../../framework/ui/kit.ts";
 import { LEVELS_RETRY_TEXT, askRetry } from "../../framework/LoadRetry.ts";
 import { reloadConfigs } from "../loading/Start.ts";
+import { DefaultScene } from "../../framework/GlobalConfig.ts";
 
 const GAME_SCENE = "huaGame";
 const COLUMNS = 6;
@@ -114,7 +115,7 @@ export class Lobby extends Component {
 
   gotoBianji(): void {
     if (overlayUp()) return;
-    obSdk.opneScene("huabjGame");
+    obSdk.opneScene(DefaultScene.Editor);
   }
 
   clickSetting(): void {

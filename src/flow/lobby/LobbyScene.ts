@@ -5,6 +5,7 @@ import {
   SizeMode,
   buildScene,
   comp,
+  director,
   handler,
   ref,
   type MethodOf,
@@ -14,6 +15,7 @@ import {
 import { AudioComponent } from "../../framework/AudioComponent.ts";
 import { AudioType } from "../../framework/AudioManager.ts";
 import { UIAdapt } from "../../framework/UIAdapt.ts";
+import { DefaultScene } from "../../framework/GlobalConfig.ts";
 import { ClearOfChrome } from "../../framework/ui/ClearOfChrome.ts";
 import { ViewPopUpComponent } from "../../framework/ViewPopUpComponent.ts";
 import {
@@ -167,7 +169,8 @@ export function lobbyScene(): Scene {
                 height: 96,
                 fontSize: 30,
               }),
-              active: tools,
+              // Only where the build carries the editor: a mini-game package has none.
+              active: tools && director.hasScene(DefaultScene.Editor),
             },
             // The testers' level select pairs the editor: the top right is where hosts put their menu.
             {
