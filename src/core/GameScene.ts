@@ -13,6 +13,7 @@ import {
   Widget,
   buildScene,
   comp,
+  director,
   pictureByName,
   ref,
   type MethodOf,
@@ -22,6 +23,8 @@ import {
 } from "../engine/index.ts";
 import * as kit from "../framework/ui/kit.ts";
 import { HeightAdaptor } from "../framework/HeightAdaptor.ts";
+import { DefaultScene } from "../framework/GlobalConfig.ts";
+import { ClearOfChrome } from "../framework/ui/ClearOfChrome.ts";
 import { UIAdapt } from "../framework/UIAdapt.ts";
 import { MotionTrail } from "./MotionTrail.ts";
 import { ScaleAllEff } from "./ScaleAllEff.ts";
@@ -505,7 +508,7 @@ export function gameScene(): Scene {
           y: 600,
           width: 750,
           height: 110,
-          components: [comp(Widget, { isAlignTop: true, top: 0 })],
+          components: [comp(Widget, { isAlignTop: true, top: 0 }), ClearOfChrome],
           children: [
             iconButton("setting", -310, 0, "btnSetting", "clickSetting"),
             iconButton("huay", 310, 0, "btnGarden", "touchHuay"),
@@ -550,7 +553,11 @@ export function gameScene(): Scene {
                 },
               ],
             },
-            testerButton("gotoBjq", -TESTER_X, "btnEditor", "gotoBianji", "返回编辑"),
+            // Only where the build carries the editor: a mini-game package has none.
+            {
+              ...testerButton("gotoBjq", -TESTER_X, "btnEditor", "gotoBianji", "返回编辑"),
+              active: kit.testerTools() && director.hasScene(DefaultScene.Editor),
+            },
             testerButton("pass", TESTER_X, "btnSkip", "tiaoguo", "跳过"),
           ],
         },

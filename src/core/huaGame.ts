@@ -109,7 +109,7 @@ export class huaGame extends Component {
   }
 
   gotoBianji(): void {
-    obSdk.opneScene("huabjGame");
+    obSdk.opneScene(DefaultScene.Editor);
   }
 
   /** Ends the level as a win without playing it, as the row's own win would: a skipped tutorial is passed. */

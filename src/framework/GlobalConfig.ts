@@ -1,6 +1,8 @@
 /** Scenes reached by name from many places. */
 export const DefaultScene = {
   Lobby: "Lobby",
+  /** the level editor, a testers' tool only the web page carries */
+  Editor: "huabjGame",
 } as const;
 
 /** Start-up stages announced on the global bus. */

@@ -204,8 +204,6 @@ describe("in-level report lines", () => {
       {
         open: {
           report: (name, params) => reported.push([name, params.type]),
-          checkShortcut() {},
-          addShortcut() {},
           alert() {},
         },
       },

@@ -79,7 +79,7 @@ export class AdManager extends AdEventComponent {
 
   /** What the facade asks of a mini-game host, answered by this platform's adapters. */
   private miniGameServices(set: AdapterSet): MiniGameServices {
-    const social = set.social;
+    const { social, desktop } = set;
     return {
       showRewardVideo: (done) => {
         if (set.video) return this.playAdapterVideo(set.video, done);
@@ -89,7 +89,7 @@ export class AdManager extends AdEventComponent {
       showInterstitial: (event) =>
         this.showInterstitialAd((shown) => console.log(event, "interstitial", shown)),
       share: social ? (text, done) => social.share(text, done) : null,
-      shortcut: () => this.addShortcut(),
+      shortcut: desktop ? (done) => desktop.add(done) : null,
       vibrate: (isLong) => this.vibrate(isLong),
       // Hosts' analytics take named fields: a plain value gets one.
       trackEvent: (name, params) =>
@@ -360,12 +360,6 @@ export class AdManager extends AdEventComponent {
     if (kind === GameReportTyep.video) obSdk.ADReport(level, tail);
   }
 
-  checkShortcut(present?: () => void, missing?: () => void): void {
-    this.adapters?.open?.checkShortcut(present, missing);
-  }
-  addShortcut(success?: () => void, fail?: () => void): void {
-    this.adapters?.open?.addShortcut(success, fail);
-  }
   alert(title: string, content: string): void {
     this.adapters?.open?.alert(title, content);
   }

@@ -87,12 +87,12 @@ describe("score", () => {
 });
 
 describe("level finish and the social prompt", () => {
-  function host(canShare: boolean) {
+  function host(canShare: boolean, shortcut = true) {
     const h = {
       canShare: () => canShare,
       trackEvent: vi.fn(),
       invite: vi.fn(),
-      shortcut: vi.fn(),
+      shortcut: shortcut ? vi.fn() : undefined,
       share: vi.fn(),
     };
     SDKMgr.mSDK = h;
@@ -109,22 +109,24 @@ describe("level finish and the social prompt", () => {
     expect(h.trackEvent).toHaveBeenCalledWith("level", "7");
     expect(upload).toHaveBeenLastCalledWith(3 * 7 * 1);
     expect(SDKMgr.shotScreen).not.toHaveBeenCalled();
-    expect([h.invite, h.shortcut, h.share].some((f) => f.mock.calls.length)).toBe(false);
+    expect([h.invite, h.shortcut!, h.share].some((f) => f.mock.calls.length)).toBe(false);
   });
 
   it.each([
-    [0.29, "invite"],
-    [0.3, "shortcut"],
-    [0.59, "shortcut"],
-    [0.6, "share"],
-  ] as const)("one second after a win, a draw of %d prompts %s", (draw, prompt) => {
-    const h = host(true);
+    [0.29, true, "invite"],
+    [0.3, true, "shortcut"],
+    [0.59, true, "shortcut"],
+    [0.6, true, "share"],
+    [0.3, false, "share"],
+  ] as const)("one second after a win, a draw of %d (a shortcut %j) prompts %s", (draw, shortcut, prompt) => {
+    const h = host(true, shortcut);
+    const count = (name: "invite" | "shortcut" | "share") => h[name]?.mock.calls.length ?? 0;
     GameData.event("levelFinish");
     engine.step(0.95);
     draws(draw);
-    expect(h[prompt]).not.toHaveBeenCalled();
+    expect(count(prompt)).toBe(0);
     engine.step(0.1);
-    expect([h.invite, h.shortcut, h.share].map((f) => f.mock.calls.length)).toEqual(
+    expect((["invite", "shortcut", "share"] as const).map(count)).toEqual(
       ["invite", "shortcut", "share"].map((p) => (p === prompt ? 1 : 0)),
     );
     if (prompt === "invite")

@@ -43,12 +43,15 @@ export class GameData {
     return 3 * counted * GameData.mCurScore;
   }
 
-  /** An invite 30 % of the time, a shortcut prompt 30 %, a share 40 %; only where sharing exists. */
+  /**
+   * An invite 30 % of the time, a shortcut prompt 30 %, a share 40 %; only where sharing exists,
+   * and a share in place of the shortcut where the host has none.
+   */
   static showSocial(): void {
     if (!SDKMgr.canShare()) return;
     const r = GameData.randNum(0, 100);
     if (r < 30) SDKMgr.invite(INVITE_GAME, SDKMgr.shotScreen());
-    else if (r < 60) SDKMgr.shortcut();
+    else if (r < 60 && SDKMgr.canShortcut()) SDKMgr.shortcut();
     else SDKMgr.share(() => {}, SDKMgr.shotScreen());
   }
 

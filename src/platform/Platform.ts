@@ -31,10 +31,13 @@ export interface AdapterSet {
   };
   open?: {
     report(name: string, params: Record<string, unknown>): void;
-    checkShortcut(present?: () => void, missing?: () => void): void;
-    addShortcut(success?: () => void, fail?: () => void): void;
     alert(title: string, content: string): void;
   };
+  /**
+   * Puts the game on the phone's desktop, where the host's published interface has a way to; none
+   * of the four mini-game hosts' typings has one today, so no set offers it and no button shows.
+   */
+  desktop?: { add(done: Callback<boolean>): void };
   update?: { checkForUpdate(): void };
   follow?: { canUseFollow(): boolean; follow(callback: Callback<boolean>): void };
   login?: { isLogin(): boolean; login(callback: Callback<unknown>): void };

@@ -6,6 +6,8 @@ import {
   AUDIT_HOST,
   PlatformManager,
   SDKMgr,
+  SHORTCUT_ADDED_TIP,
+  SHORTCUT_FAILED_TIP,
   VIDEO_PLAY_MS,
   VIDEO_SILENT_TIP,
   VIDEO_START_MS,
@@ -297,6 +299,20 @@ describe("with a page host", () => {
   });
 
   it.each([
+    [false, true, false],
+    [true, false, false],
+    [true, true, true],
+  ])("a page host that shares %j, with a shortcut %j, offers it: %j", (shares, has, offered) => {
+    const { calls } = fakeHost({
+      canShare: () => shares,
+      ...(has && { shortcut: () => void calls.push(["shortcut"]) }),
+    });
+    expect(SDKMgr.canShortcut()).toBe(offered);
+    SDKMgr.shortcut();
+    expect(calls.filter((c) => c[0] === "shortcut")).toHaveLength(has ? 1 : 0);
+  });
+
+  it.each([
     [1, "u42", "u42"],
     [0, "u42", ""],
   ])("login result %i keeps user id %j", (code, id, kept) => {
@@ -337,7 +353,6 @@ describe("on a mini-game host", () => {
     SDKMgr.showInterstitial("");
     SDKMgr.share(done, "data:image/jpeg;base64,x");
     SDKMgr.invite("invite text", "data:image/jpeg;base64,x");
-    SDKMgr.shortcut();
     SDKMgr.vibrate();
     SDKMgr.vibrateShort();
     SDKMgr.trackEvent("level", "3");
@@ -347,7 +362,6 @@ describe("on a mini-game host", () => {
       ["interstitial", "video"],
       ["share", "", done],
       ["share", "invite text"],
-      ["shortcut"],
       ["vibrate", true],
       ["vibrate", false],
       ["track", "level", "3"],
@@ -360,6 +374,23 @@ describe("on a mini-game host", () => {
   it("a host that cannot share shows no social controls", () => {
     SDKMgr.miniGame = { ...services().mini, share: null };
     expect(SDKMgr.canShare()).toBe(false);
+  });
+
+  it.each([
+    [true, SHORTCUT_ADDED_TIP],
+    [false, SHORTCUT_FAILED_TIP],
+  ])("the host's answer to the desktop shortcut, added %j, is a tip", (added, said) => {
+    SDKMgr.miniGame = { ...services().mini, shortcut: (done) => done(added) };
+    expect(SDKMgr.canShortcut()).toBe(true);
+    SDKMgr.shortcut();
+    expect(tip.mock.calls).toEqual([[said]]);
+  });
+
+  it("a host without a way to the desktop offers no shortcut, and a call asks nothing", () => {
+    SDKMgr.miniGame = { ...services().mini, shortcut: null };
+    expect([SDKMgr.canShare(), SDKMgr.canShortcut()]).toEqual([true, false]);
+    expect(() => SDKMgr.shortcut()).not.toThrow();
+    expect(tip).not.toHaveBeenCalled();
   });
 
   it("a page host keeps every call: the web page and the app shell are unchanged", () => {

@@ -55,7 +55,8 @@ export interface MiniGameServices {
   showInterstitial(event: string): void;
   /** null where the host cannot share the game to a chat */
   share: ((text: string, callback?: (ok: boolean) => void) => void) | null;
-  shortcut(): void;
+  /** null where the host's published interface has no way to put the game on the desktop */
+  shortcut: ((done: (added: boolean) => void) => void) | null;
   vibrate(isLong: boolean): void;
   trackEvent(name: string, params?: unknown): void;
 }
@@ -74,6 +75,9 @@ export const VIDEO_START_MS = 15000;
 export const VIDEO_PLAY_MS = 300000;
 /** Told when a host never answers a rewarded video. */
 export const VIDEO_SILENT_TIP = "视频拉取失败，请稍候再试";
+/** Told when a mini-game host answers the add-to-desktop request. */
+export const SHORTCUT_ADDED_TIP = "已添加到桌面";
+export const SHORTCUT_FAILED_TIP = "添加到桌面失败，请稍候再试";
 
 function pageHost(): PageHost | undefined {
   const host = (globalThis as { ZuvezuZOV?: unknown }).ZuvezuZOV;
@@ -198,9 +202,20 @@ export class SDKMgr {
     return host ? host.canShare?.() === true : !!SDKMgr.mini()?.share;
   }
 
-  static shortcut(): unknown {
+  /** A page host shows its own answer; a mini-game host's answer is a tip. */
+  static shortcut(): void {
     const host = SDKMgr.host();
-    return host ? host.shortcut?.() : SDKMgr.mini()?.shortcut();
+    if (host) host.shortcut?.();
+    else
+      SDKMgr.mini()?.shortcut?.((added) =>
+        TipWarningComponent.instance?.showTip(added ? SHORTCUT_ADDED_TIP : SHORTCUT_FAILED_TIP),
+      );
+  }
+
+  /** A page host offers it with its share; a mini-game host where its interface has one. */
+  static canShortcut(): boolean {
+    const host = SDKMgr.host();
+    return host ? host.canShare?.() === true && !!host.shortcut : !!SDKMgr.mini()?.shortcut;
   }
 
   static invite(text: string, image?: string): unknown {

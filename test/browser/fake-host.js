@@ -216,6 +216,13 @@
     };
   };
 
+  // The menu capsule of the hosts that have one: 87 × 32 px, 7 px from the right, 4 px under the status bar.
+  const capsule = () => {
+    const { windowWidth, statusBarHeight } = screenInfo();
+    const [width, height, right, top] = [87, 32, windowWidth - 7, statusBarHeight + 4];
+    return { width, height, right, top, left: right - width, bottom: top + height };
+  };
+
   const readFile = ({ filePath, success, fail }) =>
     fetch(filePath)
       .then((r) => (r.ok ? r.text() : Promise.reject(new Error(`${r.status}`))))
@@ -323,12 +330,14 @@
       ...menuSharing,
       ...openData,
       getWindowInfo: screenInfo,
+      getMenuButtonBoundingClientRect: capsule,
       reportEvent: () => {},
     },
     tt: {
       ...menuSharing,
       ...openData,
       reportAnalytics: () => {},
+      getMenuButtonBoundingClientRect: capsule,
       getGameRecorderManager: byteDanceRecorder,
       createGridGamePanel: () => ({
         show: () => Promise.resolve(),
@@ -336,8 +345,6 @@
         destroy() {},
         style: { top: 0, left: 0 },
       }),
-      checkShortcut: ({ success }) => later(() => success?.({ status: { exist: false } })),
-      addShortcut: ({ success }) => later(() => success?.()),
     },
     ks: { getGameRecorder: kuaishouRecorder },
   };
@@ -345,6 +352,8 @@
 
   if (!byHost[hostName]) throw new Error(`fake host: unknown host "${hostName}"`);
   const impl = { ...common, ...byHost[hostName] };
+  /** the capsule this host reports, in window pixels, or null where it has none */
+  fake.capsule = () => (impl.getMenuButtonBoundingClientRect ? capsule() : null);
   // The fake must not drift from the host: it implements nothing the host lacks.
   const stray = Object.keys(impl).filter((name) => !allowed.has(name));
   if (stray.length) {

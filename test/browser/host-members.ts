@@ -64,9 +64,6 @@ const BYTEDANCE_GAME_CALLS = [
   // the panel of other games, banners
   "createGridGamePanel",
   "createBannerAd",
-  // the desktop shortcut on Android
-  "checkShortcut",
-  "addShortcut",
 ];
 
 function byteDanceMembers(): string[] {

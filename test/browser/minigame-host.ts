@@ -37,6 +37,8 @@ export interface HostOptions {
   seed?: number;
   /** the address the package's service requests go to instead of the local one; offline without */
   service?: string;
+  /** the phone's window in CSS px; 390 × 844 without it */
+  window?: { width: number; height: number };
 }
 
 /** What the host shows: a full-screen canvas and the package's game.js run as a plain script. */
@@ -93,7 +95,7 @@ export function hostOpener(browser: Browser, work: string) {
       ...options.adConfig,
     };
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
+      viewport: options.window ?? { width: 390, height: 844 },
       deviceScaleFactor: 2,
       hasTouch: true,
       isMobile: true,

@@ -55,16 +55,15 @@ const called = (page: Page, name: string) =>
  * else refused is a call the game makes that the host does not have.
  */
 const OPTIONAL_PROBES: Record<PackageName, string[]> = {
-  wechat: [
-    // the desktop shortcut, asked for before the game offers one; WeChat has none
-    "checkShortcut",
-  ],
+  wechat: [],
   qq: [],
   douyin: [],
   kuaishou: [
     // the share menu, set up where a host has one; Kuaishou shares only by shareAppMessage
     "showShareMenu",
     "onShareAppMessage",
+    // the menu capsule's place, read where a host reports one; Kuaishou's list has none
+    "getMenuButtonBoundingClientRect",
   ],
 };
 
@@ -77,15 +76,41 @@ const TRIES_AGAIN: Record<PackageName, boolean> = {
 };
 
 describe("the hosts' members, read from their typings", () => {
+  // No host's list has a way to put the game on the desktop, so no package shows that button.
   it.each([
-    ["wx", ["createCanvas", "getWindowInfo", "reportEvent", "onShareAppMessage"], ["reportAnalytics"]],
-    ["qq", ["createCanvas", "onAudioInterruptionEnd"], ["reportAnalytics", "checkShortcut"]],
+    [
+      "wx",
+      [
+        "createCanvas",
+        "getWindowInfo",
+        "reportEvent",
+        "onShareAppMessage",
+        "getMenuButtonBoundingClientRect",
+      ],
+      ["reportAnalytics", "addShortcut", "checkShortcut"],
+    ],
+    [
+      "qq",
+      ["createCanvas", "onAudioInterruptionEnd", "getMenuButtonBoundingClientRect"],
+      ["reportAnalytics", "addShortcut", "checkShortcut"],
+    ],
     [
       "tt",
-      ["createCanvas", "onShow", "createRewardedVideoAd", "reportAnalytics", "getUpdateManager"],
-      ["reportEvent", "getWindowInfo", "getGameRecorder", "inferSync"],
+      [
+        "createCanvas",
+        "onShow",
+        "createRewardedVideoAd",
+        "reportAnalytics",
+        "getUpdateManager",
+        "getMenuButtonBoundingClientRect",
+      ],
+      ["reportEvent", "getWindowInfo", "getGameRecorder", "inferSync", "addShortcut", "checkShortcut"],
     ],
-    ["ks", ["createCanvas", "getGameRecorder"], ["getGameRecorderManager", "reportEvent"]],
+    [
+      "ks",
+      ["createCanvas", "getGameRecorder"],
+      ["getGameRecorderManager", "reportEvent", "addShortcut", "getMenuButtonBoundingClientRect"],
+    ],
   ] as const)("%s has %j and lacks %j", (host, has, lacks) => {
     const members = hostMembers(host);
     expect(members).toEqual(expect.arrayContaining([...has]));

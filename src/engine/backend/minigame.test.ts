@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AudioState } from "../audio/audio-backend.ts";
-import { HostAudioBackend, HostStore, PackageFiles, type MiniGameHost } from "./minigame.ts";
+import { HostAudioBackend, HostStore, PackageFiles, hostChrome, type MiniGameHost } from "./minigame.ts";
 
 vi.mock("virtual:resources-index", () => ({ default: ["config/a.json"] }));
 
@@ -97,5 +97,16 @@ describe("sound through inner audio contexts", () => {
     expect(made[1].play).toHaveBeenCalledTimes(2);
     audio.stop(2);
     expect([audio.state(2), made[1].destroy.mock.calls.length]).toEqual([AudioState.STOPPED, 1]);
+  });
+});
+
+describe("the host's menu capsule", () => {
+  const capsule = { left: 296, top: 51, right: 383, bottom: 83, width: 87, height: 32 };
+  it.each([
+    ["a host without the call", undefined, null],
+    ["an empty rect, before the host has laid out its menu", { ...capsule, right: 0, bottom: 0 }, null],
+    ["a capsule", capsule, { left: 296, top: 51, right: 383, bottom: 83 }],
+  ])("%s reserves %j", (_n, rect, reserved) => {
+    expect(hostChrome({ getMenuButtonBoundingClientRect: rect && (() => rect) })).toEqual(reserved);
   });
 });

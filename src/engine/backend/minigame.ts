@@ -4,7 +4,7 @@ import resourceFiles from "virtual:resources-index";
 import { runFrameLoop, stepSeconds, type Hold } from "./frame-loop.ts";
 import { director } from "../core/director.ts";
 import { Engine, useEngine } from "../core/engine.ts";
-import { view } from "../core/view.ts";
+import { view, type FrameRect } from "../core/view.ts";
 import { describeTree } from "../core/inspect.ts";
 import { input } from "../input/input-manager.ts";
 import { CanvasRenderer } from "../render/renderer.ts";
@@ -68,6 +68,8 @@ export interface MiniGameHost {
     /** the part of the window clear of a notch, a status bar and a home bar; some phones give none */
     safeArea?: { top: number; bottom: number };
   };
+  /** the host's menu capsule over the game's top right, in window pixels; a host without one lacks it */
+  getMenuButtonBoundingClientRect?(): FrameRect;
   onTouchStart(listener: (event: HostTouchEvent) => void): void;
   onTouchMove(listener: (event: HostTouchEvent) => void): void;
   onTouchEnd(listener: (event: HostTouchEvent) => void): void;
@@ -282,6 +284,14 @@ export class HostHttp implements HttpBackend {
   }
 }
 
+/** Where the host's own controls cover the game; a host may answer an empty rect before its menu is laid out. */
+export function hostChrome(host: Pick<MiniGameHost, "getMenuButtonBoundingClientRect">): FrameRect | null {
+  const r = host.getMenuButtonBoundingClientRect?.();
+  return r && r.right > r.left && r.bottom > r.top
+    ? { left: r.left, top: r.top, right: r.right, bottom: r.bottom }
+    : null;
+}
+
 function installTouches(host: MiniGameHost): void {
   const each =
     (act: (id: number, x: number, y: number) => void) =>
@@ -339,6 +349,7 @@ export function bootMiniGame(host: MiniGameHost, options: MiniGameOptions = {}):
   view.setFrameSize(info.windowWidth, info.windowHeight, info.pixelRatio || 1);
   const safe = info.safeArea;
   if (safe && safe.bottom > safe.top) view.setInsets(safe.top, info.windowHeight - safe.bottom);
+  view.setReserved(hostChrome(host));
   renderer.resize();
 
   const measure = makeSurface(1, 1).getContext("2d") as CanvasRenderingContext2D;

@@ -20,3 +20,27 @@ describe("the view keeps clear of a notch and a home bar", () => {
     expect(visible.width).toBeCloseTo(750);
   });
 });
+
+describe("the host's own controls over the game", () => {
+  const K = 390 / 750;
+  it.each([
+    // a capsule 87 × 32 px, 7 px from the right and 4 px under a 47 px status bar
+    [{ left: 296, top: 51, right: 383, bottom: 83 }, [296 / K, 4 / K, 87 / K, 32 / K]],
+    // half of it in the status bar: only what covers the game counts
+    [{ left: 296, top: 31, right: 383, bottom: 63 }, [296 / K, 0, 87 / K, 16 / K]],
+    // wholly in the status bar, or none reported
+    [{ left: 296, top: 8, right: 383, bottom: 40 }, null],
+    [null, null],
+  ])("%j covers, as left, depth under the top, width and height in design units, %j", (frame, covers) => {
+    const view = new View();
+    view.setDesignResolution(750, 1334, true, false);
+    view.setFrameSize(390, 844, 2);
+    view.setInsets(47, 34);
+    view.setReserved(frame);
+    const r = view.getReservedRect();
+    const top = view.getVisibleSize().height;
+    const got = r && [r.x, top - r.yMax, r.width, r.height];
+    if (covers === null) expect(got).toBeNull();
+    else got!.forEach((v, i) => expect(v, String(i)).toBeCloseTo(covers[i], 6));
+  });
+});

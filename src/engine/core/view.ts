@@ -1,4 +1,4 @@
-import { Size } from "./math.ts";
+import { Rect, Size } from "./math.ts";
 import { markDirty } from "./dirty.ts";
 
 /**
@@ -23,6 +23,8 @@ export class View {
   /** CSS pixels at the frame's top and bottom that the game keeps clear of (a notch, a status or home bar) */
   insetTop = 0;
   insetBottom = 0;
+  /** frame CSS pixels the host's own controls cover over the game (a menu capsule), or null */
+  private reserved: FrameRect | null = null;
   private listeners: (() => void)[] = [];
 
   /** `changed` tells the view's engine that the screen must be painted again, whole */
@@ -39,6 +41,24 @@ export class View {
     this.insetTop = Math.max(0, top);
     this.insetBottom = Math.max(0, bottom);
     this.update();
+  }
+
+  setReserved(rect: FrameRect | null): void {
+    this.reserved = rect;
+    this.update();
+  }
+
+  /** The part of the visible area the host's own controls cover, in world units; null where none do. */
+  getReservedRect(): Rect | null {
+    const r = this.reserved;
+    if (!r) return null;
+    const a = this.screenToWorld(r.left, r.bottom);
+    const b = this.screenToWorld(r.right, r.top);
+    const x0 = Math.max(0, a.x);
+    const y0 = Math.max(0, a.y);
+    const x1 = Math.min(this.visible.width, b.x);
+    const y1 = Math.min(this.visible.height, b.y);
+    return x1 > x0 && y1 > y0 ? new Rect(x0, y0, x1 - x0, y1 - y0) : null;
   }
 
   setDesignResolution(w: number, h: number, fitWidth: boolean, fitHeight: boolean): void {
@@ -103,6 +123,14 @@ export class View {
   worldToScreen(x: number, y: number): { x: number; y: number } {
     return { x: x * this.scale + this.offsetX, y: this.frameHeight - (y * this.scale + this.offsetY) };
   }
+}
+
+/** A rectangle of the frame in CSS pixels, y down, as hosts report their own controls. */
+export interface FrameRect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
 }
 
 /** The current engine's view, reassigned by `useEngine`; one of its own until then. */

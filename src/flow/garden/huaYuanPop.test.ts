@@ -11,10 +11,11 @@ import { scrollTarget } from "./garden.ts";
 import { huaYuanPop } from "./huaYuanPop.ts";
 
 /** The page host's calls the garden makes, recorded. */
-function host(canShare = false) {
+function host(canShare = false, shortcut?: () => void) {
   const calls = { interstitial: vi.fn(), track: vi.fn() };
   SDKMgr.mSDK = {
     canShare: () => canShare,
+    shortcut,
     showInterstitial: calls.interstitial,
     trackEvent: calls.track,
   } as never;
@@ -209,14 +210,18 @@ describe("shown from the game", () => {
     expect([user.huaLv, [...user.levelArr]]).toEqual([9, [9, 10, 11]]);
   });
 
-  it("shows the rank button always and the other social buttons only where the host can share", () => {
-    for (const canShare of [false, true]) {
-      host(canShare);
+  it.each([
+    [false, true, [true, false, false, false, false]],
+    [true, false, [true, true, false, true, true]],
+    [true, true, [true, true, true, true, true]],
+  ])(
+    "a host that shares %j, with a shortcut %j, shows rank, share, shortcut, invite, share %j",
+    (canShare, shortcut, shown) => {
+      host(canShare, shortcut ? () => {} : undefined);
       const { pop } = openGarden(9, 1);
-      const social = [pop.shareButton, pop.shotcutButton, pop.inviteButton, pop.shareBtn];
-      expect(social.map((b) => b!.active)).toEqual(Array(4).fill(canShare));
-      const rank = pop.socialRow!.getChildByName("rankButton")!;
-      expect([rank.active, rank.x]).toEqual([true, canShare ? -165 : 0]);
-    }
-  });
+      const rank = pop.socialRow!.getChildByName("rankButton");
+      const social = [rank, pop.shareButton, pop.shotcutButton, pop.inviteButton, pop.shareBtn];
+      expect(social.map((b) => b!.active)).toEqual(shown);
+    },
+  );
 });

@@ -103,7 +103,9 @@ export class huaYuanPop extends BaseView {
     if (this.tpye === 2 && !noHua) this.water(group, step);
     // The rank shows everywhere (the host's list, else the service's); the rest need a host that shares.
     const social = SDKMgr.canShare();
-    for (const b of [this.shareButton, this.shotcutButton, this.inviteButton]) b!.active = social;
+    this.shareButton!.active = social;
+    this.inviteButton!.active = social;
+    this.shotcutButton!.active = SDKMgr.canShortcut();
     spreadSocialRow(this.socialRow!);
     // Without sharing on the host, a share button would do nothing.
     if (!social) this.shareBtn!.active = false;

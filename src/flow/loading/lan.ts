@@ -12,6 +12,8 @@ export const lan: Readonly<Record<string, { readonly en: string }>> = {
   "新版本下载失败，请稍后再试": { en: "Failed to download the new version, please try again later" },
   "超过总数了！！！重新添加": { en: "Exceeded the total number!!! Please add again" },
   "视频拉取失败，请稍候再试": { en: "Video retrieval failed, please try again later" },
+  已添加到桌面: { en: "Added to the home screen" },
+  "添加到桌面失败，请稍候再试": { en: "Could not add to the home screen, please try again later" },
   "游戏结束时，可分享此录频": { en: "You can share this recording when the game ends" },
   先设置当前层要增加的数量: { en: "First set the number to be added for the current layer" },
   "看完视频，才能领取奖励": { en: "Watch the video to claim the reward" },

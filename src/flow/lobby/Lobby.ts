@@ -20,6 +20,7 @@ import { loadEntryClip } from "../garden/soundEntry.ts";
 import { overlayUp, spreadSocialRow } from "../../framework/ui/kit.ts";
 import { LEVELS_RETRY_TEXT, askRetry } from "../../framework/LoadRetry.ts";
 import { reloadConfigs } from "../loading/Start.ts";
+import { DefaultScene } from "../../framework/GlobalConfig.ts";
 
 const GAME_SCENE = "huaGame";
 const COLUMNS = 6;
@@ -63,7 +64,9 @@ export class Lobby extends Component {
     this.moveBg();
     // The rank shows everywhere (the host's list, else the service's); the rest need a host that shares.
     const social = SDKMgr.canShare();
-    for (const b of [this.shareButton, this.shotcutButton, this.inviteButton]) b!.active = social;
+    this.shareButton!.active = social;
+    this.inviteButton!.active = social;
+    this.shotcutButton!.active = SDKMgr.canShortcut();
     spreadSocialRow(this.socialRow!);
   }
 
@@ -112,7 +115,7 @@ export class Lobby extends Component {
 
   gotoBianji(): void {
     if (overlayUp()) return;
-    obSdk.opneScene("huabjGame");
+    obSdk.opneScene(DefaultScene.Editor);
   }
 
   clickSetting(): void {

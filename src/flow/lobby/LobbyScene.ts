@@ -5,6 +5,7 @@ import {
   SizeMode,
   buildScene,
   comp,
+  director,
   handler,
   ref,
   type MethodOf,
@@ -14,6 +15,8 @@ import {
 import { AudioComponent } from "../../framework/AudioComponent.ts";
 import { AudioType } from "../../framework/AudioManager.ts";
 import { UIAdapt } from "../../framework/UIAdapt.ts";
+import { DefaultScene } from "../../framework/GlobalConfig.ts";
+import { ClearOfChrome } from "../../framework/ui/ClearOfChrome.ts";
 import { ViewPopUpComponent } from "../../framework/ViewPopUpComponent.ts";
 import {
   CREAM,
@@ -50,7 +53,7 @@ function levelSelect(): NodeSpec {
     active: false,
     width: 750,
     height: 1334,
-    components: [stretch()],
+    components: [stretch(), ClearOfChrome],
     children: [
       dimmer(),
       {
@@ -105,7 +108,7 @@ export function lobbyScene(): Scene {
           name: "top",
           width: 750,
           height: 220,
-          components: [pinned({ isAlignTop: true, top: 0 })],
+          components: [pinned({ isAlignTop: true, top: 0 }), ClearOfChrome],
           children: [
             iconButton("setting", "btnSetting", click("Canvas", Lobby, "clickSetting"), { x: -300, y: 55 }),
             {
@@ -126,16 +129,6 @@ export function lobbyScene(): Scene {
               scale: 0.62,
               active: false,
               components: [sprite("bossLevel")],
-            },
-            {
-              ...textButton("xaungaun", "btnGreen", "进入选关", click("Canvas", Lobby, "gotoLevel"), {
-                x: 265,
-                y: 55,
-                width: 190,
-                height: 96,
-                fontSize: 30,
-              }),
-              active: tools,
             },
             socialRow(
               -55,
@@ -171,6 +164,18 @@ export function lobbyScene(): Scene {
             {
               ...textButton("bianji", "btnOrange", "编辑器", click("Canvas", Lobby, "gotoBianji"), {
                 x: -265,
+                y: 10,
+                width: 190,
+                height: 96,
+                fontSize: 30,
+              }),
+              // Only where the build carries the editor: a mini-game package has none.
+              active: tools && director.hasScene(DefaultScene.Editor),
+            },
+            // The testers' level select pairs the editor: the top right is where hosts put their menu.
+            {
+              ...textButton("xaungaun", "btnGreen", "进入选关", click("Canvas", Lobby, "gotoLevel"), {
+                x: 265,
                 y: 10,
                 width: 190,
                 height: 96,

@@ -83,13 +83,28 @@ describe("the lobby shows the progress", () => {
     );
   });
 
+  const shares =
+    (yes: boolean): (() => boolean) =>
+    () =>
+      yes;
   it.each([
-    ["a host that shares", true, ["rankBtn", "shareBtn", "shortcutBtn", "inviteBtn"], [-165, -55, 55, 165]],
-    ["a host that cannot share", false, ["rankBtn"], [0]],
+    ["a host that cannot share", { canShare: shares(false), shortcut: () => {} }, ["rankBtn"], [0]],
+    [
+      "a host that shares, without a shortcut",
+      { canShare: shares(true) },
+      ["rankBtn", "shareBtn", "inviteBtn"],
+      [-110, 0, 110],
+    ],
+    [
+      "a host that shares and adds shortcuts",
+      { canShare: shares(true), shortcut: () => {} },
+      ["rankBtn", "shareBtn", "shortcutBtn", "inviteBtn"],
+      [-165, -55, 55, 165],
+    ],
   ])(
-    "%s: the rank button always, the others only with sharing, spread about the middle",
-    (_c, can, shown, xs) => {
-      SDKMgr.mSDK = { canShare: () => can } as never;
+    "the social row on %s: the rank always, each other where its action exists, spread about the middle",
+    (_n, host, shown, xs) => {
+      SDKMgr.mSDK = host as never;
       const { lobby } = openLobby(9);
       const visible = lobby.socialRow!.children.filter((b) => b.active);
       expect(visible.map((b) => [b.name, b.x])).toEqual(shown.map((name, i) => [name, xs[i]]));
@@ -295,7 +310,7 @@ describe.each([
   [360, 640],
 ])("on a %i × %i CSS px phone", (width, height) => {
   it("the lobby's and the garden's buttons, all of them shown, fit beside the garden", () => {
-    SDKMgr.mSDK = { canShare: () => true } as never;
+    SDKMgr.mSDK = { canShare: () => true, shortcut: () => {} } as never;
     const g = bootHeadlessGame({
       width,
       height,
@@ -303,7 +318,7 @@ describe.each([
     });
     obSdk.opneScene("Lobby");
     reach(g, "Lobby");
-    for (const path of ["Canvas/top/xaungaun", "Canvas/bottom/bianji"]) g.node(path).active = true;
+    for (const path of ["Canvas/bottom/xaungaun", "Canvas/bottom/bianji"]) g.node(path).active = true;
     expect(expectButtonsFit(g.node("Canvas"), [g.node("Canvas/garden/frame")], width, height)).toBe(8);
 
     GameViewDef.huaYuanPop.data = { type: 1 };

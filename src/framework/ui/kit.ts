@@ -25,6 +25,7 @@ import {
 } from "../../engine/index.ts";
 import { TipWarningComponent } from "../TipWarningComponent.ts";
 import { ViewPopUpComponent } from "../ViewPopUpComponent.ts";
+import { ClearOfChrome } from "./ClearOfChrome.ts";
 
 /** The screens' palette: dark-brown ink on cream, as the art is drawn. */
 export const INK = "#5a3a2a";
@@ -196,14 +197,14 @@ export function dimmer(): NodeSpec {
 
 /**
  * A popup over the whole screen: the dimmed backdrop "w" swallows every touch below it, and the
- * panel scales in when the popup opens and out before it closes.
+ * panel scales in when the popup opens and out before it closes, below the host's own controls.
  */
 export function popupLayout(name: string, script: ComponentSpec, panel: NodeSpec): NodeSpec {
   return {
     name,
     width: 750,
     height: 1334,
-    components: [stretch(), script],
+    components: [stretch(), script, ClearOfChrome],
     children: [
       dimmer(),
       {

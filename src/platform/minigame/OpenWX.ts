@@ -1,8 +1,7 @@
-import { sys } from "../../engine/index.ts";
 import { declareFresh } from "../../framework/Singleton.ts";
 import type { OpenHost, OpenHostBD } from "./hosts.ts";
 
-/** Analytics, the desktop shortcut, dialogs and vibration; `OpenBD` on ByteDance differs in analytics only. */
+/** Analytics, dialogs and vibration; `OpenBD` on ByteDance differs in analytics only. */
 export class OpenWX {
   /** the game's display name, shared by every open adapter */
   static gameName = "";
@@ -16,24 +15,6 @@ export class OpenWX {
 
   report(name: string, params: Record<string, unknown>): void {
     (this.platform as OpenHost).reportEvent?.(name, params);
-  }
-
-  /** iOS has no desktop shortcut to look for, so it always takes the missing branch. */
-  checkShortcut(present?: () => void, missing?: () => void): void {
-    const check = this.platform.checkShortcut;
-    if (sys.os === "iOS" || !check) return missing?.();
-    check.call(this.platform, {
-      success: (result) => {
-        if (result?.status?.exist !== true) return;
-        if (present) present();
-        else missing?.();
-      },
-      fail: () => missing?.(),
-    });
-  }
-
-  addShortcut(success?: () => void, fail?: () => void): void {
-    this.platform.addShortcut?.({ success, fail });
   }
 
   alert(title: string, content: string): void {

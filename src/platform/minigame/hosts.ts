@@ -28,14 +28,6 @@ export interface ModalOption {
   success?(result: { confirm: boolean }): void;
 }
 
-export interface ShortcutHost {
-  checkShortcut?(option: {
-    success(result: { status?: { exist?: boolean } }): void;
-    fail(error: HostError): void;
-  }): void;
-  addShortcut?(option: { success?: () => void; fail?: () => void }): void;
-}
-
 /** A `fail` handler is always given: without one some hosts answer with a promise that may reject. */
 export interface VibrationHost {
   vibrateLong(option: { fail: () => void }): void;
@@ -43,14 +35,14 @@ export interface VibrationHost {
   vibrateShort(option: { type: "heavy" | "medium" | "light"; fail: () => void }): void;
 }
 
-export interface OpenHost extends ShortcutHost, VibrationHost {
+export interface OpenHost extends VibrationHost {
   /** WeChat's analytics call */
   reportEvent?(name: string, params: Record<string, unknown>): void;
   showModal(option: ModalOption): void;
 }
 
 /** ByteDance keeps the older name of the analytics call. */
-export interface OpenHostBD extends ShortcutHost, VibrationHost {
+export interface OpenHostBD extends VibrationHost {
   reportAnalytics?(name: string, params: Record<string, unknown>): void;
   showModal(option: ModalOption): void;
 }

@@ -16,16 +16,8 @@ import type {
 } from "./hosts.ts";
 import type { KsVideoHost } from "./RewardVideoKS.ts";
 
-interface ShortcutCalls {
-  checkShortcut?(option: {
-    success(result: { status?: { exist?: boolean } }): void;
-    fail(error: HostError): void;
-  }): void;
-  addShortcut?(option: { success?: () => void; fail?: () => void }): void;
-}
-
 /** Calls the WeChat family's adapters make beyond the published WeChat interface. */
-interface WeChatFamilyExtras extends ShortcutCalls {
+interface WeChatFamilyExtras {
   openAwemeUserProfile?(option: { success?: () => void; fail?: (error: HostError) => void }): void;
   joinGroup?(option: { groupid: string; success?: () => void; fail?: (error: HostError) => void }): void;
   setUserGroup?(option: { groupId: string }): void;
@@ -37,7 +29,7 @@ export type WxHost = WechatMinigame.Wx & WeChatFamilyExtras;
 export type QqHost = WxHost;
 
 /** The mini-game side of ByteDance's host, which its mini-program typings leave out. */
-interface ByteDanceGameCalls extends ShortcutCalls {
+interface ByteDanceGameCalls {
   createRewardedVideoAd(option: {
     adUnitId: string;
   }): ReturnType<typeof ttRewardedVideo> & Pick<VideoAd, "offError" | "destroy">;

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HeadlessEngine } from "../../engine/backend/headless.ts";
-import { configureSys } from "../../engine/index.ts";
 import { FollowWX } from "./FollowWX.ts";
 import { GroupWX } from "./GroupWX.ts";
 import { LoginWX } from "./LoginWX.ts";
@@ -27,8 +26,6 @@ function openHost() {
     vibrateLong: vi.fn(),
     vibrateShort: vi.fn(),
     reportAnalytics: vi.fn(),
-    checkShortcut: vi.fn(),
-    addShortcut: vi.fn(),
   };
 }
 
@@ -145,35 +142,6 @@ describe("recording on Kuaishou", () => {
     share.shareRecordVideo();
     expect(recorder.publishVideo).toHaveBeenCalledWith({ video: "v1" });
     expect([share.canShare(), share.getRecordTime()]).toEqual([true, -1]);
-  });
-});
-
-describe("shortcut", () => {
-  afterEach(() => configureSys({ os: "Android" }));
-
-  it("on iOS always takes the missing branch without asking the host", () => {
-    configureSys({ os: "iOS" });
-    const host = openHost();
-    const [present, missing] = [vi.fn(), vi.fn()];
-    new OpenWX(host, "").checkShortcut(present, missing);
-    expect(host.checkShortcut).not.toHaveBeenCalled();
-    expect([present.mock.calls.length, missing.mock.calls.length]).toEqual([0, 1]);
-  });
-
-  it.each([
-    ["an existing shortcut", true, { status: { exist: true } }, [1, 0]],
-    ["an existing shortcut, no present callback", false, { status: { exist: true } }, [0, 1]],
-    ["no shortcut", true, { status: { exist: false } }, [0, 0]],
-    ["a failed check", true, null, [0, 1]],
-  ] as const)("elsewhere %s calls present/missing %j", (_n, withPresent, result, counts) => {
-    configureSys({ os: "Android" });
-    const host = openHost();
-    host.checkShortcut.mockImplementation((o: { success(r: unknown): void; fail(e: unknown): void }) =>
-      result ? o.success(result) : o.fail({ errMsg: "no" }),
-    );
-    const [present, missing] = [vi.fn(), vi.fn()];
-    new OpenWX(host, "").checkShortcut(withPresent ? present : undefined, missing);
-    expect([present.mock.calls.length, missing.mock.calls.length]).toEqual(counts);
   });
 });
 
