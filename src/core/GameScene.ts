@@ -58,6 +58,8 @@ const SLOT_ROW_Y = -452;
 const PILL = { width: 300, levelX: -70, dividerX: 10, countX: 72 };
 /** The testers' buttons flank the pill, clear of it and of the settings and garden buttons. */
 const TESTER_X = 208;
+/** The lessons' light has round corners, a flower's size about. */
+const HOLE_RADIUS = 28;
 /** The win banner sits over the middle of the board. */
 const WIN_BANNER_Y = 40;
 const { CREAM, INK } = kit;
@@ -336,11 +338,26 @@ function booster(
   };
 }
 
-/** A booster bought with a rewarded video carries the play badge on its shoulder. */
+/** A booster bought with a rewarded video carries the play badge on its shoulder, or a tag while a use is free. */
 const paid = (b: NodeSpec): NodeSpec => ({
   ...b,
-  children: [...(b.children ?? []), videoBadge(40, 38, 0.5)],
+  children: [...(b.children ?? []), videoBadge(40, 38, 0.5), freeTag(40, 38)],
 });
+
+function freeTag(x: number, y: number): NodeSpec {
+  return {
+    name: "free",
+    x,
+    y,
+    active: false,
+    width: 76,
+    height: 36,
+    components: [comp(Graphics, { fillColor: "#e8553f", radius: 18 })],
+    children: [{ name: "Label", color: kit.WHITE, components: [label("免费", 22)] }],
+  };
+}
+
+const PAID_BOOSTERS = ["dabao", "sort", "clear"];
 
 function iconButton(name: string, x: number, y: number, frame: string, handler: MethodOf<huaGame>): NodeSpec {
   return {
@@ -629,6 +646,7 @@ export function gameScene(): Scene {
                   offTouch: ref("Canvas/offTouch"),
                   jiandao: ref("Canvas/gameNode/jiandao"),
                   packageButton: ref("Canvas/boosters/dabao"),
+                  boosters: PAID_BOOSTERS.map((b) => ref("Canvas/boosters/" + b)),
                   shareButton: ref("Canvas/boosters/share"),
                   inviteButton: ref("Canvas/boosters/invite"),
                 }),
@@ -689,7 +707,6 @@ export function gameScene(): Scene {
             comp(huaYingdao, {
               qipan: ref("Canvas/gameNode/qipan", huaQipan),
               slotRow: ref("Canvas/gameNode/slots/bgImg"),
-              booster: ref("Canvas/boosters/sort"),
             }),
             stretch,
           ],
@@ -722,14 +739,37 @@ export function gameScene(): Scene {
               ],
             },
             {
-              // The lessons after the tutorial board: a light veil whose tap reads on (and does
-              // nothing else), the bubble as above, and a way out of them all.
+              // The lessons after the tutorial board: a veil with holes over what the lesson is
+              // about, the bubble as above, and a way out of them all.
               name: "teach",
               active: false,
               width: 750,
               height: 1334,
-              components: [comp(Graphics, { fillColor: "rgba(42, 26, 16, 0.3)" }), stretch],
+              components: [stretch],
               children: [
+                {
+                  // A tap in this hole reaches what lies beneath (unless it is held between
+                  // lessons), in the next one it is swallowed, on the dim it does nothing.
+                  name: "subject",
+                  components: [comp(Mask, { inverted: true, radius: HOLE_RADIUS }), BlockInputEvents],
+                  children: [
+                    {
+                      name: "seen",
+                      components: [comp(Mask, { inverted: true, radius: HOLE_RADIUS }), BlockInputEvents],
+                      children: [
+                        {
+                          name: "dim",
+                          width: 750,
+                          height: 1334,
+                          components: [
+                            comp(Graphics, { fillColor: "rgba(42, 26, 16, 0.55)" }),
+                            BlockInputEvents,
+                          ],
+                        },
+                      ],
+                    },
+                  ],
+                },
                 {
                   // Its pointer's tip rests on what the lesson is about. Turned over to point down at
                   // the bottom row, the highlight that would sit under the text is painted out.

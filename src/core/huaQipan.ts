@@ -31,6 +31,8 @@ export class huaQipan extends Component {
   shareButton: Node | null = null;
   inviteButton: Node | null = null;
   packageButton: Node | null = null;
+  /** the boosters a rewarded video pays for, each with its play badge and its "free" tag */
+  boosters: Node[] = [];
   huaTypeArr = [...KINDS];
   huaboxArr: number[] = [];
   huaArr: number[] = [];
@@ -40,6 +42,7 @@ export class huaQipan extends Component {
   isLosePop = false;
   /** the rules' state of the dealt flowers; the nodes show it */
   model = BoardModel.deal([]);
+  private free = false;
 
   get minCheng(): number {
     return this._minCheng;
@@ -168,7 +171,25 @@ export class huaQipan extends Component {
   // The row does nothing while an ad is open: a tap that reaches it then (before the host's ad
   // covers the game, or through one that lets it) would ask for a second ad or act under this one.
 
+  /** The next booster use costs no video (the lessons give one): the boosters show it. */
+  get freeUse(): boolean {
+    return this.free;
+  }
+  set freeUse(on: boolean) {
+    this.free = on;
+    for (const b of this.boosters) {
+      const [video, free] = [b.getChildByName("video"), b.getChildByName("free")];
+      if (video) video.active = !on;
+      if (free) free.active = on;
+    }
+  }
+
   private video(name: string, then: () => void): void {
+    if (this.free) {
+      this.freeUse = false;
+      AdManager.rewardedFree(name);
+      return then();
+    }
     const ads = AdManager.instance;
     if (!ads) return console.error("huaQipan: no ad manager");
     ads.showRewardVideo(

@@ -67,6 +67,13 @@ class PaintSteps extends Component {
     (c) => (c.getChildByName("title")!.opacity = 0),
     (c) => (c.getChildByName("card")!.width = 420),
     (c) => c.getChildByName("stack")!.getChildByName("p2")!.setSiblingIndex(20),
+    (c) => (c.getChildByName("hole")!.width = 180),
+    (c) => {
+      // The hole moves, the veil it is cut in stays.
+      const hole = c.getChildByName("hole")!;
+      hole.x -= 40;
+      hole.getChildByName("veil")!.x += 40;
+    },
     (c) => c.getChildByName("row")!.removeFromParent(),
   ];
 
@@ -98,7 +105,7 @@ const pulse = new SkeletonData("pulse", {
   },
 });
 
-/** Sprites, tints, a nine-slice, labels, a mask, a rounded box, particles, a trail, a skeleton, a cached stack. */
+/** Sprites, tints, a nine-slice, labels, a mask and a hole, a rounded box, particles, a trail, a skeleton, a cached stack. */
 export function paintScene(): Scene {
   const scene = buildScene("paint", [
     {
@@ -129,6 +136,22 @@ export function paintScene(): Scene {
           height: 220,
           components: [comp(Mask, { radius: 30 })],
           children: [{ name: "big", scale: 2.2, components: [Sprite] }],
+        },
+        {
+          name: "hole",
+          x: 150,
+          y: 560,
+          width: 120,
+          height: 80,
+          components: [comp(Mask, { inverted: true, radius: 20 })],
+          children: [
+            {
+              name: "veil",
+              width: 360,
+              height: 240,
+              components: [comp(Graphics, { fillColor: "rgba(20, 10, 0, 0.5)" })],
+            },
+          ],
         },
         {
           name: "title",

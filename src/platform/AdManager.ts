@@ -49,6 +49,10 @@ export class AdManager extends AdEventComponent {
   /** Hears each level report and each rewarded video watched to the end (the level funnel, above). */
   static onLevelReport: ((kind: GameReportKind, level: string) => void) | null = null;
   static onVideoWatched: ((name: string) => void) | null = null;
+  /** A reward given without its video (a booster the lessons give away) is heard as one watched to the end. */
+  static rewardedFree(name: string): void {
+    AdManager.onVideoWatched?.(name);
+  }
   config: JsonAsset | object | null = null;
   /** 看视频时是否调用全局暂停，动画暂停 */
   isVideoPause = false;

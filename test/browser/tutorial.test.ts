@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { centre, find, hold, launch, open, step, stepUntil, tree, type NodeInfo } from "./browser.ts";
+import { named } from "./board.ts";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -53,6 +54,10 @@ describe("a new player in Chromium", () => {
       await page.touchscreen.tap(at.x, at.y);
       await step(page, 0.25);
     }
+    // The board cleared, its hint has gone: the win's banner shows alone.
+    const cheer = await stepUntil(page, (r) => named(r, "banner") !== null, "the win's banner", 5);
+    expect(named(cheer, "t2")).toBeNull();
+    await page.screenshot({ path: "test/browser/out/tutorial-cleared.png" });
     await waitForGame(page, 165);
     await step(page, 2);
     const full = await board(page);

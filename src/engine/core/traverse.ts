@@ -6,6 +6,8 @@ export interface Clipper {
   readonly enabled: boolean;
   /** the clip's corner radius in node units; 0 or none for square corners */
   readonly radius?: number;
+  /** clips to everything outside the rectangle instead: a hole in what the subtree draws */
+  readonly inverted?: boolean;
 }
 
 export function clipperOf(node: Node): Clipper | null {

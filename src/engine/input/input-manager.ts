@@ -15,7 +15,7 @@ function bubble(target: Node, type: string, event: EventTouch | EventMouseWheel)
   }
 }
 
-/** Topmost listening node under a world point, in draw order, honouring masks. */
+/** Topmost listening node under a world point, in draw order, honouring masks (and their holes). */
 export function hitTest(
   root: Node,
   world: Vec2,
@@ -25,7 +25,8 @@ export function hitTest(
   const visit = (node: Node): void => {
     if (!node.activeInHierarchy) return;
     if (want(node) && node.hitTest(world)) found = node;
-    if (clipperOf(node) && !node.hitTest(world)) return;
+    const clip = clipperOf(node);
+    if (clip && (clip.inverted ?? false) === node.hitTest(world)) return;
     for (const child of node.drawOrder) visit(child);
   };
   visit(root);

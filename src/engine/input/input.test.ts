@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { HeadlessEngine } from "../backend/headless.ts";
 import { director } from "../core/director.ts";
-import { buildScene } from "../core/layout.ts";
+import { buildScene, comp } from "../core/layout.ts";
 import { Node, NodeEvent } from "../core/node.ts";
 import { Mask } from "../render/mask.ts";
 import { BlockInputEvents } from "./block-input.ts";
@@ -81,6 +81,23 @@ describe("hit testing", () => {
     input.tap(290, 200);
     input.tap(240, 200);
     expect(hits).toEqual(["inner"]);
+  });
+
+  it("an inverted mask lets touches through its hole to what lies beneath", () => {
+    const s = director.runSceneImmediate(
+      buildScene("S", [
+        box("beneath", 200, 200),
+        box("hole", 200, 200, {
+          components: [comp(Mask, { inverted: true })],
+          children: [box("veil", 0, 0, { width: 400, height: 400 })],
+        }),
+      ]),
+    );
+    listen(s.children[0]);
+    listen(s.getChildByPath("hole/veil")!);
+    input.tap(210, 210);
+    input.tap(300, 300);
+    expect(hits).toEqual(["beneath", "veil"]);
   });
 
   it("keeps moves and ends with the node that got the start", () => {

@@ -6,7 +6,7 @@ import type { Clipper } from "../core/traverse.ts";
 /** Clips its node's subtree to the node's rectangle, for drawing and for touches. */
 export class Mask extends Component implements Clipper {
   readonly clipsChildren = true;
-  /** Flips to show everything outside instead; kept for layouts that want it. */
+  /** Shows everything outside instead, touches too: a hole in a veil, cut where something must show. */
   inverted = false;
   /** Rounds the rectangle's corners, in node units, to sit inside a rounded frame; touches keep the rectangle. */
   radius = 0;

@@ -42,6 +42,15 @@ beforeEach(() => {
         children: [{ name: "big", ...box(300) }],
       },
       {
+        name: "hole",
+        x: -250,
+        y: 200,
+        width: 40,
+        height: 40,
+        components: [comp(Mask, { inverted: true })],
+        children: [{ name: "veil", ...box() }],
+      },
+      {
         name: "stack",
         y: 500,
         components: [BitmapCache],
@@ -102,6 +111,19 @@ describe("what a frame repaints", () => {
       "a mask switched off repaints its whole child",
       () => (at("win").getComponent(Mask)!.enabled = false),
       [place(200, 1300, 300)],
+    ],
+    [
+      "a wider hole repaints what it no longer shows",
+      () => at("hole").setContentSize(80, 80),
+      [place(-250, 200, 80)],
+    ],
+    [
+      "a hole that moves over a veil that stays repaints its old place and its new",
+      () => {
+        at("hole").x += 20;
+        at("hole/veil").x -= 20;
+      },
+      [place(-250, 200, 40), place(-230, 200, 40)],
     ],
     [
       "a change inside a cached subtree repaints it there",

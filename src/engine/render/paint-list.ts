@@ -209,8 +209,11 @@ export class PaintList {
     if (children) {
       let inner = clip;
       let open = -1;
-      if (clipperOf(node) !== null) {
-        inner = this.clipBox(node, world, clip);
+      const clipper = clipperOf(node);
+      if (clipper !== null) {
+        inner = clipper.inverted
+          ? this.hole(node, world, clip, clipper.radius ?? 0)
+          : this.clipBox(node, world, clip);
         open = this.push(Op.CLIP, rec);
         this.clips[open] = inner;
       }
@@ -338,6 +341,24 @@ export class PaintList {
     return box;
   }
   private lastClip = new WeakMap<Node, PaintRecord["clip"]>();
+
+  /**
+   * An inverted mask cuts a hole and leaves the outer clip as it was. Its children need not have
+   * changed when the hole does, so the hole's old and new places are the damage.
+   */
+  private hole(node: Node, world: Mat, outer: PaintRecord["clip"], radius: number): PaintRecord["clip"] {
+    const x0 = -node.anchorX * node.width,
+      y0 = -node.anchorY * node.height;
+    const now = [...deviceBox(this.device, world, x0, y0, x0 + node.width, y0 + node.height), radius];
+    const last = this.lastHole.get(node);
+    if (!last || last.some((v, i) => v !== now[i])) {
+      if (last) this.damage.addAll(last.slice(0, 4));
+      this.damage.addAll(now.slice(0, 4));
+      this.lastHole.set(node, now);
+    }
+    return outer;
+  }
+  private lastHole = new WeakMap<Node, number[]>();
 }
 
 const IDENTITY = new Mat();

@@ -19,6 +19,8 @@ const FULL_SHARE = 0.5;
 const LAYER_ROOM = 48;
 
 const WORLD = new Mat();
+/** Device pixels beyond any screen or layer bitmap, for a hole's outer edge. */
+const EVERYWHERE = 1e6;
 
 /** Whether any of the boxes meets the box from (x0, y0) to (x1, y1). */
 function meets(b: readonly number[], x0: number, y0: number, x1: number, y1: number): boolean {
@@ -245,13 +247,20 @@ export class CanvasRenderer implements DrawContext {
         this.t[0] = NaN;
         this.resetTransform();
         this.ctx.beginPath();
+        const clipper = clipperOf(node);
+        if (clipper?.inverted) {
+          // A hole: everything, less the rectangle, by the even-odd rule.
+          this.transform(1, 0, 0, 1, 0, 0);
+          this.ctx.rect(-EVERYWHERE, -EVERYWHERE, 2 * EVERYWHERE, 2 * EVERYWHERE);
+          this.resetTransform();
+        }
         const x = -node.anchorX * node.width,
           y = -node.anchorY * node.height;
-        const radius = clipperOf(node)?.radius ?? 0;
+        const radius = clipper?.radius ?? 0;
         // A host canvas without rounded rectangles keeps the square corners.
         if (radius > 0 && this.ctx.roundRect) this.ctx.roundRect(x, y, node.width, node.height, radius);
         else this.ctx.rect(x, y, node.width, node.height);
-        this.ctx.clip();
+        this.ctx.clip(clipper?.inverted ? "evenodd" : "nonzero");
         continue;
       }
       if (op === Op.CLOSE) {
