@@ -41,7 +41,6 @@ export interface GameResult {
   won: boolean;
   /** why the game ended */
   end: "won" | "lost" | "stuck" | "limit";
-  taps: number;
   /** flowers still on the board, and how many were dealt */
   left: number;
   dealt: number;
@@ -69,7 +68,6 @@ export function playGame(lv: number | LevelData, seed: number, player: Player = 
   const result = (end: GameResult["end"]): GameResult => ({
     won: end === "won",
     end,
-    taps,
     left: game.board.onBoard().length,
     dealt,
   });
