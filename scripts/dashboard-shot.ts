@@ -7,6 +7,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
 import { buildApp } from "../server/app.ts";
+import { predictedOf } from "../server/dashboard.ts";
 import { TableLogin } from "../server/login.ts";
 import { Sessions } from "../server/session.ts";
 import { SqliteStore } from "../server/store/sqlite.ts";
@@ -27,7 +28,7 @@ const app = await buildApp({
   sessions: new Sessions(Buffer.from("dashboard-shot-secret-0123456789abcdef")),
   now: () => clock,
   rateLimit: 1_000_000,
-  predicted: () => JSON.parse(readFileSync(PREDICTED_FILE, "utf8")).winRate,
+  predicted: () => predictedOf(JSON.parse(readFileSync(PREDICTED_FILE, "utf8"))),
 });
 const service = await app.listen({ port: 0, host: "127.0.0.1" });
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: chromiumArgs() });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildApp, type AppOptions } from "./app.ts";
+import { predictedOf } from "./dashboard.ts";
 import { TableLogin } from "./login.ts";
 import { Sessions } from "./session.ts";
 import { SqliteStore } from "./store/sqlite.ts";
@@ -26,7 +27,7 @@ async function start(o: Partial<AppOptions> = {}): Promise<FastifyInstance> {
     login: new TableLogin({ "code-a": "openid_a", "code-b": "openid_b" }),
     sessions,
     now: () => NOW,
-    predicted: () => ({ "1": 0.9, "2": 0.5 }),
+    predicted: () => ({ winRate: { "1": 0.9, "2": 0.5 }, newcomer: { "1": 0.7, "4": 0.25 } }),
     ...o,
   });
   return app;
@@ -537,6 +538,7 @@ describe.each(STORES)("the level funnel, on %s", (_store, make) => {
         players: 2,
         winRate: 2 / 3,
         predicted: 0.9,
+        newcomer: 0.7,
       },
       {
         file: 2,
@@ -549,6 +551,7 @@ describe.each(STORES)("the level funnel, on %s", (_store, make) => {
         players: 0,
         winRate: null,
         predicted: 0.5,
+        newcomer: null,
       },
       {
         file: 3,
@@ -561,6 +564,20 @@ describe.each(STORES)("the level funnel, on %s", (_store, make) => {
         players: 1,
         winRate: 0,
         predicted: null,
+        newcomer: null,
+      },
+      {
+        file: 4,
+        starts: 0,
+        wins: 0,
+        losses: 0,
+        quits: 0,
+        revives: 0,
+        boosters: 0,
+        players: 0,
+        winRate: null,
+        predicted: null,
+        newcomer: 0.25,
       },
     ]);
     // What the page draws is counts and days, never text a player sent.
@@ -680,5 +697,13 @@ describe("the dashboard", () => {
     expect(scripts).toEqual(["/dashboard/chart.js", "/dashboard/page.js"]);
     for (const s of scripts) expect((await app.inject({ url: s })).statusCode).toBe(200);
     expect((await app.inject({ url: "/dashboard/chart.js" })).body).toContain("Chart");
+  });
+
+  it.each([
+    ["both players' rates", { winRate: { "1": 0.9 }, newcomer: { "1": 0.6 } }, { "1": 0.9 }, { "1": 0.6 }],
+    ["a file from before the newcomer", { winRate: { "1": 0.9 }, games: { "1": 200 } }, { "1": 0.9 }, {}],
+    ["no prediction at all", [0.9], {}, {}],
+  ])("reads the prediction file's %s", (_case, content, winRate, newcomer) => {
+    expect(predictedOf(content)).toEqual({ winRate, newcomer });
   });
 });

@@ -23,7 +23,14 @@ import type {
   SaveRefusedAnswer,
   TimeAnswer,
 } from "../src/progress/serviceTypes.ts";
-import { DASHBOARD_HTML, DASHBOARD_JS, dayRange, funnelReport, type Predicted } from "./dashboard.ts";
+import {
+  DASHBOARD_HTML,
+  DASHBOARD_JS,
+  NO_PREDICTION,
+  dayRange,
+  funnelReport,
+  type Predicted,
+} from "./dashboard.ts";
 import type { LogLevel } from "./config.ts";
 import { DAY_CAP, overCaps } from "./funnel.ts";
 import type { CodeToSession } from "./login.ts";
@@ -52,7 +59,7 @@ export interface AppOptions {
   corsOrigin?: string[] | true;
   /** the proxies whose forwarded address is believed: their addresses, or how many hops */
   trustProxy?: string[] | number | false;
-  /** the play-bot's win rates by level file, read at each dashboard request */
+  /** the play-bot's and the newcomer's win rates by level file, read at each dashboard request */
   predicted?: () => Predicted;
   now?: () => number;
   /** JSON request logs at this level on stdout; none without it */
@@ -531,7 +538,7 @@ export async function buildApp(o: AppOptions): Promise<FastifyInstance> {
     },
   );
 
-  const predicted = o.predicted ?? (() => ({}));
+  const predicted = o.predicted ?? (() => NO_PREDICTION);
   // Its own origin alone reads it: no CORS header, whatever the game's routes allow.
   const dashboard = { onRequest: dashboardGuard(o.dashboardToken), config: { cors: false as const } };
   app.get("/dashboard", dashboard, async (_req, reply) =>

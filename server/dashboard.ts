@@ -1,7 +1,23 @@
 import { daysFrom, utcDay, type FunnelCounts } from "./store/store.ts";
 
-/** The play-bot's win rate by level file ("1" … "50"), as `npm run levels:play` writes it. */
-export type Predicted = Record<string, number>;
+/**
+ * Win rates by level file ("1" … "50") as `npm run levels:play` writes them to its file: the
+ * play-bot's (`winRate`) and a newcomer's, neither reviving.
+ */
+export interface Predicted {
+  winRate: Record<string, number>;
+  newcomer: Record<string, number>;
+}
+
+export const NO_PREDICTION: Predicted = { winRate: {}, newcomer: {} };
+
+/** The prediction in that file's parsed content; a map it lacks (a file from before the newcomer) is empty. */
+export function predictedOf(content: unknown): Predicted {
+  const map = (v: unknown) =>
+    typeof v === "object" && v !== null && !Array.isArray(v) ? (v as Record<string, number>) : {};
+  const { winRate, newcomer } = map(content);
+  return { winRate: map(winRate), newcomer: map(newcomer) };
+}
 
 export interface LevelFunnel {
   file: number;
@@ -16,7 +32,10 @@ export interface LevelFunnel {
   players: number;
   /** wins per start */
   winRate: number | null;
+  /** the play-bot's predicted win rate */
   predicted: number | null;
+  /** the newcomer's */
+  newcomer: number | null;
 }
 
 export interface DayTrend {
@@ -78,14 +97,18 @@ export function funnelReport(counts: FunnelCounts, range: DayRange, predicted: P
     const d = days.get(day);
     if (d) d.players = players;
   }
-  for (const file of Object.keys(predicted)) if (/^\d+$/.test(file)) at(Number(file));
+  for (const file of [...Object.keys(predicted.winRate), ...Object.keys(predicted.newcomer)])
+    if (/^\d+$/.test(file)) at(Number(file));
+  const rate = (rates: Record<string, number>, file: number) => {
+    const p = rates[String(file)];
+    return typeof p === "number" ? p : null;
+  };
   const levels = [...by.entries()]
     .sort(([a], [b]) => a - b)
     .map(([file, c]): LevelFunnel => {
       const starts = c.start ?? 0;
       const wins = c.win ?? 0;
       const losses = c.loss ?? 0;
-      const p = predicted[String(file)];
       return {
         file,
         starts,
@@ -96,7 +119,8 @@ export function funnelReport(counts: FunnelCounts, range: DayRange, predicted: P
         boosters: c.booster ?? 0,
         players: c.player ?? 0,
         winRate: starts ? wins / starts : null,
-        predicted: typeof p === "number" ? p : null,
+        predicted: rate(predicted.winRate, file),
+        newcomer: rate(predicted.newcomer, file),
       };
     });
   return { ...range, days: [...days.values()], levels };
@@ -116,7 +140,7 @@ input,button{font:inherit}
 .card h2{font-size:15px;margin:0 0 8px} .box{position:relative;height:250px}
 .wide{grid-column:1/-1}
 table{width:100%;border-collapse:collapse;font-variant-numeric:tabular-nums}
-th,td{padding:3px 6px;text-align:right;border-bottom:1px solid #eee} th{color:#555;font-weight:600}
+th,td{padding:3px 4px;text-align:right;border-bottom:1px solid #eee} th{color:#555;font-weight:600}
 </style></head>
 <body>
 <h1>Level funnel</h1>
@@ -130,11 +154,11 @@ th,td{padding:3px 6px;text-align:right;border-bottom:1px solid #eee} th{color:#5
 <div class="grid">
 <div class="card"><h2>Per day: starts and wins, and players (right)</h2><div class="box"><canvas id="trend"></canvas></div></div>
 <div class="card"><h2>Starts and players per level file</h2><div class="box"><canvas id="starts"></canvas></div></div>
-<div class="card"><h2>Win rate (wins per start) beside the play-bot's, and the players behind it (right)</h2><div class="box"><canvas id="wins"></canvas></div></div>
+<div class="card"><h2>Win rate (wins per start) beside the play-bot's and a newcomer's, and the players behind it (right)</h2><div class="box"><canvas id="wins"></canvas></div></div>
 <div class="card"><h2>Revives and boosters per start</h2><div class="box"><canvas id="help"></canvas></div></div>
 <div class="card"><h2>How starts end: where players quit</h2><div class="box"><canvas id="ends"></canvas></div></div>
 <div class="card"><h2>Each level: its players beside its win rate</h2>
-<table><thead><tr><th>level</th><th>players</th><th>starts</th><th>win rate</th><th>play-bot</th></tr></thead><tbody id="levels"></tbody></table></div>
+<table><thead><tr><th>level</th><th>players</th><th>starts</th><th>win rate</th><th>play-bot</th><th>newcomer</th></tr></thead><tbody id="levels"></tbody></table></div>
 </div>
 <script src="/dashboard/chart.js"></script><script src="/dashboard/page.js"></script>
 </body></html>`;
@@ -191,6 +215,7 @@ export const DASHBOARD_JS = `
     data: { labels, datasets: [
       { type: "line", label: "win rate", data: levels.map((l) => per(l, l.wins)), borderColor: "#e15759", backgroundColor: "#e15759", spanGaps: false },
       { type: "line", label: "play-bot", data: levels.map((l) => l.predicted), borderColor: "#76b7b2", backgroundColor: "#76b7b2", borderDash: [6, 4] },
+      { type: "line", label: "newcomer", data: levels.map((l) => l.newcomer), borderColor: "#b07aa1", backgroundColor: "#b07aa1", borderDash: [2, 3] },
       { type: "bar", label: "players", data: levels.map((l) => l.players), backgroundColor: "rgba(78,121,167,.3)", yAxisID: "players" },
     ] },
     options: { ...base, scales: {
@@ -219,7 +244,7 @@ export const DASHBOARD_JS = `
   const rows = document.getElementById("levels");
   for (const l of levels) {
     const tr = rows.insertRow();
-    for (const text of ["lv" + l.file, l.players, l.starts, rate(per(l, l.wins)), rate(l.predicted)])
+    for (const text of ["lv" + l.file, l.players, l.starts, rate(per(l, l.wins)), rate(l.predicted), rate(l.newcomer)])
       tr.insertCell().textContent = String(text);
   }
 })();

@@ -6,7 +6,7 @@ import type { ServerResponse } from "node:http";
 import { join } from "node:path";
 import { buildApp } from "./app.ts";
 import { ConfigError, readConfig, type Config } from "./config.ts";
-import type { Predicted } from "./dashboard.ts";
+import { NO_PREDICTION, predictedOf, type Predicted } from "./dashboard.ts";
 import { HostLogin, TableLogin } from "./login.ts";
 import { Sessions, sessionSecret } from "./session.ts";
 import { RedisStore } from "./store/redis.ts";
@@ -60,11 +60,11 @@ function openStore(): Store {
 }
 
 function predicted(): Predicted {
-  if (!existsSync(predictedFile)) return {};
+  if (!existsSync(predictedFile)) return NO_PREDICTION;
   try {
-    return (JSON.parse(readFileSync(predictedFile, "utf8")) as { winRate?: Predicted }).winRate ?? {};
+    return predictedOf(JSON.parse(readFileSync(predictedFile, "utf8")));
   } catch {
-    return {};
+    return NO_PREDICTION;
   }
 }
 

@@ -50,7 +50,10 @@ beforeAll(async () => {
   copyFileSync(join(ROOT, "package.json"), join(deploy, "package.json"));
   symlinkSync(join(ROOT, "node_modules"), join(deploy, "node_modules"));
   mkdirSync(join(deploy, "tools/levels"), { recursive: true });
-  writeFileSync(join(deploy, "tools/levels/predicted.json"), JSON.stringify({ winRate: { "7": 0.25 } }));
+  writeFileSync(
+    join(deploy, "tools/levels/predicted.json"),
+    JSON.stringify({ winRate: { "7": 0.25 }, newcomer: { "7": 0.125 } }),
+  );
 }, 30_000);
 
 afterAll(async () => {
@@ -165,13 +168,15 @@ describe("the built service", () => {
     const health = await get(svc.url, "health");
     expect([health.status, await health.json()]).toEqual([200, { ok: true }]);
     expect((await get(svc.url, "sysTime")).status).toBe(200);
-    // chart.js from node_modules and the play-bot's rates from tools/levels, both beside the bundle
+    // chart.js from node_modules and the predicted rates from tools/levels, both beside the bundle
     const chart = await get(svc.url, "dashboard/chart.js");
     expect([chart.status, (await chart.text()).length > 10_000]).toEqual([200, true]);
     const data = (await (await get(svc.url, "dashboard/data")).json()) as {
-      levels: { file: number; predicted: number }[];
+      levels: { file: number; predicted: number; newcomer: number }[];
     };
-    expect(data.levels).toContainEqual(expect.objectContaining({ file: 7, predicted: 0.25 }));
+    expect(data.levels).toContainEqual(
+      expect.objectContaining({ file: 7, predicted: 0.25, newcomer: 0.125 }),
+    );
 
     const metrics = await (await get(svc.url, "metrics")).text();
     expect(metrics).toMatch(

@@ -21,7 +21,10 @@ beforeAll(async () => {
     store,
     login: new TableLogin({}),
     sessions,
-    predicted: () => Object.fromEntries(Array.from({ length: 50 }, (_, i) => [String(i + 1), 0.8])),
+    predicted: () => ({
+      winRate: Object.fromEntries(Array.from({ length: 50 }, (_, i) => [String(i + 1), 0.8])),
+      newcomer: Object.fromEntries(Array.from({ length: 50 }, (_, i) => [String(i + 1), 0.55])),
+    }),
   });
   service = await app.listen({ port: 0, host: "127.0.0.1" });
   for (let p = 0; p < 8; p++) {
@@ -62,7 +65,7 @@ it("a phone 390 px wide reads every chart and the level table without scrolling 
     first: [...document.querySelectorAll("#levels tr:first-child td")].map((td) => td.textContent),
     summary: document.getElementById("summary")!.textContent,
   }));
-  expect(seen).toMatchObject({ wide: 390, rows: 50, first: ["lv1", "8", "8", "0%", "80%"] });
+  expect(seen).toMatchObject({ wide: 390, rows: 50, first: ["lv1", "8", "8", "0%", "80%", "55%"] });
   expect(seen.widest).toBeLessThanOrEqual(390);
   expect(seen.summary).toMatch(/^320 starts, 208 wins from /);
   await page.close();

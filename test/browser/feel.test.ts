@@ -55,7 +55,7 @@ function nextTap(root: NodeInfo): NodeInfo | null {
 describe("a level as a player feels it, in Chromium by real taps", () => {
   it("counts the customers down, marks the paid boosters, and cheers the win before the garden opens", async () => {
     // A returning player on level file 2, every chance seeded: a deal this player's taps win.
-    const page: Page = await open(browser, "index.html?debug&seed=2", 390, 844, true, {
+    const page: Page = await open(browser, "index.html?debug&seed=3", 390, 844, true, {
       userdata: savedPlayer(2),
     });
     await hold(page);

@@ -23,17 +23,20 @@ const CDN = "https://cdn.example-studio.com/vemo/json20240315/config/";
 // 99) frees the layer right above too, so piles become columns with many open flowers — the easy family.
 // Bands near even quarters ease a level; a long shuffled last band or tail hardens it.
 // On quad 140 the bands carry the difficulty: the earlier and shorter they end (2,5,12; 1,2,6), the harder.
+// Levels 1-10 are set for the newcomer (levels:play's second player), who meets them first: at least
+// 90 % on 1-3, then falling level by level to about the bot's lv11-50 band by lv10. For it, each kind
+// more costs most, then leaving quad 140; lv1 keeps the tutorial's figures and reaches 95 % as it is.
 // lv, layers, kinds, customers, bands, overlap, spacing, profile
 const LEVELS = [
   [1, 10, 3, 55, "1,7,35", "quad", 140, "wave"],
-  [2, 9, 3, 50, "12,24,37", "quad", 140, "wave"],
-  [3, 9, 3, 50, "12,24,37", "pair", 110, "wave"],
-  [4, 10, 4, 51, "12,25,37", "quad", 140, "wave"],
-  [5, 10, 4, 51, "12,25,37", "pair", 140, "even"],
-  [6, 12, 4, 52, "12,25,38", "tri", 110, "wave"],
-  [7, 9, 3, 51, "12,25,37", "pair", 110, "diamond"],
-  [8, 11, 4, 52, "8,18,34", "pair", 110, "wave"],
-  [9, 11, 5, 52, "12,25,38", "pair", 110, "wave"],
+  [2, 13, 3, 50, "7,17,32", "quad", 140, "wave"],
+  [3, 11, 4, 54, "13,27,40", "quad", 140, "even"],
+  [4, 13, 4, 62, "15,31,46", "quad", 140, "wave"],
+  [5, 11, 5, 58, "8,20,37", "quad", 140, "wave"],
+  [6, 13, 5, 54, "8,18,35", "quad", 140, "wave"],
+  [7, 9, 4, 50, "12,25,37", "quad", 110, "even"],
+  [8, 9, 4, 54, "8,18,35", "tri", 110, "even"],
+  [9, 11, 4, 62, "9,21,40", "pair", 110, "even"],
   [10, 11, 5, 52, "12,25,38", "pair", 110, "wave"],
   [11, 11, 5, 52, "2,8,32", "tri", 110, "wave"],
   [12, 13, 5, 54, "13,26,40", "pair", 110, "wave"],
