@@ -75,12 +75,17 @@ export const lockedPots = (root: NodeInfo): number =>
     (c) => c.name.startsWith("box") && c.children.find((l) => l.name === "lock")?.active,
   ).length;
 
-/** Serves what the pots want, else puts a flower in a slot, until `done`. */
+/** Serves what the pots want, else puts a flower in a slot, until `done`; a lesson in the way is skipped. */
 export async function playUntil(page: Page, done: (r: NodeInfo) => boolean, what: string): Promise<NodeInfo> {
   for (let taps = 0; taps < 400; taps++) {
     const root = await tree(page);
     if (done(root)) return root;
     if (named(root, "fuhuoPop")) throw new Error(`stuck before ${what}`);
+    if (named(root, "teach") && named(root, "skip")) {
+      await tapNamed(page, "skip");
+      await step(page, 0.4);
+      continue;
+    }
     const free = playable(root);
     const next = free.find((p) => wanted(root).includes(kind(p))) ?? free[0];
     if (next) await tapAt(page, next);

@@ -211,6 +211,7 @@ export const lan: Readonly<Record<string, { readonly en: string }>> = {
   今日: { en: "Today" },
   "正在加载…": { en: "Loading…" },
   "网络不给力，排行榜没有加载出来": { en: "The network let us down: the ranking did not load" },
+  "还是没有连上，请检查网络后再试": { en: "Still no connection: check the network and try again" },
   还没有人上榜: { en: "No one is on the ranking yet" },
   重试: { en: "Retry" },
   // the game scene

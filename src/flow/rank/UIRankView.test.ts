@@ -14,7 +14,7 @@ import { bootHeadlessGame, type HeadlessGame } from "../../harness.ts";
 import { SDKMgr, type RankEntry } from "../../platform/SDKMgr.ts";
 import { HttpGetRank } from "../../progress/HttpGetRank.ts";
 import { english } from "../loading/CCLabelExt.ts";
-import { EMPTY_TEXT, LOADING_TEXT, OFFLINE_TEXT } from "./UIRankView.ts";
+import { EMPTY_TEXT, LOADING_TEXT, OFFLINE_TEXT, STILL_OFFLINE_TEXT } from "./UIRankView.ts";
 
 const NAMELESS = "神秘花友";
 const NO_PLACE = "暂无";
@@ -282,12 +282,17 @@ describe("while the rank is on its way, missing or empty", () => {
     expect(mine(pop)).toEqual(retry ? null : [NO_PLACE, "—"]);
   });
 
-  it("a retry asks again, shows loading, then the rank", () => {
+  it("a retry asks again, shows loading, says so when it fails too, then the rank", () => {
     const g = game("me");
     const pop = open(g);
     answer(g, { status: 0 }, { status: 0 });
     g.engine.tap(at(pop, "state/retryBtn"));
+    answer(g, { status: 0 }, { status: 0 });
+    expect(message(pop)).toEqual([STILL_OFFLINE_TEXT, true]);
+    g.engine.tap(at(pop, "state/retryBtn"));
     expect(g.engine.http.requests.map(path)).toEqual([
+      "getRankToHash",
+      "getMeRakn",
       "getRankToHash",
       "getMeRakn",
       "getRankToHash",

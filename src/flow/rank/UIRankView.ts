@@ -1,4 +1,5 @@
 import {
+  Button,
   instantiate,
   registerComponent,
   type Label,
@@ -20,6 +21,8 @@ const UNCHOSEN_OPACITY = 150;
 
 export const LOADING_TEXT = "正在加载…";
 export const OFFLINE_TEXT = "网络不给力，排行榜没有加载出来";
+/** After a retry that failed too: the player sees the retry was made. */
+export const STILL_OFFLINE_TEXT = "还是没有连上，请检查网络后再试";
 export const EMPTY_TEXT = "还没有人上榜";
 
 /**
@@ -41,6 +44,9 @@ export class UIRankView extends BaseView {
   mTabsNode: Node | null = null;
   mAllTimeTab: Node | null = null;
   mTodayTab: Node | null = null;
+  /** the sprout each tab wears while chosen */
+  mAllTimeMark: Node | null = null;
+  mTodayMark: Node | null = null;
   mStateNode: Node | null = null;
   mStateLabel: Label | null = null;
   mRetryButton: Node | null = null;
@@ -64,7 +70,7 @@ export class UIRankView extends BaseView {
   }
 
   onRetry(): void {
-    this.load();
+    this.load(true);
   }
 
   onAllTime(): void {
@@ -81,30 +87,39 @@ export class UIRankView extends BaseView {
     this.load();
   }
 
-  private load(): void {
+  private load(retried = false): void {
     const request = ++this.request;
     // A host's list has no day of its own: its rank has no tabs.
     const host = SDKMgr.hasRankList();
     if (this.mTabsNode) this.mTabsNode.active = !host;
-    if (this.mAllTimeTab) this.mAllTimeTab.opacity = this.daily ? UNCHOSEN_OPACITY : 255;
-    if (this.mTodayTab) this.mTodayTab.opacity = this.daily ? 255 : UNCHOSEN_OPACITY;
+    this.markTab(this.mAllTimeTab, this.mAllTimeMark, !this.daily);
+    this.markTab(this.mTodayTab, this.mTodayMark, this.daily);
     this.showMessage(LOADING_TEXT, false);
     (host ? hostRank : serviceRank)(this.daily, (answer) => {
       if (request !== this.request) return;
       this.request++;
-      this.show(answer);
+      this.show(answer, retried ? STILL_OFFLINE_TEXT : OFFLINE_TEXT);
     });
   }
 
+  /** The chosen tab is at full strength with its sprout, and a tap on it asks nothing again. */
+  private markTab(tab: Node | null, mark: Node | null, chosen: boolean): void {
+    if (!tab) return;
+    tab.opacity = chosen ? 255 : UNCHOSEN_OPACITY;
+    const button = tab.getComponent(Button);
+    if (button) button.interactable = !chosen;
+    if (mark) mark.active = chosen;
+  }
+
   /** Whatever the answer holds, the game goes on: a fault drawing it shows as a failed load. */
-  private show(answer: RankAnswer): void {
+  private show(answer: RankAnswer, offline: string): void {
     try {
-      if (!answer.ok) this.showMessage(OFFLINE_TEXT, true);
+      if (!answer.ok) this.showMessage(offline, true);
       else if (answer.board.rows.length === 0) this.showMessage(EMPTY_TEXT, false, answer.board);
       else this.showBoard(answer.board);
     } catch (err) {
       console.error("UIRankView: the rank could not be shown", err);
-      this.showMessage(OFFLINE_TEXT, true);
+      this.showMessage(offline, true);
     }
   }
 

@@ -110,13 +110,17 @@ function rankRow(path: string, y: number, medal?: string): NodeSpec {
 
 /** All time and today, side by side below the ribbon; the view fades the one not chosen. */
 function tabs(y: number): NodeSpec {
-  const tab = (name: string, caption: string, x: number, method: MethodOf<UIRankView>) =>
-    textButton(name, "btnGreen", caption, onClick(method), {
+  // The chosen tab wears a sprout beside its caption.
+  const tab = (name: string, caption: string, x: number, method: MethodOf<UIRankView>): NodeSpec => {
+    const button = textButton(name, "btnGreen", caption, onClick(method), {
       x,
       width: 230,
       height: TOUCH_MIN,
       fontSize: 34,
     });
+    const mark = { name: "chosen", x: -72, y: 4, scale: 0.7, active: false, components: [sprite("miao1")] };
+    return { ...button, children: [mark, ...(button.children ?? [])] };
+  };
   return {
     name: "tabs",
     y,
@@ -222,6 +226,8 @@ export function UIRankViewLayout(): NodeSpec {
       mTabsNode: ref("di/tabs"),
       mAllTimeTab: ref("di/tabs/allTime"),
       mTodayTab: ref("di/tabs/today"),
+      mAllTimeMark: ref("di/tabs/allTime/chosen"),
+      mTodayMark: ref("di/tabs/today/chosen"),
       mStateNode: ref("di/state"),
       mStateLabel: ref("di/state/Label", Label),
       mRetryButton: ref("di/state/retryBtn"),
