@@ -25,7 +25,6 @@ export class leaveGuard extends Component {
 
   override onDestroy(): void {
     if (leaveGuard.current === this) leaveGuard.current = null;
-    GlobalEventManager.getInstance().clear(this);
     if (this.begun) SDKMgr.releaseBack();
   }
 

@@ -97,10 +97,6 @@ export class huabjGame extends Component {
     if (this.sureBtn) this.sureBtn.active = false;
   }
 
-  override onDestroy(): void {
-    systemEvent.targetOff(this);
-  }
-
   /** Picks up the current level, so a tested layout comes back to be edited. */
   override start(): void {
     const level = GameConstant.levelData as LevelData | LevelRecord | null;

@@ -1,12 +1,12 @@
 // The engine's public surface: game code imports from here.
 export { Vec2, v2, Size, Rect, Mat, Color, clamp, mulberry32, type Vec2Like } from "./core/math.ts";
-export { Node, NodeEvent, MAX_ZINDEX } from "./core/node.ts";
+export { Node, NodeEvent, MAX_ZINDEX, type NodeEvents, type NodeEventName } from "./core/node.ts";
 export { Component } from "./core/component.ts";
 export { REPEAT_FOREVER } from "./core/scheduler.ts";
 export { registerComponent, componentName, componentClassByName } from "./core/registry.ts";
 export { Scene, Canvas } from "./core/scene.ts";
 export { Engine, useEngine, currentEngine } from "./core/engine.ts";
-export { director, Director, DirectorEvent } from "./core/director.ts";
+export { director, Director, DirectorEvent, type DirectorEvents } from "./core/director.ts";
 export { view } from "./core/view.ts";
 export { instantiate, Prefab } from "./core/instantiate.ts";
 export {
@@ -20,9 +20,9 @@ export {
   type Settings,
 } from "./core/layout.ts";
 export { markDirty, markChanged } from "./core/dirty.ts";
-export { EventEmitter } from "./core/events.ts";
+export { Emitter, type EventMap, type Unsubscribe } from "./core/events.ts";
 export { describeTree, type NodeInfo } from "./core/inspect.ts";
-export { input, systemEvent, hitTest } from "./input/input-manager.ts";
+export { input, systemEvent, hitTest, type KeyEvents } from "./input/input-manager.ts";
 export { EventTouch, EventMouseWheel, EventKeyboard, Touch } from "./input/touch.ts";
 export { BlockInputEvents } from "./input/block-input.ts";
 export { Button, EventHandler, Transition, handler, type MethodOf } from "./input/button.ts";

@@ -1,4 +1,4 @@
-import { EventBus } from "./EventBus.ts";
+import { Emitter } from "../engine/index.ts";
 import { declareFresh } from "./Singleton.ts";
 
 /** Events the ad manager raises for the screens: tips and the video overlay listen to them. */
@@ -18,4 +18,4 @@ export interface AdEventArgs {
 }
 
 /** The ad manager's one emitter: whatever emits on the manager, the screens listening here hear it. */
-export const adEvents = declareFresh(new EventBus<AdEventArgs>());
+export const adEvents = declareFresh(new Emitter<AdEventArgs>());

@@ -1,13 +1,9 @@
 import { Component } from "../engine/index.ts";
-import { GlobalEventManager } from "./GlobalEventManager.ts";
 import { ViewManager } from "./ViewManager.ts";
 
 /** Base of every popup script. */
 export class BaseView extends Component {
   closeView(): void {
     ViewManager.getInstance().enableView(this.node, false);
-  }
-  override onDestroy(): void {
-    GlobalEventManager.getInstance().clear(this);
   }
 }

@@ -1,5 +1,5 @@
-import type { Node } from "../engine/index.ts";
-import { EventBus } from "./EventBus.ts";
+import { Emitter, type Node } from "../engine/index.ts";
+import { declareFresh } from "./Singleton.ts";
 
 /**
  * Every event of the global bus and the arguments it carries. Subsystems add theirs by augmenting
@@ -13,4 +13,11 @@ export interface BusEvents {
 export type BusEvent = keyof BusEvents;
 
 /** The synchronous, process-wide event bus. */
-export class GlobalEventManager extends EventBus<BusEvents> {}
+export class GlobalEventManager extends Emitter<BusEvents> {
+  static getInstance(): GlobalEventManager {
+    return bus;
+  }
+}
+
+/** One for the page; its listeners are a run's, dropped at `Singleton.resetAll`. */
+const bus = declareFresh(new GlobalEventManager());

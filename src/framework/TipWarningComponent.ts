@@ -83,7 +83,6 @@ export class TipWarningComponent extends Component {
   }
 
   override onDestroy(): void {
-    adEvents.clear(this);
     if (TipWarningComponent.instance === this) TipWarningComponent.instance = null;
   }
 

@@ -1,4 +1,4 @@
-import { Component, registerComponent } from "../engine/index.ts";
+import { Component, registerComponent, type Unsubscribe } from "../engine/index.ts";
 import { adEvents, type AdEventArgs } from "../framework/AdEvents.ts";
 
 type Name = keyof AdEventArgs;
@@ -6,8 +6,8 @@ type Handler<K extends Name> = (...args: AdEventArgs[K]) => void;
 
 /** A component that is also the ad manager's emitter, checked against its event map. */
 export class AdEventComponent extends Component {
-  on<K extends Name>(name: K, callback: Handler<K>, target: object = this): void {
-    adEvents.on(name, callback, target);
+  on<K extends Name>(name: K, callback: Handler<K>, target: object = this): Unsubscribe {
+    return adEvents.on(name, callback, target);
   }
 
   /** Removes the latest matching registration only. */

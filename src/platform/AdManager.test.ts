@@ -46,7 +46,7 @@ beforeEach(() => {
 
 afterEach(() => {
   for (const name of ["wx", "tt", "zs"]) delete g[name];
-  adEvents._events.clear();
+  adEvents.clearAll();
   obSdk.sdk = null;
   vi.restoreAllMocks();
 });

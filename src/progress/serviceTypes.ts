@@ -83,8 +83,3 @@ export interface FunnelBatchCaps {
   /** an event's `n`, and the sum of one play's events of that kind in one batch */
   n: { start: 1; win: 1; loss: 1; revive: 10; booster: 10 };
 }
-
-/** The failure of any request. */
-export interface ErrorAnswer {
-  error: string;
-}

@@ -197,7 +197,3 @@ export let audioEngine = new AudioEngine(silentAudio);
 export function useAudio(audio: AudioEngine): void {
   audioEngine = audio;
 }
-
-export function setAudioBackend(backend: AudioBackend): void {
-  audioEngine.setBackend(backend);
-}

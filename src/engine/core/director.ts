@@ -2,7 +2,7 @@ import type { Node } from "./node.ts";
 import type { Scene } from "./scene.ts";
 import { lifecycle, type Lifecycle } from "./lifecycle.ts";
 import { engineClock, type Clock } from "./clock.ts";
-import { EventEmitter } from "./events.ts";
+import { Emitter } from "./events.ts";
 import { tweenManager, type TweenManager } from "../tween/tween.ts";
 
 export type SceneFactory = () => Scene;
@@ -11,12 +11,17 @@ export const DirectorEvent = {
   BEFORE_SCENE_LAUNCH: "director_before_scene_launch",
   AFTER_SCENE_LAUNCH: "director_after_scene_launch",
   AFTER_UPDATE: "director_after_update",
-  AFTER_DRAW: "director_after_draw",
 } as const;
 
+/** What each director event carries. */
+export interface DirectorEvents {
+  [DirectorEvent.BEFORE_SCENE_LAUNCH]: [scene: Scene];
+  [DirectorEvent.AFTER_SCENE_LAUNCH]: [scene: Scene];
+  [DirectorEvent.AFTER_UPDATE]: [];
+}
+
 /** Runs an engine's scene and its frames: the lifecycle, then timers, then tweens, each frame. */
-export class Director extends EventEmitter {
-  static EVENT = DirectorEvent;
+export class Director extends Emitter<DirectorEvents> {
   private scenes = new Map<string, SceneFactory>();
   private running: Scene | null = null;
   private persist = new Set<Node>();

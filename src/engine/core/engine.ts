@@ -5,9 +5,9 @@ import { Lifecycle, useLifecycle } from "./lifecycle.ts";
 import { Director, useDirector } from "./director.ts";
 import { View, useView } from "./view.ts";
 import { freshRenderState, useRenderState, type RenderState } from "./dirty.ts";
-import { EventEmitter } from "./events.ts";
+import { Emitter } from "./events.ts";
 import { TweenManager, useTweens } from "../tween/tween.ts";
-import { InputManager, useInput } from "../input/input-manager.ts";
+import { InputManager, useInput, type KeyEvents } from "../input/input-manager.ts";
 import { AssetManager, useAssets } from "../assets/asset-manager.ts";
 import { usePictures, type Picture } from "../render/picture.ts";
 import { AudioEngine, silentAudio, useAudio } from "../audio/audio-engine.ts";
@@ -24,7 +24,7 @@ export class Engine {
   readonly lifecycle = new Lifecycle(this.clock.scheduler);
   readonly tweens = new TweenManager();
   readonly director = new Director(this.lifecycle, this.clock, this.tweens);
-  readonly systemEvent = new EventEmitter();
+  readonly systemEvent = new Emitter<KeyEvents>();
   readonly input = new InputManager(this.director, this.systemEvent);
   readonly renderState: RenderState = freshRenderState();
   readonly view = new View(() => {

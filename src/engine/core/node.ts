@@ -1,8 +1,9 @@
 import { Color, Mat, Rect, Vec2, type Vec2Like } from "./math.ts";
-import { EventEmitter } from "./events.ts";
+import { Emitter, type Unsubscribe } from "./events.ts";
 import { markChanged, markMoved, markReordered, type Paintable } from "./dirty.ts";
 import { lifecycle } from "./lifecycle.ts";
 import type { Component } from "./component.ts";
+import type { EventMouseWheel, EventTouch } from "../input/touch.ts";
 
 export const MAX_ZINDEX = 32767;
 
@@ -17,20 +18,33 @@ export const NodeEvent = {
   CHILD_REMOVED: "child-removed",
 } as const;
 
-const TOUCH_TYPES: string[] = [
+/** What each node event carries. Components that raise events on their node add them here. */
+export interface NodeEvents {
+  [NodeEvent.TOUCH_START]: [event: EventTouch];
+  [NodeEvent.TOUCH_MOVE]: [event: EventTouch];
+  [NodeEvent.TOUCH_END]: [event: EventTouch];
+  [NodeEvent.TOUCH_CANCEL]: [event: EventTouch];
+  [NodeEvent.MOUSE_WHEEL]: [event: EventMouseWheel];
+  [NodeEvent.SIZE_CHANGED]: [];
+  [NodeEvent.CHILD_ADDED]: [child: Node];
+  [NodeEvent.CHILD_REMOVED]: [child: Node];
+}
+export type NodeEventName = keyof NodeEvents;
+type NodeHandler<K extends NodeEventName> = (...args: NodeEvents[K]) => void;
+
+const TOUCH_TYPES = [
   NodeEvent.TOUCH_START,
   NodeEvent.TOUCH_MOVE,
   NodeEvent.TOUCH_END,
   NodeEvent.TOUCH_CANCEL,
-];
+] as const;
+export type TouchEventName = (typeof TOUCH_TYPES)[number];
 
 let uuidCounter = 0;
 
 type AbstractClass<T> = abstract new (...args: never[]) => T;
 
 export class Node implements Paintable {
-  static EventType = NodeEvent;
-
   name: string;
   group = "default";
   readonly uuid = `n${++uuidCounter}`;
@@ -55,9 +69,7 @@ export class Node implements Paintable {
   private _zIndex = 0;
   private _local = new Mat();
   private _localDirty = true;
-  private _events = new EventEmitter();
-  /** counts touch listeners so hit testing can skip nodes that don't listen */
-  private _touchListeners = 0;
+  private _events = new Emitter<NodeEvents>();
   __paintRev = 0;
   __orderRev = 0;
   __treeStamp = 0;
@@ -460,33 +472,27 @@ export class Node implements Paintable {
   }
 
   // ---- events ----
-  on<F extends (...args: never[]) => void>(type: string, cb: F, target?: unknown): F {
-    if (TOUCH_TYPES.includes(type)) this._touchListeners++;
-    return this._events.on(type, cb, target);
+  on<K extends NodeEventName>(type: K, cb: NodeHandler<K>, owner?: object): Unsubscribe {
+    return this._events.on(type, cb, owner);
   }
-  once<F extends (...args: never[]) => void>(type: string, cb: F, target?: unknown): F {
-    return this._events.once(type, cb, target);
+  once<K extends NodeEventName>(type: K, cb: NodeHandler<K>, owner?: object): Unsubscribe {
+    return this._events.once(type, cb, owner);
   }
-  off(type: string, cb?: (...args: never[]) => void, target?: unknown): void {
-    const had = this._events.hasListener(type);
-    this._events.off(type, cb, target);
-    if (had && TOUCH_TYPES.includes(type) && !this._events.hasListener(type)) this._recountTouch();
+  off<K extends NodeEventName>(type: K, cb: NodeHandler<K>, owner?: object): void {
+    this._events.off(type, cb, owner);
   }
-  targetOff(target: unknown): void {
-    this._events.targetOff(target);
-    this._recountTouch();
+  /** Takes off every listener `owner` added to this node. */
+  targetOff(owner: object): void {
+    this._events.clear(owner);
   }
-  private _recountTouch(): void {
-    this._touchListeners = TOUCH_TYPES.filter((t) => this._events.hasListener(t)).length;
-  }
-  hasEventListener(type: string): boolean {
-    return this._events.hasListener(type);
+  hasEventListener(type: NodeEventName): boolean {
+    return this._events.has(type);
   }
   /** Whether hit testing should consider this node. */
   get listensToTouch(): boolean {
-    return this._touchListeners > 0;
+    return TOUCH_TYPES.some((t) => this._events.has(t));
   }
-  emit(type: string, ...args: unknown[]): void {
+  emit<K extends NodeEventName>(type: K, ...args: NodeEvents[K]): void {
     this._events.emit(type, ...args);
   }
 
@@ -503,7 +509,6 @@ export class Node implements Paintable {
     for (const comp of [...this._components]) lifecycle.destroy(comp);
     this._valid = false;
     this._events.clearAll();
-    this._touchListeners = 0;
   }
   destroyAllChildren(): void {
     for (const c of [...this._children]) c.destroy();

@@ -1,11 +1,11 @@
 import { Component } from "../core/component.ts";
 import { NodeEvent } from "../core/node.ts";
 import { registerComponent } from "../core/registry.ts";
-import type { EventTouch } from "./touch.ts";
+import type { EventMouseWheel, EventTouch } from "./touch.ts";
 
 /** Swallows every touch over its node's area, so nothing beneath it hears it. */
 export class BlockInputEvents extends Component {
-  private readonly swallow = (e: EventTouch) => e.stopPropagation();
+  private readonly swallow = (e: EventTouch | EventMouseWheel) => e.stopPropagation();
   override onEnable(): void {
     for (const t of [
       NodeEvent.TOUCH_START,

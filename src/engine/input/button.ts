@@ -5,6 +5,13 @@ import { markDirty } from "../core/dirty.ts";
 import { LayoutRef } from "../core/layout.ts";
 import type { EventTouch } from "./touch.ts";
 
+declare module "../core/node.ts" {
+  interface NodeEvents {
+    /** the node's button was tapped */
+    click: [button: Button];
+  }
+}
+
 /** A handler by name: component class name and method on a target node, with a data text. */
 export class EventHandler {
   constructor(

@@ -17,6 +17,13 @@ export enum InputMode {
   NUMBER = 1,
 }
 
+declare module "../core/node.ts" {
+  interface NodeEvents {
+    "text-changed": [box: EditBox];
+    "editing-did-ended": [box: EditBox];
+  }
+}
+
 /** A one-line text field drawn on the canvas, edited through a real input where there is one. */
 export class EditBox extends RenderComponent {
   placeholder = "";

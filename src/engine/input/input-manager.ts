@@ -1,16 +1,27 @@
 import { Vec2 } from "../core/math.ts";
-import { Node, NodeEvent } from "../core/node.ts";
-import { EventEmitter } from "../core/events.ts";
+import { Node, NodeEvent, type NodeEvents, type TouchEventName } from "../core/node.ts";
+import { Emitter } from "../core/events.ts";
 import { clipperOf } from "../core/traverse.ts";
 import { director, type Director } from "../core/director.ts";
 import { EventKeyboard, EventMouseWheel, EventTouch, Touch } from "./touch.ts";
 
-function bubble(target: Node, type: string, event: EventTouch | EventMouseWheel): void {
+/** The engine's keyboard events, for tools such as the level editor. */
+export interface KeyEvents {
+  keydown: [event: EventKeyboard];
+  keyup: [event: EventKeyboard];
+}
+
+function bubble<K extends TouchEventName | typeof NodeEvent.MOUSE_WHEEL>(
+  target: Node,
+  type: K,
+  ...args: NodeEvents[K]
+): void {
+  const event = args[0];
   event.target = target;
   for (let n: Node | null = target; n; n = n.parent) {
     if (!n.hasEventListener(type)) continue;
     event.currentTarget = n;
-    n.emit(type, event);
+    n.emit(type, ...args);
     if (event.propagationStopped) break;
   }
 }
@@ -41,7 +52,7 @@ export class InputManager {
   /** Touches go to the director's scene; keys to the engine's system events. */
   constructor(
     private readonly director: Director,
-    private readonly systemEvent: EventEmitter,
+    private readonly systemEvent: Emitter<KeyEvents>,
   ) {}
 
   touchStart(id: number, x: number, y: number, button = -1): void {
@@ -90,7 +101,7 @@ export class InputManager {
     this.systemEvent.emit(type, new EventKeyboard(type, keyCode));
   }
 
-  private send(owner: Node, type: string, touch: Touch, button: number): void {
+  private send(owner: Node, type: TouchEventName, touch: Touch, button: number): void {
     // An owner that went away mid-touch hears nothing more.
     if (!owner.isValid || !owner.activeInHierarchy) return;
     const event = new EventTouch(type, touch);
@@ -99,12 +110,12 @@ export class InputManager {
   }
 }
 
-/** Keyboard events ("keydown", "keyup") of the current engine, for tools such as the level editor. */
-export let systemEvent = new EventEmitter();
+/** Keyboard events of the current engine. */
+export let systemEvent = new Emitter<KeyEvents>();
 /** The current engine's input, reassigned by `useEngine`; one of its own until then. */
 export let input = new InputManager(director, systemEvent);
 
-export function useInput(current: InputManager, events: EventEmitter): void {
+export function useInput(current: InputManager, events: Emitter<KeyEvents>): void {
   input = current;
   systemEvent = events;
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { HeadlessEngine } from "../backend/headless.ts";
 import { director } from "../core/director.ts";
 import { buildScene, comp } from "../core/layout.ts";
-import { Node, NodeEvent } from "../core/node.ts";
+import { Node, NodeEvent, type NodeEventName } from "../core/node.ts";
 import { Mask } from "../render/mask.ts";
 import { BlockInputEvents } from "./block-input.ts";
 import { Button, EventHandler } from "./button.ts";
@@ -17,7 +17,7 @@ beforeEach(() => {
   hits = [];
 });
 
-function listen(n: Node, type: string = NodeEvent.TOUCH_START): void {
+function listen(n: Node, type: NodeEventName = NodeEvent.TOUCH_START): void {
   n.on(type, () => hits.push(n.name));
 }
 
@@ -98,6 +98,22 @@ describe("hit testing", () => {
     input.tap(210, 210);
     input.tap(300, 300);
     expect(hits).toEqual(["beneath", "veil"]);
+  });
+
+  it("a node is hit while a valid listener waits: one that listens once until it has heard, none once its owner is destroyed", () => {
+    const s = director.runSceneImmediate(buildScene("S", [box("low", 200, 200), box("high", 200, 200)]));
+    const [low, high] = s.children;
+    listen(low);
+    high.once(NodeEvent.TOUCH_START, () => hits.push("high once"));
+    input.tap(210, 210);
+    input.tap(210, 210);
+    expect(hits).toEqual(["high once", "low"]);
+    const owner = high.addComponent(Component);
+    high.on(NodeEvent.TOUCH_START, () => hits.push("high"), owner);
+    input.tap(210, 210);
+    owner.destroy();
+    input.tap(210, 210);
+    expect(hits).toEqual(["high once", "low", "high", "low"]);
   });
 
   it("keeps moves and ends with the node that got the start", () => {

@@ -11,6 +11,13 @@ const VELOCITY_WINDOW = 0.1;
 /** below this speed (units per second) inertia ends */
 const MIN_SPEED = 10;
 
+declare module "../core/node.ts" {
+  interface NodeEvents {
+    /** the content moved */
+    scrolling: [view: ScrollView];
+  }
+}
+
 interface Auto {
   from: Vec2;
   to: Vec2;

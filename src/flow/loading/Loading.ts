@@ -97,7 +97,6 @@ export class Loading extends Component {
     loadLaterArt();
     keepForOffline();
     this.barTween?.stop();
-    GlobalEventManager.getInstance().clear(this);
   }
 
   preloadedListener(): void {

@@ -1,13 +1,12 @@
+import { Emitter, type Unsubscribe } from "../../engine/index.ts";
 import { isRecord, mergeFields, UserStorage } from "./UserStorage.ts";
-
-type Listener = (record: never) => void;
 
 /** One named record of the save map, with defaults for the fields it lacks. */
 export class UserVariable<T extends object> {
   readonly key: string;
   readonly isNew: boolean;
   private record: T;
-  private listeners: { fn: Listener; caller: object }[] = [];
+  private readonly changes = new Emitter<{ change: [record: T] }>();
 
   constructor(key: string, defaults: T) {
     this.key = key;
@@ -39,29 +38,16 @@ export class UserVariable<T extends object> {
     mergeFields(this.record as Record<string, unknown>, base, theirs);
   }
 
-  on(fn: (record: T) => void, caller: object): void {
-    this.listeners.push({ fn, caller });
+  /** Heard at each save and when another page's write changed the record. */
+  on(fn: (record: T) => void, caller: object): Unsubscribe {
+    return this.changes.on("change", fn, caller);
   }
 
   off(fn: (record: T) => void, caller: object): void {
-    for (let i = this.listeners.length - 1; i >= 0; i--) {
-      if (this.listeners[i].fn === fn && this.listeners[i].caller === caller) {
-        this.listeners.splice(i, 1);
-        return;
-      }
-    }
-  }
-
-  clear(caller: object): void {
-    this.listeners = this.listeners.filter((l) => l.caller !== caller);
-  }
-
-  clearAll(): void {
-    this.listeners = [];
+    this.changes.off("change", fn, caller);
   }
 
   emit(record: T): void {
-    this.listeners = this.listeners.filter((l) => (l.caller as { isValid?: boolean }).isValid !== false);
-    for (const l of [...this.listeners]) (l.fn as (record: T) => void).call(l.caller, record);
+    this.changes.emit("change", record);
   }
 }

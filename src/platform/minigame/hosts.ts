@@ -118,10 +118,6 @@ export interface ShareMenuHost {
   onShareAppMessage?(listener: () => { title?: string; imageUrl?: string }): void;
 }
 
-export interface QuitHost {
-  exitMiniProgram?(option?: object): unknown;
-}
-
 /** A recorder of the game screen on ByteDance. */
 export interface GameRecorderBD {
   start(option: { duration: number }): void;

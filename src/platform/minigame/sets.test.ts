@@ -79,7 +79,7 @@ beforeEach(() => {
 afterEach(() => {
   for (const name of HOSTS) delete g[name];
   director.getScene()?.destroy();
-  adEvents._events.clear();
+  adEvents.clearAll();
   configureSys(detectSys({}));
   Platform.factories.clear();
   vi.restoreAllMocks();
