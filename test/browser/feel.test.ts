@@ -131,7 +131,7 @@ describe("a level as a player feels it, in Chromium by real taps", () => {
       `garden popup: ${s(completed, opened)} after the last completion (${s(0, opened)} after the last tap); ` +
         `下一关 shown ${s(completed, shown)} (${s(0, shown)}), at full size ${s(completed, whole)} (${s(0, whole)})`,
     );
-    expect(texts(root)).toContain("第 2 关 通关!");
+    expect(texts(root)).toContain("第 2 关 通关！");
     // At the bound the next level is one tap away.
     await tapNamed(page, "nextBtn");
     await stepUntil(

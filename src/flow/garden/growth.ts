@@ -12,13 +12,26 @@ import {
   type NodeSpec,
 } from "../../engine/index.ts";
 import { GROUP_LEVELS, isBoss, type NowType } from "../../progress/gameModel.ts";
-import { INK, sprite, text } from "../../framework/ui/kit.ts";
+import { INK, filledIn, sprite, text } from "../../framework/ui/kit.ts";
 import { GROUPS } from "./plot.ts";
+
+// Screen texts; the English table keys them with their places kept.
+const LEVEL_TEXT = "第 {n} 关";
+const BOSS_TEXT = "挑战关";
+const WON_TEXT = "{level} 通关！";
+const AHEAD_TEXT = "再赢 {n} 关，花园长出新花";
+const WATERED_TEXT = "浇过水了！再赢 {n} 关，花园长出新花";
+const BLOOMED_TEXT = "花园长出了新花！";
+const FULL_TEXT = "花园开满了鲜花";
 
 /** The level as the player knows it: its number (a chosen file's own), or the group's boss. */
 export function levelWords(now: NowType, file = 0): string {
-  return isBoss(now) ? "挑战关" : `第 ${file || now.nowShowLevel} 关`;
+  return isBoss(now) ? filledIn(BOSS_TEXT, {}) : filledIn(LEVEL_TEXT, { n: file || now.nowShowLevel });
 }
+
+/** The garden popup's ribbon after a win. */
+export const wonWords = (now: NowType, file = 0): string =>
+  filledIn(WON_TEXT, { level: levelWords(now, file) });
 
 /** The garden's next stage, as the bar shows it: wins filled in of the group's six, and its caption. */
 interface Growth {
@@ -31,10 +44,10 @@ interface Growth {
  * Past the last group every plot stands grown, and there is no next stage to win.
  */
 function growth(group: number, wins: number, watered: boolean): Growth {
-  if (group > GROUPS) return { filled: GROUP_LEVELS, caption: "花园开满了鲜花" };
-  if (wins >= GROUP_LEVELS) return { filled: GROUP_LEVELS, caption: "花园长出了新花！" };
-  const ahead = `再赢 ${GROUP_LEVELS - wins} 关，花园长出新花`;
-  return { filled: wins, caption: watered ? "浇过水了！" + ahead : ahead };
+  if (group > GROUPS) return { filled: GROUP_LEVELS, caption: filledIn(FULL_TEXT, {}) };
+  if (wins >= GROUP_LEVELS) return { filled: GROUP_LEVELS, caption: filledIn(BLOOMED_TEXT, {}) };
+  const left = { n: GROUP_LEVELS - wins };
+  return { filled: wins, caption: filledIn(watered ? WATERED_TEXT : AHEAD_TEXT, left) };
 }
 
 const PIP_W = 52;

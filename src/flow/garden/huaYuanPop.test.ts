@@ -175,20 +175,20 @@ describe("after a won level", () => {
 describe("what the popup says", () => {
   const title = (pop: huaYuanPop) => pop.title!.string;
   it.each([
-    ["the first step won", 1, 2, 0, "第 1 关 通关!", 1, "浇过水了！再赢 5 关，花园长出新花"],
-    ["a mid-group step won", 9, 2, 0, "第 8 关 通关!", 3, "浇过水了！再赢 3 关，花园长出新花"],
+    ["the first step won", 1, 2, 0, "第 1 关 通关！", 1, "浇过水了！再赢 5 关，花园长出新花"],
+    ["a mid-group step won", 9, 2, 0, "第 8 关 通关！", 3, "浇过水了！再赢 3 关，花园长出新花"],
     [
       "a chosen file won, by its own number",
       9,
       2,
       31,
-      "第 31 关 通关!",
+      "第 31 关 通关！",
       3,
       "浇过水了！再赢 3 关，花园长出新花",
     ],
     ["from the game before the boss", 11, 1, 0, "我的花园", 4, "再赢 2 关，花园长出新花"],
-    ["the boss won", 12, 2, 0, "挑战关 通关!", 6, "花园长出了新花！"],
-    ["a win past the last group", 100, 2, 0, "第 84 关 通关!", 6, "花园开满了鲜花"],
+    ["the boss won", 12, 2, 0, "挑战关 通关！", 6, "花园长出了新花！"],
+    ["a win past the last group", 100, 2, 0, "第 84 关 通关！", 6, "花园开满了鲜花"],
   ])(
     "%s (progress %i, type %i, file %i): %s, %i pips filled, %s",
     (_case, huaLv, type, file, ribbon, filled, caption) => {

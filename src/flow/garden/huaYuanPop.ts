@@ -24,7 +24,7 @@ import { gameModel } from "../../progress/gameModel.ts";
 import { DefaultScene } from "../../framework/GlobalConfig.ts";
 import { overlayUp, spreadSocialRow } from "../../framework/ui/kit.ts";
 import { buildGarden, fitBg, followContent, gardenStep, scrollTarget, showGarden } from "./garden.ts";
-import { GrowthBar, levelWords } from "./growth.ts";
+import { GrowthBar, wonWords } from "./growth.ts";
 import { growPlot, showIcon } from "./plot.ts";
 import { loadEntryClip } from "./soundEntry.ts";
 
@@ -113,7 +113,7 @@ export class huaYuanPop extends BaseView {
    */
   private counted(group: number, step: number, noHua: boolean): void {
     const model = gameModel.getInstance();
-    this.title!.string = levelWords(model.checkNowType(), model.chosenFile) + " 通关!";
+    this.title!.string = wonWords(model.checkNowType(), model.chosenFile);
     this.growth!.show(group, step + 1, !noHua);
     model.passLevel();
     this.nextBtn!.active = true;

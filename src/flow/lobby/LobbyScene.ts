@@ -87,7 +87,7 @@ function progressCard(): NodeSpec {
     height: 128,
     components: [comp(Graphics, { fillColor: CREAM, radius: 28 })],
     children: [
-      { name: "words", y: 34, color: INK, components: [text("第 1 关", 34)] },
+      { name: "words", y: 34, color: INK, components: [text("", 34)] },
       growthBar(CARD + "/growth", -18),
     ],
   };

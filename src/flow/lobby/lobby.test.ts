@@ -15,6 +15,7 @@ import { gameModel } from "../../progress/gameModel.ts";
 import { huaYuanPop } from "../garden/huaYuanPop.ts";
 import { ViewManager } from "../../framework/ViewManager.ts";
 import { TOUCH_MIN } from "../../framework/ui/kit.ts";
+import { english } from "../loading/CCLabelExt.ts";
 import { Lobby } from "./Lobby.ts";
 
 function openLobby(huaLv: number, record: Record<string, unknown> = {}) {
@@ -86,6 +87,19 @@ describe("the lobby shows the progress", () => {
     const { lobby } = openLobby(huaLv);
     const bar = lobby.growth!;
     expect([lobby.words!.string, bar.filled, bar.caption!.string]).toEqual([words, filled, caption]);
+  });
+
+  it("in English: the words and the caption with their numbers", () => {
+    Label.textHook = english;
+    try {
+      const { lobby } = openLobby(9);
+      expect([lobby.words!.string, lobby.growth!.caption!.string]).toEqual([
+        "Level 8",
+        "Win 4 more to grow a new flower",
+      ]);
+    } finally {
+      Label.textHook = null;
+    }
   });
 
   it("plays the music, looping", () => {
