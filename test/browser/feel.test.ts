@@ -114,7 +114,7 @@ describe("a level as a player feels it, in Chromium by real taps", () => {
     let opened = -1,
       shown = -1;
     const widths: number[] = [];
-    for (; sinceTap <= completed + 60 * NEXT_BY_S; await frame()) {
+    for (; sinceTap < completed + 60 * NEXT_BY_S; await frame()) {
       if (opened < 0 && named(root, "huaYuanPop")) opened = sinceTap;
       const next = named(root, "nextBtn");
       if (next && shown < 0) shown = sinceTap;
@@ -123,7 +123,7 @@ describe("a level as a player feels it, in Chromium by real taps", () => {
       if (sinceTap === completed + 60 * POPUP_BY_S)
         expect(opened, "the garden popup is open 2 s after the last completion").toBeGreaterThanOrEqual(0);
     }
-    // Full size once the popup has popped in; the bound's frame has it settled.
+    // Full size once the popup has popped in; by the bound it has settled.
     const rest = widths.at(-1)!;
     const whole = completed + widths.findIndex((w) => w >= rest * 0.98);
     const s = (from: number, to: number) => ((to - from) / 60).toFixed(2) + " s";
