@@ -172,14 +172,18 @@ export class huaBox extends Component {
     this.endAni!.active = true;
     Tools.playSpine(ani, "huan", false);
     Tools.spineCallback(ani, () => {
+      // With every customer served the win waits only for the rings: the banner's burst has begun.
+      if (this.row.customersLeft === 0) return this.clearAway();
       Tools.playSpine(ani, "guangxiao", false);
-      Tools.spineCallback(ani, () => {
-        this.row.round.cleared(this.at);
-        GlobalEventManager.getInstance().emit(GameEvent.huaOk, this.node);
-        for (const n of [this.openNode, this.miao, this.hua, this.icon, this.penDom, this.penTop])
-          n!.active = false;
-      });
+      Tools.spineCallback(ani, () => this.clearAway());
     });
+  }
+
+  private clearAway(): void {
+    this.row.round.cleared(this.at);
+    GlobalEventManager.getInstance().emit(GameEvent.huaOk, this.node);
+    for (const n of [this.openNode, this.miao, this.hua, this.icon, this.penDom, this.penTop])
+      n!.active = false;
   }
 
   unlock(): void {

@@ -210,7 +210,11 @@ export class huaBoxList extends Component {
     Tween.stopAllByTarget(fig);
     fig.setScale(-0.5, 0.5);
     Sound.Instance.play(audioList.huaGukeHeid);
-    tween(fig).to(0.5, { scaleX: 0, scaleY: 0 }, { easing: "backIn" }).call(next).start();
+    const leave = tween(fig).to(0.5, { scaleX: 0, scaleY: 0 }, { easing: "backIn" });
+    // The last customer leaves as the garden opens: the win waits for no one.
+    if (this.customersLeft > 0) return void leave.call(next).start();
+    leave.start();
+    next();
   }
 
   rand(a: number, b: number): number {

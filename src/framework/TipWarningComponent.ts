@@ -10,6 +10,7 @@ import {
   type Node,
   prefab,
   type Prefab,
+  ref,
   Tween,
   registerComponent,
   Widget,
@@ -26,7 +27,7 @@ export const FloatingTipPrefab = prefab({
   name: "floatingTip",
   width: 750,
   height: 1334,
-  components: [stretch(), FloatingTipComponent],
+  components: [stretch(), comp(FloatingTipComponent, { band: ref("band") })],
   children: [
     {
       name: "band",
@@ -100,7 +101,8 @@ export class TipWarningComponent extends Component {
     return node;
   }
 
-  showTip(text: string): void {
+  /** `y`: where the tip's band stands, up from the middle of the screen; a tip about a control keeps clear of it. */
+  showTip(text: string, y = 0): void {
     if (!this.floatingTip?.node?.isValid) {
       this.floatingTip = this.make(this.preFloatingTip)?.getComponent(FloatingTipComponent) ?? null;
     }
@@ -108,7 +110,7 @@ export class TipWarningComponent extends Component {
     const canvas = this.canvas();
     if (!tip || !canvas) return;
     if (tip.node.parent !== canvas) canvas.addChild(tip.node);
-    tip.show(text);
+    tip.show(text, y);
     // Above every view and the video overlay.
     tip.node.zIndex = MAX_ZINDEX;
   }

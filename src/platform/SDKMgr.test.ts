@@ -5,6 +5,7 @@ import { TipWarningComponent } from "../framework/TipWarningComponent.ts";
 import {
   AUDIT_HOST,
   PlatformManager,
+  REWARD_GRANTED_TIP,
   SDKMgr,
   SHORTCUT_ADDED_TIP,
   SHORTCUT_FAILED_TIP,
@@ -151,12 +152,22 @@ describe("with a page host", () => {
     ]);
   });
 
-  it("the host's video answer reaches the caller, and no tip shows", () => {
-    const { host } = fakeHost({ showRewardVideo: (_e, cb) => cb(true) });
+  it.each([
+    ["a watched video", true, true, []],
+    ["a video not watched to the end", true, false, []],
+    ["a reward paid at once, no video shown", false, true, [[REWARD_GRANTED_TIP]]],
+    ["a refusal before any video", false, false, []],
+  ])("the host's answer reaches the caller: %s, with its tip", (_case, shows, earned, tips) => {
+    const { host } = fakeHost({
+      showRewardVideo: (_e, cb, started) => {
+        if (shows) started?.();
+        cb(earned);
+      },
+    });
     const cb = vi.fn();
     SDKMgr.showRewardVideo("video", cb);
-    expect(cb).toHaveBeenCalledWith(true);
-    expect(tip).not.toHaveBeenCalled();
+    expect(cb.mock.calls).toEqual([[earned]]);
+    expect(tip.mock.calls).toEqual(tips);
     expect(SDKMgr.mSDK).toBe(host);
   });
 
@@ -208,6 +219,7 @@ describe("with a page host", () => {
       SDKMgr.showRewardVideo("video", first);
       SDKMgr.showRewardVideo("video", second);
       expect(first.mock.calls).toEqual([[false]]);
+      asked[1].started!();
       asked[1].cb(true);
       asked[0].cb(true);
       expect([first.mock.calls, second.mock.calls, tip.mock.calls.length]).toEqual([[[false]], [[true]], 0]);
@@ -228,6 +240,7 @@ describe("with a page host", () => {
       SDKMgr.showRewardVideo("video", caller("replaced"));
       asked[1].started!();
       SDKMgr.showRewardVideo("video", caller("answered"));
+      asked[2].started!();
       asked[2].cb(true);
       seconds(VIDEO_PLAY_MS + 100);
       expect(heard).toEqual(["drop 1", "timed out false", "drop 2", "replaced false", "answered true"]);

@@ -75,6 +75,8 @@ export const VIDEO_START_MS = 15000;
 export const VIDEO_PLAY_MS = 300000;
 /** Told when a host never answers a rewarded video. */
 export const VIDEO_SILENT_TIP = "视频拉取失败，请稍候再试";
+/** Told when a host pays a rewarded video without one having shown: nothing on the screen said so. */
+export const REWARD_GRANTED_TIP = "奖励已发放";
 /** Told when a mini-game host answers the add-to-desktop request. */
 export const SHORTCUT_ADDED_TIP = "已添加到桌面";
 export const SHORTCUT_FAILED_TIP = "添加到桌面失败，请稍候再试";
@@ -136,7 +138,8 @@ export class SDKMgr {
 
   /**
    * A page host's rewarded video always ends, once: with the host's answer, or with a tip once it
-   * has failed to start (or, started, to close) in time, so no button waits on a silent shell.
+   * has failed to start (or, started, to close) in time, so no button waits on a silent shell. A
+   * reward paid before any video started (the plain page pays at once) is told with a tip.
    * Ended so (or replaced by a newer request), it is dropped at the host first: a later answer of
    * the shell's toasts nothing and pays nothing, as the caller was told "not earned".
    */
@@ -145,6 +148,7 @@ export class SDKMgr {
     let timer = 0;
     let done = false;
     let drop: (() => void) | undefined;
+    let started = false;
     const end = (earned: boolean, tip?: string) => {
       if (done) return;
       done = true;
@@ -172,8 +176,12 @@ export class SDKMgr {
     try {
       const answer = host.showRewardVideo!(
         name,
-        (earned) => end(earned === true),
-        () => !done && wait(VIDEO_PLAY_MS),
+        (earned) => end(earned === true, earned === true && !started ? REWARD_GRANTED_TIP : undefined),
+        () => {
+          if (done) return;
+          started = true;
+          wait(VIDEO_PLAY_MS);
+        },
       );
       if (typeof answer === "function") drop = answer;
     } catch (err) {

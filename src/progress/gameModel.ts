@@ -12,6 +12,11 @@ export interface NowType {
   nowShowLevel: number;
 }
 
+/** Levels in a group: its plot in the garden grows with each win and flowers with the last, the boss. */
+export const GROUP_LEVELS = 6;
+
+export const isBoss = (now: NowType): boolean => now.step === GROUP_LEVELS - 1;
+
 /** Groups, steps and the level queue; its flags live only for the run. */
 export class gameModel extends Singleton {
   zonJsonNum = LEVEL_FILES;
@@ -36,8 +41,8 @@ export class gameModel extends Singleton {
 
   checkNowType(): NowType {
     const lv = UserData.getInstance().huaLv;
-    const type = Math.floor((lv - 1) / 6) + 1;
-    return { type, step: (lv - 1) % 6, nowShowLevel: lv - (type - 1) };
+    const type = Math.floor((lv - 1) / GROUP_LEVELS) + 1;
+    return { type, step: (lv - 1) % GROUP_LEVELS, nowShowLevel: lv - (type - 1) };
   }
 
   /** The files of one cycle of the queue after the first run, in order: suijiqishi … zonJsonNum. */

@@ -85,7 +85,7 @@ it("a level won on one phone comes back from the cloud copy on a second phone", 
   await step(first, 2);
   await playUntil(first, (r) => named(r, "huaYuanPop") !== null, "the garden popup after level 1");
   expect((await record(first)).huaLv).toBe(2);
-  await stepUntil(first, (r) => named(r, "nextBtn") !== null, "the watering to end", 10);
+  await stepUntil(first, (r) => named(r, "nextBtn") !== null, "the garden's next button", 10);
   // Uploads are 30 s of game time apart: past that, the next level's start sends the copy.
   await step(first, 31);
   await tapNamed(first, "nextBtn");

@@ -71,9 +71,10 @@ describe("the game's loop in Chromium, by real taps", () => {
 
     await tapNamed(page, "pass");
     root = await stepUntil(page, (r) => named(r, "huaYuanPop") !== null, "the garden popup");
-    expect(named(root, "nextBtn")).toBeNull();
+    // The next level is offered at once, while the can waters the plot.
+    expect([named(root, "nextBtn") !== null, named(root, "jiaoshui") !== null]).toEqual([true, true]);
     expect((await stored(page)).vemo_20240314.huaLv).toBe(2);
-    root = await stepUntil(page, (r) => named(r, "nextBtn") !== null, "the watering to end", 10);
+    root = await stepUntil(page, (r) => named(r, "jiaoshui") === null, "the watering to end", 10);
     const plot1 = named(root, "mainNode")!.children[0];
     expect(plot1.active).toBe(true);
     await page.screenshot({ path: "test/browser/out/garden-watered.png" });

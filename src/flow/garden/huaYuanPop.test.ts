@@ -7,6 +7,7 @@ import { ViewManager } from "../../framework/ViewManager.ts";
 import { AdManager } from "../../platform/AdManager.ts";
 import { SDKMgr } from "../../platform/SDKMgr.ts";
 import { UserData } from "../../progress/UserData.ts";
+import { gameModel } from "../../progress/gameModel.ts";
 import { scrollTarget } from "./garden.ts";
 import { huaYuanPop } from "./huaYuanPop.ts";
 
@@ -22,12 +23,13 @@ function host(canShare = false, shortcut?: () => void) {
   return calls;
 }
 
-/** A game scene running with this progress, the garden opened over it and started. */
-function openGarden(huaLv: number, type: 1 | 2, record: Record<string, unknown> = {}) {
+/** A game scene running with this progress (playing a chosen file, if given), the garden opened over it and started. */
+function openGarden(huaLv: number, type: 1 | 2, record: Record<string, unknown> = {}, chosenFile = 0) {
   const g = bootHeadlessGame({
     stored: { vemo_20240314: { huaLv, huaFirst: false, isNewData: false, ...record } },
   });
   g.play(level([row(3)], 1, 1));
+  gameModel.getInstance().chosenFile = chosenFile;
   GameViewDef.huaYuanPop.data = { type };
   ViewManager.getInstance().show(GameViewDef.huaYuanPop);
   g.engine.until(() => GameViewDef.huaYuanPop.node?.isValid === true);
@@ -58,30 +60,26 @@ describe("after a won level", () => {
     expect(UserData.getInstance().huaLv).toBe(2);
     g.engine.step(0.35);
     expect(plot.scale).toBe(1);
-    g.engine.until(() => pop.nextBtn!.active, 4);
+    g.engine.until(() => !pop.jiaoshui!.active, 4);
     expect(open(plot).getChildByPath("miao/miao1")!.active).toBe(true);
     expect(shownStages(plot, 1)).toEqual([]);
     expect(open(plot).getChildByName("penTop")!.active).toBe(true);
   });
 
-  it("keeps the next level and the settings away until the can has finished, with its sound after a second", () => {
+  it("offers the next level and the lobby at once while the can waters, its sound after a second; the garden scrolls once it is done", () => {
     host();
     const { g, pop } = openGarden(2, 2);
     const played = () => g.engine.audio.log.filter((e) => e.op === "play" && e.clip === "huaJiaoshui").length;
-    expect(pop.jiaoshui!.active).toBe(true);
+    expect([pop.nextBtn!.active, pop.setting!.active, pop.jiaoshui!.active]).toEqual([true, true, true]);
     expect(pop.ScrollView!.vertical).toBe(false);
     g.engine.step(0.9);
     expect(played()).toBe(0);
     g.engine.step(0.2);
     expect(played()).toBe(1);
     g.engine.step(1.3);
-    expect([pop.nextBtn!.active, pop.setting!.active]).toEqual([false, false]);
-    g.engine.until(() => pop.nextBtn!.active, 1);
-    expect([pop.setting!.active, pop.jiaoshui!.active, pop.ScrollView!.vertical]).toEqual([
-      true,
-      false,
-      true,
-    ]);
+    expect(pop.ScrollView!.vertical).toBe(false);
+    g.engine.until(() => !pop.jiaoshui!.active, 1);
+    expect(pop.ScrollView!.vertical).toBe(true);
   });
 
   it("a middle step waters the plot and its next growth stage pops in", () => {
@@ -89,7 +87,7 @@ describe("after a won level", () => {
     const { g, pop } = openGarden(3, 2);
     expect(UserData.getInstance().huaLv).toBe(4);
     expect(shownStages(pop.allitem[0], 1)).toEqual([0]);
-    g.engine.until(() => pop.nextBtn!.active, 4);
+    g.engine.until(() => !pop.jiaoshui!.active, 4);
     const plot = pop.allitem[0];
     expect(shownStages(plot, 1)).toEqual([0, 1]);
     const newest = open(plot).getChildByPath("hua/miao1/stage2")!;
@@ -104,7 +102,7 @@ describe("after a won level", () => {
     expect(UserData.getInstance().huaLv).toBe(7);
     const plot = pop.allitem[0];
     const ani = open(plot).getChildByPath("endAni/ani")!;
-    g.engine.until(() => pop.nextBtn!.active, 4);
+    g.engine.until(() => !pop.jiaoshui!.active, 4);
     expect(animation(ani)).toBe("huan");
     g.engine.until(() => animation(ani) === "guangxiao", 1);
     g.engine.until(() => !open(plot).getChildByName("endAni")!.active, 1);
@@ -171,6 +169,43 @@ describe("after a won level", () => {
     g.engine.until(() => scenes.mock.calls.length > 0, 1);
     expect(calls.interstitial).toHaveBeenCalledTimes(1);
     expect(scenes.mock.calls.map((c) => c[0])).toEqual(["huaGame"]);
+  });
+});
+
+describe("what the popup says", () => {
+  const title = (pop: huaYuanPop) => pop.title!.string;
+  it.each([
+    ["the first step won", 1, 2, 0, "第 1 关 通关！", 1, "浇过水了！再赢 5 关，花园长出新花"],
+    ["a mid-group step won", 9, 2, 0, "第 8 关 通关！", 3, "浇过水了！再赢 3 关，花园长出新花"],
+    [
+      "a chosen file won, by its own number",
+      9,
+      2,
+      31,
+      "第 31 关 通关！",
+      3,
+      "浇过水了！再赢 3 关，花园长出新花",
+    ],
+    ["from the game before the boss", 11, 1, 0, "我的花园", 4, "再赢 2 关，花园长出新花"],
+    ["the boss won", 12, 2, 0, "挑战关 通关！", 6, "花园长出了新花！"],
+    ["a win past the last group", 100, 2, 0, "第 84 关 通关！", 6, "花园开满了鲜花"],
+  ])(
+    "%s (progress %i, type %i, file %i): %s, %i pips filled, %s",
+    (_case, huaLv, type, file, ribbon, filled, caption) => {
+      host();
+      const { pop } = openGarden(huaLv, type as 1 | 2, {}, file);
+      const bar = pop.growth!;
+      expect([title(pop), bar.filled, bar.caption!.string]).toEqual([ribbon, filled, caption]);
+    },
+  );
+
+  it("pops in the pip the win filled", () => {
+    host();
+    const { g, pop } = openGarden(3, 2);
+    const [third, fourth] = [pop.growth!.pips[2].node, pop.growth!.pips[3].node];
+    expect([third.scale < 1, fourth.scale]).toEqual([true, 1]);
+    g.engine.step(0.5);
+    expect(third.scale).toBe(1);
   });
 });
 

@@ -24,6 +24,7 @@ import { gameModel } from "../../progress/gameModel.ts";
 import { DefaultScene } from "../../framework/GlobalConfig.ts";
 import { overlayUp, spreadSocialRow } from "../../framework/ui/kit.ts";
 import { buildGarden, fitBg, followContent, gardenStep, scrollTarget, showGarden } from "./garden.ts";
+import { GrowthBar, wonWords } from "./growth.ts";
 import { growPlot, showIcon } from "./plot.ts";
 import { loadEntryClip } from "./soundEntry.ts";
 
@@ -54,6 +55,9 @@ export class huaYuanPop extends BaseView {
   inviteButton: Node | null = null;
   /** the close button's text: back to the level (type 1) or to the lobby (type 2) */
   closeLabel: Label | null = null;
+  /** the ribbon's text: the garden's name, or the level just won */
+  title: Label | null = null;
+  growth: GrowthBar | null = null;
   audio: AudioComponent | null = null;
   allitem: Node[] = [];
   tpye = 1;
@@ -80,8 +84,6 @@ export class huaYuanPop extends BaseView {
     const minutes = Math.floor((director.getTotalTime() - GameConstant.gameStartTime) / 60000);
     AdManager.instance?.gameInLevelReport(name, GameReportTyep.close, String(minutes));
     AdManager.instance?.gameInLevelReport(name, GameReportTyep.win);
-    this.setting!.active = false;
-    this.ScrollView!.vertical = false;
   }
 
   override start(): void {
@@ -89,18 +91,12 @@ export class huaYuanPop extends BaseView {
     this.allitem = buildGarden(content, this.item!);
     const { type: group, step, noHua } = gardenStep();
     this.noHua = noHua;
-    if (noHua) {
-      this.setting!.active = true;
-      this.ScrollView!.vertical = true;
-      if (this.tpye === 2) {
-        this.nextBtn!.active = true;
-        gameModel.getInstance().passLevel();
-      }
-    }
     this.nowitem = showGarden(this.allitem, group, step);
     fitBg(this.bg!, content);
     this.moveBg();
-    if (this.tpye === 2 && !noHua) this.water(group, step);
+    if (this.tpye === 2) this.counted(group, step, noHua);
+    // From the game the level in play is not won yet: the bar shows the wins so far.
+    else this.growth!.show(group, step);
     // The rank shows everywhere (the host's list, else the service's); the rest need a host that shares.
     const social = SDKMgr.canShare();
     this.shareButton!.active = social;
@@ -111,18 +107,31 @@ export class huaYuanPop extends BaseView {
     if (!social) this.shareBtn!.active = false;
   }
 
-  /** Counts the won level, then the can waters the plot, which grows once the can is done. */
+  /**
+   * Names the level just won and counts it, once, as the popup opens; the next level is offered at
+   * once, while the can waters the plot.
+   */
+  private counted(group: number, step: number, noHua: boolean): void {
+    const model = gameModel.getInstance();
+    this.title!.string = wonWords(model.checkNowType(), model.chosenFile);
+    this.growth!.show(group, step + 1, !noHua);
+    model.passLevel();
+    this.nextBtn!.active = true;
+    if (!noHua) this.water(group, step);
+  }
+
+  /** The can waters the plot, which grows once the can is done; the garden scrolls again then. */
   private water(group: number, step: number): void {
     const plot = this.nowitem!;
     this.content!.y = scrollTarget(group, this.content!.height);
     this.moveBg();
+    this.ScrollView!.vertical = false;
     if (step === 0) {
       plot.scale = 0;
       plot.active = true;
       showIcon(plot, group);
       tween(plot).to(0.3, { scale: 1 }).start();
     }
-    gameModel.getInstance().passLevel();
     GameData.event("levelFinish");
     const next = gameModel.getInstance().checkNowType();
     const can = this.jiaoshui!;
@@ -136,8 +145,6 @@ export class huaYuanPop extends BaseView {
     Tools.spineCallback(can, () => {
       growPlot(plot, this.allitem.indexOf(plot) + 1, next.step);
       can.active = false;
-      this.nextBtn!.active = true;
-      this.setting!.active = true;
       this.ScrollView!.vertical = true;
     });
     this.shareBtn!.active = false;

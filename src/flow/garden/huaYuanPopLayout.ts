@@ -23,11 +23,14 @@ import {
   titleRibbon,
 } from "../../framework/ui/kit.ts";
 import { gardenView } from "./garden.ts";
+import { GrowthBar, growthBar } from "./growth.ts";
 import { huaYuanPop } from "./huaYuanPop.ts";
 import { soundEntry } from "./soundEntry.ts";
 
 const GARDEN = "gameNode/garden";
 const VIEW = GARDEN + "/scrollview";
+/** Under the ribbon: the level won and what it did to the garden. */
+const GROWTH = "gameNode/growth";
 const DROPS = 6;
 const social = (data: string) => click("", huaYuanPop, "onButtonClick", data);
 
@@ -107,6 +110,8 @@ export function huaYuanPopLayout(): NodeSpec {
       shotcutButton: ref("gameNode/social/shotcutButton"),
       inviteButton: ref("gameNode/social/inviteButton"),
       closeLabel: ref("gameNode/bottom/setting/closeBtn/Label", Label),
+      title: ref("gameNode/title/Label", Label),
+      growth: ref(GROWTH, GrowthBar),
     }),
     {
       name: "gameNode",
@@ -118,8 +123,9 @@ export function huaYuanPopLayout(): NodeSpec {
           height: 1250,
           components: [comp(Graphics, { fillColor: CREAM, radius: 40 })],
         },
-        gardenView(GARDEN, 70, 900, handler("", huaYuanPop, "moveBg")),
+        gardenView(GARDEN, 15, 790, handler("", huaYuanPop, "moveBg")),
         titleRibbon("我的花园", 585),
+        growthBar(GROWTH, 478),
         iconButton("shareBtn", "btnShare", click("", huaYuanPop, "shareGame"), {
           x: -310,
           y: 590,

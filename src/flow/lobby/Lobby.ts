@@ -14,8 +14,9 @@ import { ViewManager } from "../../framework/ViewManager.ts";
 import { SDKMgr } from "../../platform/SDKMgr.ts";
 import { INVITE_GAME } from "../../platform/invite.ts";
 import { obSdk } from "../../platform/obSdk.ts";
-import { gameModel } from "../../progress/gameModel.ts";
+import { gameModel, isBoss } from "../../progress/gameModel.ts";
 import { buildGarden, fitBg, followContent, gardenStep, scrollTarget, showGarden } from "../garden/garden.ts";
+import { GrowthBar, levelWords } from "../garden/growth.ts";
 import { loadEntryClip } from "../garden/soundEntry.ts";
 import { overlayUp, spreadSocialRow } from "../../framework/ui/kit.ts";
 import { LEVELS_RETRY_TEXT, askRetry } from "../../framework/LoadRetry.ts";
@@ -43,6 +44,9 @@ export class Lobby extends Component {
   shareButton: Node | null = null;
   shotcutButton: Node | null = null;
   inviteButton: Node | null = null;
+  /** the level to play, in words */
+  words: Label | null = null;
+  growth: GrowthBar | null = null;
 
   override onLoad(): void {
     gameModel.getInstance().backToPlayer();
@@ -52,10 +56,14 @@ export class Lobby extends Component {
   }
 
   override start(): void {
-    const { type: group, step, nowShowLevel } = gardenStep();
-    this.levelLb!.active = step !== 5;
-    this.levelimg!.active = step === 5;
-    this.levelLb!.getComponent(Label)!.string = "g" + nowShowLevel;
+    const { type: group, step } = gardenStep();
+    // The level's badge as the game scene shows it: the number, or the boss picture.
+    const now = gameModel.getInstance().checkNowType();
+    this.levelLb!.active = !isBoss(now);
+    this.levelimg!.active = isBoss(now);
+    this.levelLb!.getComponent(Label)!.string = "s" + now.nowShowLevel;
+    this.words!.string = levelWords(now);
+    this.growth!.show(group, step);
     const content = this.content!;
     this.allitem = buildGarden(content, this.item!);
     showGarden(this.allitem, group, step);

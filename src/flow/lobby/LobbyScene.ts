@@ -37,12 +37,14 @@ import {
   titleRibbon,
 } from "../../framework/ui/kit.ts";
 import { gardenView } from "../garden/garden.ts";
+import { GrowthBar, growthBar } from "../garden/growth.ts";
 import { soundEntry } from "../garden/soundEntry.ts";
 import { Lobby } from "./Lobby.ts";
 
 const GARDEN = "Canvas/garden";
 const VIEW = GARDEN + "/scrollview";
 const POP = "Canvas/levelPop";
+const CARD = "Canvas/progress";
 
 const onClick = (method: MethodOf<Lobby>) => click("Canvas", Lobby, method);
 
@@ -76,6 +78,21 @@ function levelSelect(): NodeSpec {
   };
 }
 
+/** Under the garden: the level to play in words, and how far the garden is from its next flower. */
+function progressCard(): NodeSpec {
+  return {
+    name: "progress",
+    y: -405,
+    width: 560,
+    height: 128,
+    components: [comp(Graphics, { fillColor: CREAM, radius: 28 })],
+    children: [
+      { name: "words", y: 34, color: INK, components: [text("", 34)] },
+      growthBar(CARD + "/growth", -18),
+    ],
+  };
+}
+
 /** The lobby scene "Lobby": the shop, the level number, the garden, the start button. */
 export function lobbyScene(): Scene {
   const tools = testerTools();
@@ -98,12 +115,15 @@ export function lobbyScene(): Scene {
           shareButton: ref("Canvas/top/social/shareBtn"),
           shotcutButton: ref("Canvas/top/social/shortcutBtn"),
           inviteButton: ref("Canvas/top/social/inviteBtn"),
+          words: ref(CARD + "/words", Label),
+          growth: ref(CARD + "/growth", GrowthBar),
         }),
       ],
       children: [
         // Scaled to cover the tallest phone; narrower ones lose a little at the sides.
         { name: "lobbyBg", scale: 1.22, components: [sprite("lobbyBg")] },
-        gardenView(GARDEN, 0, 860, handler("Canvas", Lobby, "moveBg")),
+        gardenView(GARDEN, 56, 720, handler("Canvas", Lobby, "moveBg")),
+        progressCard(),
         {
           name: "top",
           width: 750,
@@ -121,7 +141,7 @@ export function lobbyScene(): Scene {
             {
               name: "levelLb",
               y: 55,
-              components: [comp(Label, { font: digitFont("g"), string: "g1", fontSize: 50, lineHeight: 56 })],
+              components: [comp(Label, { font: digitFont("s"), string: "s1", fontSize: 50, lineHeight: 56 })],
             },
             {
               name: "levelimg",

@@ -15,6 +15,7 @@ import { gameModel } from "../../progress/gameModel.ts";
 import { huaYuanPop } from "../garden/huaYuanPop.ts";
 import { ViewManager } from "../../framework/ViewManager.ts";
 import { TOUCH_MIN } from "../../framework/ui/kit.ts";
+import { english } from "../loading/CCLabelExt.ts";
 import { Lobby } from "./Lobby.ts";
 
 function openLobby(huaLv: number, record: Record<string, unknown> = {}) {
@@ -50,10 +51,10 @@ afterEach(() => {
 
 describe("the lobby shows the progress", () => {
   it.each([
-    [1, "g1", false, 0, 0, null],
-    [9, "g8", false, 2, 1, [0]],
-    [12, "g11", true, 2, 1, [0, 1, 2, 3]],
-    [100, "g84", false, 15, 15, null],
+    [1, "s1", false, 0, 0, null],
+    [9, "s8", false, 2, 1, [0]],
+    [12, "s11", true, 2, 1, [0, 1, 2, 3]],
+    [100, "s84", false, 15, 15, null],
   ])(
     "huaLv %i: label %s, boss picture %s, %i plots shown, %i grown, current stages %j",
     (huaLv, label, boss, shown, grownCount, stages) => {
@@ -75,6 +76,31 @@ describe("the lobby shows the progress", () => {
       }
     },
   );
+
+  it.each([
+    ["a new player", 1, "第 1 关", 0, "再赢 6 关，花园长出新花"],
+    ["mid-group", 9, "第 8 关", 2, "再赢 4 关，花园长出新花"],
+    ["before the boss", 11, "第 10 关", 4, "再赢 2 关，花园长出新花"],
+    ["at the boss", 12, "挑战关", 5, "再赢 1 关，花园长出新花"],
+    ["past the last group", 100, "第 84 关", 6, "花园开满了鲜花"],
+  ])("%s (progress %i): %s, %i pips filled, %s", (_case, huaLv, words, filled, caption) => {
+    const { lobby } = openLobby(huaLv);
+    const bar = lobby.growth!;
+    expect([lobby.words!.string, bar.filled, bar.caption!.string]).toEqual([words, filled, caption]);
+  });
+
+  it("in English: the words and the caption with their numbers", () => {
+    Label.textHook = english;
+    try {
+      const { lobby } = openLobby(9);
+      expect([lobby.words!.string, lobby.growth!.caption!.string]).toEqual([
+        "Level 8",
+        "Win 4 more to grow a new flower",
+      ]);
+    } finally {
+      Label.textHook = null;
+    }
+  });
 
   it("plays the music, looping", () => {
     const { g } = openLobby(9);
@@ -319,7 +345,9 @@ describe.each([
     obSdk.opneScene("Lobby");
     reach(g, "Lobby");
     for (const path of ["Canvas/bottom/xaungaun", "Canvas/bottom/bianji"]) g.node(path).active = true;
-    expect(expectButtonsFit(g.node("Canvas"), [g.node("Canvas/garden/frame")], width, height)).toBe(8);
+    const [frame, card] = [g.node("Canvas/garden/frame"), g.node("Canvas/progress")];
+    expect(expectButtonsFit(g.node("Canvas"), [frame, card], width, height)).toBe(8);
+    expect(overlap(cssRect(frame), cssRect(card))).toBe(false);
 
     GameViewDef.huaYuanPop.data = { type: 1 };
     ViewManager.getInstance().show(GameViewDef.huaYuanPop);
@@ -329,5 +357,10 @@ describe.each([
     pop.getChildByPath("gameNode/bottom/setting")!.x = -170;
     const obstacles = ["gameNode/garden/frame", "gameNode/title"].map((p) => pop.getChildByPath(p)!);
     expect(expectButtonsFit(pop, obstacles, width, height)).toBe(7);
+    const bar = ["icon", "pip0", "pip5", "caption"].map((p) =>
+      cssRect(pop.getChildByPath("gameNode/growth/" + p)!),
+    );
+    for (const [i, r] of bar.entries())
+      for (const o of [...obstacles.map(cssRect), ...bar.slice(i + 1)]) expect(overlap(r, o)).toBe(false);
   });
 });

@@ -9,6 +9,8 @@ export const tapsLeftTip = (left: number): string => `再点${left}次清除存�
 export class ClickClearLocalData extends Component {
   clickTime = 5;
   _time = 0;
+  /** where the countdown's tip stands, up from the middle of the screen: clear of the panel it is about */
+  tipY = 0;
 
   override start(): void {
     this.node.on("click", this.onClick, this);
@@ -17,7 +19,7 @@ export class ClickClearLocalData extends Component {
   private onClick(): void {
     this._time++;
     const left = this.clickTime - this._time;
-    if (left > 0) return TipWarningComponent.instance?.showTip(tapsLeftTip(left));
+    if (left > 0) return TipWarningComponent.instance?.showTip(tapsLeftTip(left), this.tipY);
     this._time = 0;
     startAsNewPlayer();
   }

@@ -17,6 +17,9 @@ import { settingPop } from "./settingPop.ts";
 
 const ROW_WIDTH = 540;
 const ROW_HEIGHT = 110;
+const PANEL_HEIGHT = 660;
+/** The clear-save countdown's tip stands under the panel: the band and its drift up cover no row. */
+const CLEAR_TIP_Y = -PANEL_HEIGHT / 2 - 110;
 
 /** A switch: its on and off pictures, each with its caption on the side the knob leaves free. */
 function switchFace(name: string): NodeSpec {
@@ -70,7 +73,7 @@ export function settingPopLayout(): NodeSpec {
     height: 100,
     fontSize: 36,
   });
-  clear.components = [...(clear.components ?? []), ClickClearLocalData];
+  clear.components = [...(clear.components ?? []), comp(ClickClearLocalData, { tipY: CLEAR_TIP_Y })];
   return popupLayout(
     "settingPop",
     comp(settingPop, {
@@ -80,7 +83,7 @@ export function settingPopLayout(): NodeSpec {
       closeBtn: ref("di/closeBtn"),
       gotoBtn: ref("di/gotoBtn"),
     }),
-    panel("di", 640, 660, [
+    panel("di", 640, PANEL_HEIGHT, [
       titleRibbon("设置", 330),
       iconButton("closeBtn", "btnClose", click(".", settingPop, "closeView"), { x: 290, y: 262, size: 96 }),
       switchRow("musicBtn", "iconMusic", "音乐", "musicOf", 175, click(".", settingPop, "setMusic")),

@@ -64,6 +64,15 @@ export const text = (string: string, fontSize: number, extra: Settings<Label> = 
     ...extra,
   });
 
+/**
+ * A text with places like `{n}`, in the player's language (the English table keys it with its
+ * places kept), the places filled in.
+ */
+export function filledIn(text: string, values: Record<string, string | number>): string {
+  const said = Label.textHook?.(text) ?? text;
+  return said.replace(/\{(\w+)\}/g, (place, key: string) => (key in values ? String(values[key]) : place));
+}
+
 /** A button whose click calls a method the compiler knows on the component at `target`. */
 export const click = <T extends Component>(
   target: string,

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HeadlessEngine } from "../../engine/backend/headless.ts";
 import { buildScene, director } from "../../engine/index.ts";
 import { TipWarningComponent } from "../../framework/TipWarningComponent.ts";
-import { SDKMgr, VIDEO_PLAY_MS, VIDEO_SILENT_TIP, VIDEO_START_MS } from "../SDKMgr.ts";
+import { REWARD_GRANTED_TIP, SDKMgr, VIDEO_PLAY_MS, VIDEO_SILENT_TIP, VIDEO_START_MS } from "../SDKMgr.ts";
 import { AdSlots } from "./AdSlots.ts";
 import { ChannelAdManager } from "./ChannelAdManager.ts";
 import { fakeShell, SteppedClock, type ShellSettings } from "./fakeShell.ts";
@@ -93,6 +93,22 @@ describe("a live request", () => {
     video("onAdPlay", "onAdClose");
     const cb = ask();
     expect([cb.mock.calls, shell.toasts]).toEqual([[[false]], [NO_AD, NOT_WATCHED]]);
+  });
+});
+
+describe("on a plain page, with no shell", () => {
+  it("pays at once and the tip says the reward was granted", () => {
+    page({ browser: true });
+    const cb = ask();
+    expect([cb.mock.calls, tip.mock.calls]).toEqual([[[true]], [[REWARD_GRANTED_TIP]]]);
+  });
+
+  it("with the debug flag, pays when the tester closes the dialog standing for the video, and no tip", () => {
+    const { shell } = page({ browser: true, debug: true });
+    const cb = ask();
+    expect(cb).not.toHaveBeenCalled();
+    shell.dialogs[0].press();
+    expect([cb.mock.calls, tip.mock.calls]).toEqual([[[true]], []]);
   });
 });
 
