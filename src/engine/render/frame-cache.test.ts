@@ -2,39 +2,50 @@ import { describe, expect, it } from "vitest";
 import { Color } from "../core/math.ts";
 import { FrameCache, innerOpaque } from "./frame-cache.ts";
 import { Picture, Texture } from "./picture.ts";
+import { SurfacePool } from "./surface-pool.ts";
 
-/** Surfaces that only remember their size and count the pictures drawn into them. */
+/** Surfaces that remember their size and count the pictures drawn into them, and the pool they come from. */
 function surfaces() {
-  const made: { width: number; height: number }[] = [];
-  const make = (width: number, height: number) => {
-    const s = { width, height, getContext: () => ({ drawImage() {}, fillRect() {} }) };
+  const made: { width: number; height: number; draws: number }[] = [];
+  const pool = new SurfacePool((width, height) => {
+    const s = { width, height, draws: 0, getContext: () => context(s) };
     made.push(s);
     return s as unknown as HTMLCanvasElement;
-  };
-  return { made, make };
+  });
+  return { made, pool };
 }
+/** A context that takes any setting and counts the pictures drawn. */
+const context = (s: { draws: number }) =>
+  new Proxy({} as Record<string | symbol, unknown>, {
+    get: (t, k) => (k in t ? t[k] : k === "drawImage" ? () => s.draws++ : () => {}),
+  });
 
 const atlas = new Texture("atlas", 1024, 1024, {} as CanvasImageSource);
 const frame = (name: string) => new Picture(name, atlas, { x: 0, y: 0, w: 128, h: 128 });
 
 describe("ready-scaled pictures", () => {
-  it("keeps one copy per frame, tint and size, and lets the least recently drawn go first", () => {
-    const { made, make } = surfaces();
-    const cache = new FrameCache(make);
+  it("keeps one copy per frame, tint and size on four shared sheets, and wipes the least recently drawn sheet first", () => {
+    const { made, pool } = surfaces();
+    const cache = new FrameCache(pool);
     const [a, b] = [frame("a"), frame("b")];
-    expect(cache.scaled(a, Color.WHITE, 1024, 1024)).toBe(null); // too large to be worth a copy
-    const small = cache.scaled(a, Color.WHITE, 100, 100);
+    expect(cache.scaled(a, Color.WHITE, 1024, 200)).toBe(null); // wider than a sheet
+    expect(cache.scaled(a, Color.WHITE, 600, 600)).toBe(null); // too large to be worth a copy
+    const small = cache.scaled(a, Color.WHITE, 100, 100)!;
     expect(cache.scaled(a, Color.WHITE, 100, 100)).toBe(small);
     expect(cache.scaled(a, new Color(90, 90, 90), 100, 100)).not.toBe(small);
-    // Two million device pixels kept: 500 x 500 pictures of b push the oldest out, a's used last stays.
-    for (let i = 0; i < 9; i++) {
+    // Four 1024 x 512 sheets: 500 x 500 copies of b, two to a sheet, wipe the oldest; a's, drawn each time, stays.
+    for (let i = 0; i < 12; i++) {
       cache.scaled(b, Color.WHITE, 500, 500 - i);
       cache.scaled(a, Color.WHITE, 100, 100);
     }
     expect(cache.scaled(a, Color.WHITE, 100, 100)).toBe(small);
-    const count = made.length;
-    cache.scaled(b, Color.WHITE, 500, 500);
-    expect(made.length).toBe(count + 1);
+    const sheets = made.filter((s) => s.width === 1024);
+    expect(sheets).toHaveLength(4);
+    expect(made).toHaveLength(5); // and the tinted copy
+    const drawn = sheets.reduce((n, s) => n + s.draws, 0);
+    expect(cache.scaled(b, Color.WHITE, 500, 500)).not.toBe(null); // wiped, made again
+    expect(cache.scaled(b, Color.WHITE, 500, 500 - 11)).not.toBe(null); // kept
+    expect(sheets.reduce((n, s) => n + s.draws, 0)).toBe(drawn + 1);
   });
 });
 

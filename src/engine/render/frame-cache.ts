@@ -1,10 +1,12 @@
 import type { Color } from "../core/math.ts";
 import type { Picture } from "./picture.ts";
+import { Sheets, type Spot } from "./sheets.ts";
+import type { Surface, SurfacePool } from "./surface-pool.ts";
 
-type Surface = HTMLCanvasElement | OffscreenCanvas;
-
-/** Device pixels kept in ready-scaled pictures; past it the least recently drawn go. */
-const SCALED_BUDGET = 2 << 20;
+/** The sheets ready-scaled pictures are packed into: two million device pixels kept in all. */
+const SHEET_W = 1024,
+  SHEET_H = 512,
+  SHEETS = 4;
 /** Tinted copies kept; past it they are all let go. */
 const MAX_TINTS = 600;
 /** Pictures larger than this are drawn scaled: their pixels, not the call, are the cost. */
@@ -20,30 +22,23 @@ const WHITE = 0xffffff;
 const rgbOf = (tint: Color) =>
   tint.isWhite() ? WHITE : (channel(tint.r) << 16) | (channel(tint.g) << 8) | channel(tint.b);
 
-/** A ready-scaled copy, with when it was last drawn and its device pixels. */
-interface Kept {
-  surf: Surface;
-  used: number;
-  area: number;
-}
-
 /**
  * The pictures the renderer draws frames from: tinted copies, made once each, and copies already
  * scaled to the device pixels they cover. A software canvas pays about four times as much for a
  * picture scaled while drawn as for one copied pixel for pixel, so an upright frame is drawn from
- * such a copy.
+ * such a copy. The copies share a few sheets: a host allows a game only so many canvases.
  */
 export class FrameCache {
   private tints = new Map<Picture, Map<number, Surface>>();
   private tintCount = 0;
-  private sized = new Map<Picture, Map<number, Kept>>();
-  /** copies drawn so far: a kept copy's `used` is the count when it was last drawn */
-  private uses = 0;
-  private scaledPixels = 0;
+  private sized = new Map<Picture, Map<number, Spot>>();
+  private sheets: Sheets;
   private picked = { src: null as unknown as CanvasImageSource, sx: 0, sy: 0 };
   private insets = new Map<Picture, readonly number[] | null>();
 
-  constructor(private readonly makeSurface: (w: number, h: number) => Surface) {}
+  constructor(private readonly surfaces: SurfacePool) {
+    this.sheets = new Sheets(surfaces, SHEET_W, SHEET_H, SHEETS);
+  }
 
   /** Where to draw the frame from in that tint; the answer is reused by the next call. */
   get(frame: Picture, tint: Color): { src: CanvasImageSource; sx: number; sy: number } | null {
@@ -62,13 +57,14 @@ export class FrameCache {
     let surf = byColor.get(rgb);
     if (!surf) {
       if (this.tintCount++ > MAX_TINTS) {
+        for (const kept of this.tints.values()) for (const old of kept.values()) this.surfaces.give(old);
         this.tints.clear();
         this.tints.set(frame, byColor);
         byColor.clear();
         this.tintCount = 0;
       }
       const { x, y, w, h } = frame.rect;
-      surf = this.makeSurface(w, h);
+      surf = this.surfaces.take(w, h);
       const c = surf.getContext("2d") as CanvasRenderingContext2D;
       c.drawImage(src, x, y, w, h, 0, 0, w, h);
       c.globalCompositeOperation = "multiply";
@@ -85,47 +81,35 @@ export class FrameCache {
   }
 
   /**
-   * The frame in that tint scaled to w x h device pixels, to be copied as it is; null for a picture
-   * too large to be worth a copy, or faded and not small. `fade` is the opacity in
+   * Where the frame in that tint lies scaled to w x h device pixels, to be copied as it is; null
+   * for a picture too large to be worth a copy, or faded and not small. `fade` is the opacity in
    * `FADE_STEPS`ths, drawn into the copy. The same frame at the same size always comes out the
    * same, kept or made afresh, so a region repainted next to an older one never shows a seam.
    */
-  scaled(frame: Picture, tint: Color, w: number, h: number, fade = FADE_STEPS): Surface | null {
+  scaled(frame: Picture, tint: Color, w: number, h: number, fade = FADE_STEPS): Spot | null {
     const area = w * h;
-    if (area <= 0 || area > MAX_SCALED || w >= 2048 || h >= 2048 || fade <= 0) return null;
+    if (area <= 0 || area > MAX_SCALED || w >= SHEET_W || h >= SHEET_H || fade <= 0) return null;
     if (fade < FADE_STEPS && area > SMALL) return null;
     const key = ((fade * 0x1000000 + rgbOf(tint)) * 2048 + w) * 2048 + h;
     let bySize = this.sized.get(frame);
-    if (!bySize) this.sized.set(frame, (bySize = new Map<number, Kept>()));
+    if (!bySize) this.sized.set(frame, (bySize = new Map<number, Spot>()));
     const kept = bySize.get(key);
     if (kept) {
-      kept.used = ++this.uses;
-      return kept.surf;
+      this.sheets.touch(kept);
+      return kept;
     }
     const s = this.get(frame, tint);
     if (!s) return null;
-    if (this.scaledPixels + area > SCALED_BUDGET) this.evict(SCALED_BUDGET * 0.75 - area);
-    const surf = this.makeSurface(w, h);
-    const c = surf.getContext("2d") as CanvasRenderingContext2D;
+    const kin = bySize;
+    const spot = this.sheets.place(w, h, () => kin.delete(key));
+    if (!spot) return null;
+    const c = spot.surface.getContext("2d") as CanvasRenderingContext2D;
     // The finer filter only where it shows (shrunk below half): it builds a whole atlas's mipmaps.
-    if (w < frame.rect.w / 2 || h < frame.rect.h / 2) c.imageSmoothingQuality = "high";
+    c.imageSmoothingQuality = w < frame.rect.w / 2 || h < frame.rect.h / 2 ? "high" : "low";
     c.globalAlpha = fade / FADE_STEPS;
-    c.drawImage(s.src, s.sx, s.sy, frame.rect.w, frame.rect.h, 0, 0, w, h);
-    bySize.set(key, { surf, used: ++this.uses, area });
-    this.scaledPixels += area;
-    return surf;
-  }
-
-  /** Lets the least recently drawn copies go until no more than `pixels` are kept. */
-  private evict(pixels: number): void {
-    const all: [Map<number, Kept>, number, Kept][] = [];
-    for (const bySize of this.sized.values()) for (const [k, kept] of bySize) all.push([bySize, k, kept]);
-    all.sort((a, b) => a[2].used - b[2].used);
-    for (const [bySize, k, kept] of all) {
-      if (this.scaledPixels <= pixels) break;
-      bySize.delete(k);
-      this.scaledPixels -= kept.area;
-    }
+    c.drawImage(s.src, s.sx, s.sy, frame.rect.w, frame.rect.h, spot.x, spot.y, w, h);
+    bySize.set(key, spot);
+    return spot;
   }
 
   /**
@@ -141,10 +125,12 @@ export class FrameCache {
     const { x, y, w, h } = frame.rect;
     if (src && w >= 8 && h >= 8) {
       try {
-        const surf = this.makeSurface(w, h);
-        const c = surf.getContext("2d", { willReadFrequently: true }) as CanvasRenderingContext2D;
+        const surf = this.surfaces.take(w, h);
+        const c = surf.getContext("2d") as CanvasRenderingContext2D;
         c.drawImage(src, x, y, w, h, 0, 0, w, h);
         inset = innerOpaque(c.getImageData(0, 0, w, h).data, w, h);
+        // Only a surface that could be read goes back: one a foreign picture tainted stays unreadable.
+        this.surfaces.give(surf);
       } catch {
         // A picture from elsewhere cannot be read back: nothing is known of it.
       }
