@@ -33,19 +33,19 @@ describe("ready-scaled pictures", () => {
     const small = cache.scaled(a, Color.WHITE, 100, 100)!;
     expect(cache.scaled(a, Color.WHITE, 100, 100)).toBe(small);
     expect(cache.scaled(a, new Color(90, 90, 90), 100, 100)).not.toBe(small);
-    // Four 1024 x 512 sheets: 500 x 500 copies of b, two to a sheet, wipe the oldest; a's, drawn each time, stays.
+    // Near 500 x 500 copies of b fill the four 1024 x 512 sheets and wipe the oldest; a's, drawn each time, stays.
     for (let i = 0; i < 12; i++) {
       cache.scaled(b, Color.WHITE, 500, 500 - i);
       cache.scaled(a, Color.WHITE, 100, 100);
     }
     expect(cache.scaled(a, Color.WHITE, 100, 100)).toBe(small);
-    const sheets = made.filter((s) => s.width === 1024);
-    expect(sheets).toHaveLength(4);
-    expect(made).toHaveLength(5); // and the tinted copy
-    const drawn = sheets.reduce((n, s) => n + s.draws, 0);
+    // Four sheets, the surface copies are scaled on before they go to one, and the tinted copy.
+    expect(made.map((s) => s.width).sort((x, y) => y - x)).toEqual([1024, 1024, 1024, 1024, 1024, 128]);
+    const draws = () => made.reduce((n, s) => n + s.draws, 0);
+    const drawn = draws();
     expect(cache.scaled(b, Color.WHITE, 500, 500)).not.toBe(null); // wiped, made again
     expect(cache.scaled(b, Color.WHITE, 500, 500 - 11)).not.toBe(null); // kept
-    expect(sheets.reduce((n, s) => n + s.draws, 0)).toBe(drawn + 1);
+    expect(draws()).toBe(drawn + 2);
   });
 });
 

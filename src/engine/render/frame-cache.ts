@@ -33,6 +33,8 @@ export class FrameCache {
   private tintCount = 0;
   private sized = new Map<Picture, Map<number, Spot>>();
   private sheets: Sheets;
+  /** where a copy is scaled before it goes to its sheet */
+  private scratch: Surface | null = null;
   private picked = { src: null as unknown as CanvasImageSource, sx: 0, sy: 0 };
   private insets = new Map<Picture, readonly number[] | null>();
 
@@ -103,11 +105,26 @@ export class FrameCache {
     const kin = bySize;
     const spot = this.sheets.place(w, h, () => kin.delete(key));
     if (!spot) return null;
-    const c = spot.surface.getContext("2d") as CanvasRenderingContext2D;
+    // Scaled at the origin, then copied pixel for pixel: a filter rounds by where it draws, and
+    // scaled at its spot the copy would differ from one made afresh on a surface of its own.
+    const scratch = (this.scratch ??= this.surfaces.take(SHEET_W, SHEET_H));
+    const c = scratch.getContext("2d") as CanvasRenderingContext2D;
+    c.clearRect(0, 0, w, h);
     // The finer filter only where it shows (shrunk below half): it builds a whole atlas's mipmaps.
     c.imageSmoothingQuality = w < frame.rect.w / 2 || h < frame.rect.h / 2 ? "high" : "low";
     c.globalAlpha = fade / FADE_STEPS;
-    c.drawImage(s.src, s.sx, s.sy, frame.rect.w, frame.rect.h, spot.x, spot.y, w, h);
+    c.drawImage(s.src, s.sx, s.sy, frame.rect.w, frame.rect.h, 0, 0, w, h);
+    (spot.surface.getContext("2d") as CanvasRenderingContext2D).drawImage(
+      scratch,
+      0,
+      0,
+      w,
+      h,
+      spot.x,
+      spot.y,
+      w,
+      h,
+    );
     bySize.set(key, spot);
     return spot;
   }
