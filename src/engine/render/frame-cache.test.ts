@@ -24,28 +24,35 @@ const atlas = new Texture("atlas", 1024, 1024, {} as CanvasImageSource);
 const frame = (name: string) => new Picture(name, atlas, { x: 0, y: 0, w: 128, h: 128 });
 
 describe("ready-scaled pictures", () => {
-  it("keeps one copy per frame, tint and size on four shared sheets, and wipes the least recently drawn sheet first", () => {
+  it("keeps one copy per frame, tint and size, and lets the least recently drawn go first", () => {
     const { made, pool } = surfaces();
     const cache = new FrameCache(pool);
     const [a, b] = [frame("a"), frame("b")];
-    expect(cache.scaled(a, Color.WHITE, 1024, 200)).toBe(null); // wider than a sheet
-    expect(cache.scaled(a, Color.WHITE, 600, 600)).toBe(null); // too large to be worth a copy
-    const small = cache.scaled(a, Color.WHITE, 100, 100)!;
+    expect(cache.scaled(a, Color.WHITE, 1024, 1024)).toBe(null); // too large to be worth a copy
+    const small = cache.scaled(a, Color.WHITE, 100, 100);
     expect(cache.scaled(a, Color.WHITE, 100, 100)).toBe(small);
     expect(cache.scaled(a, new Color(90, 90, 90), 100, 100)).not.toBe(small);
-    // Near 500 x 500 copies of b fill the four 1024 x 512 sheets and wipe the oldest; a's, drawn each time, stays.
-    for (let i = 0; i < 12; i++) {
+    // Two million device pixels kept: 500 x 500 pictures of b push the oldest out, a's used last stays.
+    for (let i = 0; i < 9; i++) {
       cache.scaled(b, Color.WHITE, 500, 500 - i);
       cache.scaled(a, Color.WHITE, 100, 100);
     }
     expect(cache.scaled(a, Color.WHITE, 100, 100)).toBe(small);
-    // Four sheets, the surface copies are scaled on before they go to one, and the tinted copy.
-    expect(made.map((s) => s.width).sort((x, y) => y - x)).toEqual([1024, 1024, 1024, 1024, 1024, 128]);
-    const draws = () => made.reduce((n, s) => n + s.draws, 0);
-    const drawn = draws();
-    expect(cache.scaled(b, Color.WHITE, 500, 500)).not.toBe(null); // wiped, made again
-    expect(cache.scaled(b, Color.WHITE, 500, 500 - 11)).not.toBe(null); // kept
-    expect(draws()).toBe(drawn + 2);
+    // b's oldest went; made again, it takes the canvas of the copy let go next, and none is made.
+    const [count, drawn] = [made.length, made.reduce((n, m) => n + m.draws, 0)];
+    expect(cache.scaled(b, Color.WHITE, 500, 500)).not.toBe(null);
+    expect([made.length, made.reduce((n, m) => n + m.draws, 0)]).toEqual([count, drawn + 1]);
+  });
+
+  it("keeps at most 256 copies, however small, and then makes no canvas more", () => {
+    const { made, pool } = surfaces();
+    const cache = new FrameCache(pool);
+    const a = frame("a");
+    const first = cache.scaled(a, Color.WHITE, 10, 10);
+    for (let i = 1; i < 600; i++) cache.scaled(a, Color.WHITE, 10 + i, 10);
+    expect(made).toHaveLength(256);
+    expect(cache.scaled(a, Color.WHITE, 10, 10)).not.toBe(first);
+    expect(made).toHaveLength(256);
   });
 });
 

@@ -1,12 +1,11 @@
 import type { Color } from "../core/math.ts";
 import type { Picture } from "./picture.ts";
-import { Sheets, type Spot } from "./sheets.ts";
 import type { Surface, SurfacePool } from "./surface-pool.ts";
 
-/** The sheets ready-scaled pictures are packed into: two million device pixels kept in all. */
-const SHEET_W = 1024,
-  SHEET_H = 512,
-  SHEETS = 4;
+/** Device pixels kept in ready-scaled pictures; past it the least recently drawn go. */
+const SCALED_BUDGET = 2 << 20;
+/** Ready-scaled pictures kept; past it too. Each is a canvas, and hosts allow only so many. */
+const MAX_COPIES = 256;
 /** Tinted copies kept; past it they are all let go. */
 const MAX_TINTS = 600;
 /** Pictures larger than this are drawn scaled: their pixels, not the call, are the cost. */
@@ -22,25 +21,31 @@ const WHITE = 0xffffff;
 const rgbOf = (tint: Color) =>
   tint.isWhite() ? WHITE : (channel(tint.r) << 16) | (channel(tint.g) << 8) | channel(tint.b);
 
+/** A ready-scaled copy, with when it was last drawn and its device pixels. */
+interface Kept {
+  surf: Surface;
+  used: number;
+  area: number;
+}
+
 /**
  * The pictures the renderer draws frames from: tinted copies, made once each, and copies already
  * scaled to the device pixels they cover. A software canvas pays about four times as much for a
  * picture scaled while drawn as for one copied pixel for pixel, so an upright frame is drawn from
- * such a copy. The copies share a few sheets: a host allows a game only so many canvases.
+ * such a copy. A copy let go gives its canvas to the next.
  */
 export class FrameCache {
   private tints = new Map<Picture, Map<number, Surface>>();
   private tintCount = 0;
-  private sized = new Map<Picture, Map<number, Spot>>();
-  private sheets: Sheets;
-  /** where a copy is scaled before it goes to its sheet */
-  private scratch: Surface | null = null;
+  private sized = new Map<Picture, Map<number, Kept>>();
+  /** copies drawn so far: a kept copy's `used` is the count when it was last drawn */
+  private uses = 0;
+  private copies = 0;
+  private scaledPixels = 0;
   private picked = { src: null as unknown as CanvasImageSource, sx: 0, sy: 0 };
   private insets = new Map<Picture, readonly number[] | null>();
 
-  constructor(private readonly surfaces: SurfacePool) {
-    this.sheets = new Sheets(surfaces, SHEET_W, SHEET_H, SHEETS);
-  }
+  constructor(private readonly surfaces: SurfacePool) {}
 
   /** Where to draw the frame from in that tint; the answer is reused by the next call. */
   get(frame: Picture, tint: Color): { src: CanvasImageSource; sx: number; sy: number } | null {
@@ -83,50 +88,50 @@ export class FrameCache {
   }
 
   /**
-   * Where the frame in that tint lies scaled to w x h device pixels, to be copied as it is; null
-   * for a picture too large to be worth a copy, or faded and not small. `fade` is the opacity in
+   * The frame in that tint scaled to w x h device pixels, to be copied as it is; null for a picture
+   * too large to be worth a copy, or faded and not small. `fade` is the opacity in
    * `FADE_STEPS`ths, drawn into the copy. The same frame at the same size always comes out the
    * same, kept or made afresh, so a region repainted next to an older one never shows a seam.
    */
-  scaled(frame: Picture, tint: Color, w: number, h: number, fade = FADE_STEPS): Spot | null {
+  scaled(frame: Picture, tint: Color, w: number, h: number, fade = FADE_STEPS): Surface | null {
     const area = w * h;
-    if (area <= 0 || area > MAX_SCALED || w >= SHEET_W || h >= SHEET_H || fade <= 0) return null;
+    if (area <= 0 || area > MAX_SCALED || w >= 2048 || h >= 2048 || fade <= 0) return null;
     if (fade < FADE_STEPS && area > SMALL) return null;
     const key = ((fade * 0x1000000 + rgbOf(tint)) * 2048 + w) * 2048 + h;
     let bySize = this.sized.get(frame);
-    if (!bySize) this.sized.set(frame, (bySize = new Map<number, Spot>()));
+    if (!bySize) this.sized.set(frame, (bySize = new Map<number, Kept>()));
     const kept = bySize.get(key);
     if (kept) {
-      this.sheets.touch(kept);
-      return kept;
+      kept.used = ++this.uses;
+      return kept.surf;
     }
     const s = this.get(frame, tint);
     if (!s) return null;
-    const kin = bySize;
-    const spot = this.sheets.place(w, h, () => kin.delete(key));
-    if (!spot) return null;
-    // Scaled at the origin, then copied pixel for pixel: a filter rounds by where it draws, and
-    // scaled at its spot the copy would differ from one made afresh on a surface of its own.
-    const scratch = (this.scratch ??= this.surfaces.take(SHEET_W, SHEET_H));
-    const c = scratch.getContext("2d") as CanvasRenderingContext2D;
-    c.clearRect(0, 0, w, h);
+    while (this.copies >= MAX_COPIES || this.scaledPixels + area > SCALED_BUDGET) this.evictOldest();
+    const surf = this.surfaces.take(w, h);
+    const c = surf.getContext("2d") as CanvasRenderingContext2D;
     // The finer filter only where it shows (shrunk below half): it builds a whole atlas's mipmaps.
-    c.imageSmoothingQuality = w < frame.rect.w / 2 || h < frame.rect.h / 2 ? "high" : "low";
+    if (w < frame.rect.w / 2 || h < frame.rect.h / 2) c.imageSmoothingQuality = "high";
     c.globalAlpha = fade / FADE_STEPS;
     c.drawImage(s.src, s.sx, s.sy, frame.rect.w, frame.rect.h, 0, 0, w, h);
-    (spot.surface.getContext("2d") as CanvasRenderingContext2D).drawImage(
-      scratch,
-      0,
-      0,
-      w,
-      h,
-      spot.x,
-      spot.y,
-      w,
-      h,
-    );
-    bySize.set(key, spot);
-    return spot;
+    bySize.set(key, { surf, used: ++this.uses, area });
+    this.copies++;
+    this.scaledPixels += area;
+    return surf;
+  }
+
+  /** Lets the least recently drawn copy go; its canvas goes back to the pool for the next. */
+  private evictOldest(): void {
+    let from: Map<number, Kept> | null = null,
+      key = 0,
+      oldest: Kept | null = null;
+    for (const bySize of this.sized.values())
+      for (const [k, kept] of bySize)
+        if (!oldest || kept.used < oldest.used) [from, key, oldest] = [bySize, k, kept];
+    from!.delete(key);
+    this.copies--;
+    this.scaledPixels -= oldest!.area;
+    this.surfaces.give(oldest!.surf);
   }
 
   /**

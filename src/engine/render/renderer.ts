@@ -369,13 +369,11 @@ export class CanvasRenderer implements DrawContext {
       // A node's drawing meets the region, not each of its pictures (a spray of particles).
       if (this.outside(x0, y0, x1, y1)) return;
       const fade = Math.round(this.alpha * FADE_STEPS);
-      const w1 = Math.round(x1 - x0),
-        h1 = Math.round(y1 - y0);
-      const pic = this.pictures.scaled(frame, tint, w1, h1, fade);
+      const pic = this.pictures.scaled(frame, tint, Math.round(x1 - x0), Math.round(y1 - y0), fade);
       if (pic) {
         this.transform(1, 0, 0, 1, 0, 0);
         this.ctx.globalAlpha = 1;
-        this.ctx.drawImage(pic.surface, pic.x, pic.y, w1, h1, Math.round(x0), Math.round(y0), w1, h1);
+        this.ctx.drawImage(pic, Math.round(x0), Math.round(y0));
         return;
       }
     }

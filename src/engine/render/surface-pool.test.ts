@@ -50,13 +50,28 @@ describe("the surface pool", () => {
     expect(made).toHaveLength(3);
   });
 
-  it("keeps a bounded number, letting the oldest go with its pixels", () => {
+  it.each([
+    ["a bounded number", 300, 16, 256],
+    ["a bounded area", 20, 512, 8],
+  ])("keeps %s, letting the oldest go with its pixels", (_n, count, side, kept) => {
     const { made, surfaces } = pool();
-    const taken = Array.from({ length: 60 }, () => surfaces.take(16, 16));
+    const taken = Array.from({ length: count }, () => surfaces.take(side, side));
     for (const s of taken) surfaces.give(s);
-    expect(made.filter((s) => s.width === 0)).toHaveLength(60 - 48);
-    expect(made.slice(0, 12).every((s) => s.width === 0 && s.height === 0)).toBe(true);
-    for (let i = 0; i < 49; i++) surfaces.take(16, 16);
-    expect(made).toHaveLength(61);
+    expect(made.slice(0, count - kept).every((s) => s.width === 0 && s.height === 0)).toBe(true);
+    expect(made.slice(count - kept).every((s) => s.width === side)).toBe(true);
+    for (let i = 0; i <= kept; i++) surfaces.take(side, side);
+    expect(made).toHaveLength(count + 1);
+  });
+
+  it("lets the largest go first, and one larger than all it keeps at once", () => {
+    const { made, surfaces } = pool();
+    const big = surfaces.take(1200, 1200);
+    const smalls = Array.from({ length: 80 }, () => surfaces.take(100, 100));
+    const huge = surfaces.take(2048, 2048);
+    for (const s of [...smalls.slice(0, 40), big, ...smalls.slice(40), huge]) surfaces.give(s);
+    // 1.44 million pixels and 80 x 10,000 pass the two million kept: the large one goes, not the oldest.
+    expect([made[0].width, made[81].width]).toEqual([0, 0]);
+    for (let i = 0; i < 80; i++) surfaces.take(100, 100);
+    expect(made).toHaveLength(82);
   });
 });
