@@ -247,9 +247,9 @@ describe("the WeChat host's phone", () => {
   it("a board after the first makes only a few canvases, and no more audio contexts live than the music's and six", async () => {
     const page = await openHost("wechat", { storage: { userdata: savedPlayer(2) }, seed: 1 });
     const boards = await playthrough(page, 5, 1);
-    // Once the first board has filled the surface pool, what a later board makes is the tinted
-    // copies of pictures it is the first to show (some fifteen at most); it made hundreds when
-    // every label, layer growth and scaled picture took a canvas of its own.
+    // Once the first board has filled the picture cache and the surface pool, what a later board
+    // makes is the tinted copies of pictures it is the first to show (some fifteen at most); it
+    // made hundreds when every label, layer growth and scaled picture made a new canvas.
     for (const b of boards.slice(1)) expect(b.canvases, `board ${b.board}`).toBeLessThanOrEqual(20);
     // Six one-shot effects sound at once at most, each on a context another one finished with.
     expect(Math.max(...boards.map((b) => b.peakSounds))).toBeLessThanOrEqual(7);
