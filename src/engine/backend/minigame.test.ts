@@ -94,6 +94,7 @@ describe("sound through inner audio contexts", () => {
     audio.play(2, b, false, 1);
     made[0].ended();
     audio.stop(2);
+    made[1].ended(); // late, from before the stop
     expect([audio.state(1), audio.state(2)]).toEqual([AudioState.STOPPED, AudioState.STOPPED]);
     audio.play(3, b, false, 0.8);
     audio.play(4, b, false, 1);

@@ -241,8 +241,9 @@ export class HostAudioBackend implements AudioBackend {
     }
     const voice: Voice = { audio, url, loop, id: 0 };
     audio.src = url;
+    // A resting context may still report the end of what it played before it was stopped.
     audio.onEnded(() => {
-      if (!voice.loop) this.finish(voice);
+      if (!voice.loop && voice.id !== 0) this.finish(voice);
     });
     audio.onError(() => {
       const sound = this.sounds.get(voice.id);
