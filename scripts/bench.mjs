@@ -262,3 +262,7 @@ try {
 // The play-bot's speed and the cover rule on a full board, measured in Node.
 const { execFileSync } = await import("node:child_process");
 process.stdout.write(execFileSync("npx", ["tsx", "tools/levels/bench.ts"], { cwd: root, encoding: "utf8" }));
+// The canvases and audio contexts a mini-game package makes on its host, level by level.
+process.stdout.write(
+  execFileSync("npx", ["tsx", "scripts/bench-native.ts"], { cwd: root, encoding: "utf8" }),
+);

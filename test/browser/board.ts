@@ -53,8 +53,11 @@ export async function tapNamed(page: Page, name: string): Promise<void> {
   await tapAt(page, n);
 }
 
-/** Taps flowers until the revive popup opens: unwanted kinds while the slots take them, so they fill up. */
-export async function playUntilStuck(page: Page): Promise<NodeInfo> {
+/**
+ * Taps flowers until the revive popup opens: unwanted kinds while the slots take them, so they fill
+ * up. `advance` moves the held game on between taps.
+ */
+export async function playUntilStuck(page: Page, advance = step): Promise<NodeInfo> {
   for (let taps = 0; taps < 150; taps++) {
     const root = await tree(page);
     if (named(root, "fuhuoPop")) return root;
@@ -64,7 +67,7 @@ export async function playUntilStuck(page: Page): Promise<NodeInfo> {
     const junk = free.find((p) => !want.includes(kind(p)));
     const next = full || !junk ? free.find((p) => want.includes(kind(p))) : junk;
     if (next) await tapAt(page, next);
-    await step(page, next ? 0.3 : 0.6);
+    await advance(page, next ? 0.3 : 0.6);
   }
   throw new Error("the board never got stuck");
 }

@@ -16,6 +16,10 @@
     unimplemented: [],
     /** every call of a host member, its arguments JSON-safe */
     calls: [],
+    /** canvases the game had the host make, the screen's included */
+    canvases: 0,
+    /** audio contexts made, those not yet destroyed, and the most alive at once (a test may lower it) */
+    sounds: { made: 0, live: 0, peak: 0 },
   };
   window.__fake = fake;
 
@@ -141,6 +145,7 @@
 
   let screenMade = false;
   const createCanvas = () => {
+    fake.canvases++;
     if (screenMade) return document.createElement("canvas");
     screenMade = true;
     const canvas = document.getElementById("GameCanvas");
@@ -159,6 +164,10 @@
 
   const audio = () => {
     const el = new Audio();
+    const sounds = fake.sounds;
+    sounds.made++;
+    sounds.peak = Math.max(sounds.peak, ++sounds.live);
+    let destroyed = false;
     return {
       set src(v) {
         el.src = v;
@@ -190,7 +199,11 @@
         el.pause();
         el.currentTime = 0;
       },
-      destroy: () => el.removeAttribute("src"),
+      destroy: () => {
+        if (!destroyed) sounds.live--;
+        destroyed = true;
+        el.removeAttribute("src");
+      },
       onEnded: (fn) => el.addEventListener("ended", fn),
       onError: (fn) => el.addEventListener("error", fn),
     };

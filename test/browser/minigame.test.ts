@@ -7,6 +7,7 @@ import { savedPlayer } from "../../scripts/saved-player.mjs";
 import { kind, named, pieces, playable, playUntilStuck, tapAt, tapNamed, texts, wanted } from "./board.ts";
 import { hostMembers } from "./host-members.ts";
 import { buildPackages, hostOpener, PACKAGES, UNIT_ID, type PackageName } from "./minigame-host.ts";
+import { playthrough } from "./playthrough.ts";
 
 const ROOT = resolve(import.meta.dirname, "../..");
 
@@ -281,6 +282,19 @@ describe.each(PACKAGES)("the %s host's own adverts, share and pause", (host) => 
 });
 
 describe("the WeChat host's phone", () => {
+  it("a board after the first makes only a few canvases, and no more audio contexts live than the music's and six", async () => {
+    const page = await openHost("wechat", { storage: { userdata: savedPlayer(2) }, seed: 1 });
+    const boards = await playthrough(page, 5, 1);
+    // Once the first board has filled the picture cache and the surface pool, what a later board
+    // makes is the tinted copies of pictures it is the first to show (some fifteen at most); it
+    // made hundreds when every label, layer growth and scaled picture made a new canvas.
+    for (const b of boards.slice(1)) expect(b.canvases, `board ${b.board}`).toBeLessThanOrEqual(20);
+    // Six one-shot effects sound at once at most, each on a context another one finished with.
+    expect(Math.max(...boards.map((b) => b.peakSounds))).toBeLessThanOrEqual(7);
+    expect(boards.slice(1).every((b) => b.sounds <= 1)).toBe(true);
+    await page.context().close();
+  }, 120_000);
+
   it("the game keeps clear of the status bar and the home bar the host reports", async () => {
     const safeArea = { top: 47, bottom: 844 - 34 };
     const page = await openHost("wechat", { storage: returningPlayer(), safeArea });

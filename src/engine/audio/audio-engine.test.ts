@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { AudioEngine, AudioState, type AudioClip } from "./audio-engine.ts";
+import { AudioEngine, AudioState, SHOTS, SHOTS_PER_CLIP, type AudioClip } from "./audio-engine.ts";
 import { HeadlessAudio } from "./headless-audio.ts";
 
 const clip = (name: string, duration = 2): AudioClip => ({ name, url: `sound/${name}.mp3`, duration });
@@ -135,5 +135,30 @@ describe("sounds by id", () => {
     expect(id).toBeGreaterThan(old);
     expect(backend.playing()).toEqual([]);
     expect(next.playing().map((s) => s.id)).toEqual([id]);
+  });
+});
+
+describe("one-shot effects sounding at once", () => {
+  it.each([
+    ["of one clip", () => pop, SHOTS_PER_CLIP],
+    ["of many clips", (i: number) => clip(`fx${i}`), SHOTS],
+  ])("one more than the limit %s stops the oldest, and only it", (_n, clipAt, limit) => {
+    const music = audio.playMusic(bgm, true);
+    const loop = audio.playEffect(clip("rain"), true);
+    const ids = Array.from({ length: limit + 1 }, (_, i) => audio.playEffect(clipAt(i), false));
+    expect(ids.map((id) => audio.getState(id))).toEqual([
+      AudioState.STOPPED,
+      ...ids.slice(1).map(() => AudioState.PLAYING),
+    ]);
+    expect([audio.getState(music), audio.getState(loop)]).toEqual([AudioState.PLAYING, AudioState.PLAYING]);
+  });
+
+  it("counts only those still sounding: an ended one leaves room", () => {
+    const first = audio.playEffect(pop, false);
+    for (let i = 1; i < SHOTS_PER_CLIP; i++) audio.playEffect(pop, false);
+    backend.advance(0.6);
+    const next = audio.playEffect(pop, false);
+    expect(backend.log.filter((e) => e.op === "stop")).toEqual([]);
+    expect([audio.getState(first), audio.getState(next)]).toEqual([AudioState.STOPPED, AudioState.PLAYING]);
   });
 });

@@ -9,9 +9,17 @@ interface Sound {
   channel: Channel;
   /** The sound's own volume; the backend gets this times the channel volume. */
   volume: number;
+  /** an effect that plays once, of this clip's url; "" for music and looping effects */
+  shot: string;
 }
 
 const NO_MUSIC = -1;
+/**
+ * Effects that play once, sounding at once: of one clip, and in all. One more stops the oldest
+ * (of its clip, or of all), so a burst of taps never needs more sound objects than a host allows.
+ */
+export const SHOTS_PER_CLIP = 3;
+export const SHOTS = 6;
 
 function clampVolume(v: number): number {
   return Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0;
@@ -147,8 +155,10 @@ export class AudioEngine {
 
   private play(channel: Channel, clip: AudioClip, loop: boolean): number {
     this.forgetFinished();
+    const shot = channel === "effect" && !loop ? clip.url : "";
+    if (shot) this.makeRoom(shot);
     const id = ++this.lastId;
-    this.sounds.set(id, { channel, volume: 1 });
+    this.sounds.set(id, { channel, volume: 1, shot });
     this.backend.play(id, clip, loop, this.channelVolume[channel]);
     return id;
   }
@@ -158,6 +168,15 @@ export class AudioEngine {
     for (const [id, sound] of this.sounds) {
       if (sound.channel === channel) this.backend.setVolume(id, sound.volume * this.channelVolume[channel]);
     }
+  }
+
+  /** Stops the oldest one-shot effect of the clip, or of all, where a new one would be too many. */
+  private makeRoom(url: string): void {
+    // Ids grow, so the table is in the order the sounds began.
+    const shots = [...this.sounds].filter(([, s]) => s.shot !== "");
+    const same = shots.filter(([, s]) => s.shot === url);
+    if (same.length >= SHOTS_PER_CLIP) this.stop(same[0][0]);
+    else if (shots.length >= SHOTS) this.stop(shots[0][0]);
   }
 
   /** Effects end on their own; drop them so the table does not grow for the whole run. */

@@ -54,8 +54,10 @@ describe("sound through inner audio contexts", () => {
       src: string;
       loop: boolean;
       volume: number;
-      ended?: () => void;
+      ended: () => void;
+      failed: () => void;
       play: ReturnType<typeof vi.fn>;
+      stop: ReturnType<typeof vi.fn>;
       destroy: ReturnType<typeof vi.fn>;
     }[] = [];
     const host = {
@@ -71,8 +73,9 @@ describe("sound through inner audio contexts", () => {
           stop: vi.fn(),
           destroy: vi.fn(),
           onEnded: (l: () => void) => (ctx.ended = l),
-          onError: () => {},
-          ended: undefined as (() => void) | undefined,
+          onError: (l: () => void) => (ctx.failed = l),
+          ended: () => {},
+          failed: () => {},
         };
         made.push(ctx);
         return ctx;
@@ -80,23 +83,61 @@ describe("sound through inner audio contexts", () => {
     } as unknown as MiniGameHost;
     return { host, made };
   }
+  const a = { name: "a", url: "resources/sound/a.mp3", duration: 1 };
+  const b = { name: "b", url: "resources/sound/b.mp3", duration: 1 };
+  const music = { name: "m", url: "resources/sound/m.mp3", duration: 9 };
 
-  it("lets an effect's context go when it ends, keeps a looping one, and pauses and resumes", () => {
+  it("plays a one-shot sound on a context another one finished with, of the same file where one rests", () => {
     const { host, made } = audioHost();
     const audio = new HostAudioBackend(host);
-    audio.play(1, { name: "a", url: "resources/sound/a.mp3", duration: 1 }, false, 0.5);
-    audio.play(2, { name: "m", url: "resources/sound/m.mp3", duration: 9 }, true, 1);
-    expect([made[0].src, made[0].volume, made[1].loop]).toEqual(["resources/sound/a.mp3", 0.5, true]);
-    made[0].ended!();
-    made[1].ended!();
-    expect(made[0].destroy).toHaveBeenCalled();
-    expect([audio.state(1), audio.state(2)]).toEqual([AudioState.STOPPED, AudioState.PLAYING]);
-    audio.pause(2);
-    expect(audio.state(2)).toBe(AudioState.PAUSED);
-    audio.resume(2);
-    expect(made[1].play).toHaveBeenCalledTimes(2);
+    audio.play(1, a, false, 0.5);
+    audio.play(2, b, false, 1);
+    made[0].ended();
     audio.stop(2);
-    expect([audio.state(2), made[1].destroy.mock.calls.length]).toEqual([AudioState.STOPPED, 1]);
+    made[1].ended(); // late, from before the stop
+    expect([audio.state(1), audio.state(2)]).toEqual([AudioState.STOPPED, AudioState.STOPPED]);
+    audio.play(3, b, false, 0.8);
+    audio.play(4, b, false, 1);
+    expect(made).toHaveLength(2);
+    // The resting context of b from its start; a's takes b's file.
+    expect([made[1].stop.mock.calls.length, made[1].volume, made[0].src]).toEqual([2, 0.8, b.url]);
+    expect([made[0].play.mock.calls.length, audio.state(3), audio.state(4)]).toEqual([
+      2,
+      AudioState.PLAYING,
+      AudioState.PLAYING,
+    ]);
+    audio.play(5, a, false, 1);
+    expect(made).toHaveLength(3);
+    expect(made.some((c) => c.destroy.mock.calls.length > 0)).toBe(false);
+  });
+
+  it("gives a looping sound a context of its own, paused and resumed, and lets it go when stopped", () => {
+    const { host, made } = audioHost();
+    const audio = new HostAudioBackend(host);
+    audio.play(1, music, true, 1);
+    made[0].ended(); // a lap
+    expect([made[0].loop, audio.state(1)]).toEqual([true, AudioState.PLAYING]);
+    audio.pause(1);
+    expect(audio.state(1)).toBe(AudioState.PAUSED);
+    audio.resume(1);
+    expect(made[0].play).toHaveBeenCalledTimes(2);
+    audio.stop(1);
+    audio.play(2, a, false, 1);
+    expect([audio.state(1), made[0].destroy.mock.calls.length, made.length]).toEqual([
+      AudioState.STOPPED,
+      1,
+      2,
+    ]);
+  });
+
+  it("a context that fails fails its sound and plays the next one", () => {
+    const { host, made } = audioHost();
+    const audio = new HostAudioBackend(host);
+    audio.play(1, a, false, 1);
+    made[0].failed();
+    expect([audio.state(1), audio.duration(1)]).toEqual([AudioState.ERROR, 0]);
+    audio.play(2, a, false, 1);
+    expect([made.length, audio.state(2)]).toEqual([1, AudioState.PLAYING]);
   });
 });
 

@@ -186,81 +186,127 @@ function loadHostImage(host: MiniGameHost, url: string, key: string, done: Done<
   img.src = url;
 }
 
+/** An inner audio context and the sound it plays, 0 while it rests. */
 interface Voice {
   audio: HostAudio;
+  url: string;
+  loop: boolean;
+  id: number;
+}
+
+interface Sound {
+  /** null once the sound failed: its context went back */
+  voice: Voice | null;
   state: AudioState;
 }
 
-/** One inner audio context per sound; a finished one is let go at once, as hosts allow only a few. */
+/**
+ * Sounds on the host's inner audio contexts, of which hosts allow only a few. A looping sound (the
+ * music) has one of its own until it stops; a sound that plays once takes a context another such
+ * sound finished with, of the same file where one rests, so a burst of taps makes none. The audio
+ * engine keeps those sounding at once few, which bounds the contexts made.
+ */
 export class HostAudioBackend implements AudioBackend {
-  private readonly voices = new Map<number, Voice>();
+  private readonly sounds = new Map<number, Sound>();
+  /** contexts of finished one-shot sounds, the longest resting first */
+  private readonly resting: Voice[] = [];
 
   constructor(private readonly host: MiniGameHost) {}
 
   play(id: number, clip: AudioClip, loop: boolean, volume: number): void {
+    const voice = (loop ? null : this.rested(clip.url)) ?? this.make(clip.url, loop);
+    if (!voice) return void this.sounds.set(id, { voice: null, state: AudioState.ERROR });
+    voice.id = id;
+    this.sounds.set(id, { voice, state: AudioState.PLAYING });
+    voice.audio.loop = loop;
+    voice.audio.volume = volume;
+    voice.audio.play();
+  }
+
+  /** A resting context for the file: one that played it needs no new load. */
+  private rested(url: string): Voice | null {
+    const same = this.resting.findIndex((v) => v.url === url);
+    if (same < 0 && this.resting.length === 0) return null;
+    const voice = this.resting.splice(Math.max(0, same), 1)[0];
+    if (same < 0) voice.audio.src = voice.url = url;
+    // From the start, whether it ended or was stopped.
+    else voice.audio.stop();
+    return voice;
+  }
+
+  private make(url: string, loop: boolean): Voice | null {
     let audio: HostAudio;
     try {
       audio = this.host.createInnerAudioContext();
     } catch {
-      this.voices.set(id, { audio: null as unknown as HostAudio, state: AudioState.ERROR });
-      return;
+      return null;
     }
-    const voice: Voice = { audio, state: AudioState.PLAYING };
-    this.voices.set(id, voice);
-    audio.src = clip.url;
-    audio.loop = loop;
-    audio.volume = volume;
+    const voice: Voice = { audio, url, loop, id: 0 };
+    audio.src = url;
+    // A resting context may still report the end of what it played before it was stopped.
     audio.onEnded(() => {
-      if (!loop) this.release(id, voice);
+      if (!voice.loop && voice.id !== 0) this.finish(voice);
     });
-    audio.onError(() => (voice.state = AudioState.ERROR));
-    audio.play();
+    audio.onError(() => {
+      const sound = this.sounds.get(voice.id);
+      if (sound?.voice !== voice) return;
+      sound.state = AudioState.ERROR;
+      sound.voice = null;
+      this.rest(voice);
+    });
+    return voice;
   }
 
-  private release(id: number, voice: Voice): void {
-    if (this.voices.get(id) === voice) this.voices.delete(id);
-    voice.audio.destroy();
+  /** The voice's sound is over: it is forgotten and the context rests, or goes if it was a loop's. */
+  private finish(voice: Voice): void {
+    if (this.sounds.get(voice.id)?.voice === voice) this.sounds.delete(voice.id);
+    this.rest(voice);
+  }
+
+  private rest(voice: Voice): void {
+    voice.id = 0;
+    if (voice.loop) voice.audio.destroy();
+    else this.resting.push(voice);
   }
 
   stop(id: number): void {
-    const voice = this.voices.get(id);
-    if (!voice || voice.state === AudioState.ERROR) return void this.voices.delete(id);
+    const voice = this.sounds.get(id)?.voice;
+    if (!voice) return void this.sounds.delete(id);
     voice.audio.stop();
-    this.release(id, voice);
+    this.finish(voice);
   }
 
   pause(id: number): void {
-    const voice = this.voices.get(id);
-    if (voice?.state !== AudioState.PLAYING) return;
-    voice.state = AudioState.PAUSED;
-    voice.audio.pause();
+    const sound = this.sounds.get(id);
+    if (sound?.state !== AudioState.PLAYING) return;
+    sound.state = AudioState.PAUSED;
+    sound.voice!.audio.pause();
   }
 
   resume(id: number): void {
-    const voice = this.voices.get(id);
-    if (voice?.state !== AudioState.PAUSED) return;
-    voice.state = AudioState.PLAYING;
-    voice.audio.play();
+    const sound = this.sounds.get(id);
+    if (sound?.state !== AudioState.PAUSED) return;
+    sound.state = AudioState.PLAYING;
+    sound.voice!.audio.play();
   }
 
   setVolume(id: number, volume: number): void {
-    const voice = this.voices.get(id);
-    if (voice && voice.state !== AudioState.ERROR) voice.audio.volume = volume;
+    const voice = this.sounds.get(id)?.voice;
+    if (voice) voice.audio.volume = volume;
   }
 
   position(id: number): number {
-    const voice = this.voices.get(id);
-    return voice && voice.state !== AudioState.ERROR ? voice.audio.currentTime || 0 : 0;
+    return this.sounds.get(id)?.voice?.audio.currentTime || 0;
   }
 
   duration(id: number): number {
-    const voice = this.voices.get(id);
-    if (!voice) return -1;
-    return voice.state === AudioState.ERROR ? 0 : voice.audio.duration || 0;
+    const sound = this.sounds.get(id);
+    if (!sound) return -1;
+    return sound.voice?.audio.duration || 0;
   }
 
   state(id: number): AudioState {
-    return this.voices.get(id)?.state ?? AudioState.STOPPED;
+    return this.sounds.get(id)?.state ?? AudioState.STOPPED;
   }
 }
 

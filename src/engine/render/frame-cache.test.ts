@@ -2,25 +2,31 @@ import { describe, expect, it } from "vitest";
 import { Color } from "../core/math.ts";
 import { FrameCache, innerOpaque } from "./frame-cache.ts";
 import { Picture, Texture } from "./picture.ts";
+import { SurfacePool } from "./surface-pool.ts";
 
-/** Surfaces that only remember their size and count the pictures drawn into them. */
+/** Surfaces that remember their size and count the pictures drawn into them, and the pool they come from. */
 function surfaces() {
-  const made: { width: number; height: number }[] = [];
-  const make = (width: number, height: number) => {
-    const s = { width, height, getContext: () => ({ drawImage() {}, fillRect() {} }) };
+  const made: { width: number; height: number; draws: number }[] = [];
+  const pool = new SurfacePool((width, height) => {
+    const s = { width, height, draws: 0, getContext: () => context(s) };
     made.push(s);
     return s as unknown as HTMLCanvasElement;
-  };
-  return { made, make };
+  });
+  return { made, pool };
 }
+/** A context that takes any setting and counts the pictures drawn. */
+const context = (s: { draws: number }) =>
+  new Proxy({} as Record<string | symbol, unknown>, {
+    get: (t, k) => (k in t ? t[k] : k === "drawImage" ? () => s.draws++ : () => {}),
+  });
 
 const atlas = new Texture("atlas", 1024, 1024, {} as CanvasImageSource);
 const frame = (name: string) => new Picture(name, atlas, { x: 0, y: 0, w: 128, h: 128 });
 
 describe("ready-scaled pictures", () => {
   it("keeps one copy per frame, tint and size, and lets the least recently drawn go first", () => {
-    const { made, make } = surfaces();
-    const cache = new FrameCache(make);
+    const { made, pool } = surfaces();
+    const cache = new FrameCache(pool);
     const [a, b] = [frame("a"), frame("b")];
     expect(cache.scaled(a, Color.WHITE, 1024, 1024)).toBe(null); // too large to be worth a copy
     const small = cache.scaled(a, Color.WHITE, 100, 100);
@@ -32,9 +38,21 @@ describe("ready-scaled pictures", () => {
       cache.scaled(a, Color.WHITE, 100, 100);
     }
     expect(cache.scaled(a, Color.WHITE, 100, 100)).toBe(small);
-    const count = made.length;
-    cache.scaled(b, Color.WHITE, 500, 500);
-    expect(made.length).toBe(count + 1);
+    // b's oldest went; made again, it takes the canvas of the copy let go next, and none is made.
+    const [count, drawn] = [made.length, made.reduce((n, m) => n + m.draws, 0)];
+    expect(cache.scaled(b, Color.WHITE, 500, 500)).not.toBe(null);
+    expect([made.length, made.reduce((n, m) => n + m.draws, 0)]).toEqual([count, drawn + 1]);
+  });
+
+  it("keeps at most 256 copies, however small, and then makes no canvas more", () => {
+    const { made, pool } = surfaces();
+    const cache = new FrameCache(pool);
+    const a = frame("a");
+    const first = cache.scaled(a, Color.WHITE, 10, 10);
+    for (let i = 1; i < 600; i++) cache.scaled(a, Color.WHITE, 10 + i, 10);
+    expect(made).toHaveLength(256);
+    expect(cache.scaled(a, Color.WHITE, 10, 10)).not.toBe(first);
+    expect(made).toHaveLength(256);
   });
 });
 

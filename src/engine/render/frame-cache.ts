@@ -1,10 +1,11 @@
 import type { Color } from "../core/math.ts";
 import type { Picture } from "./picture.ts";
-
-type Surface = HTMLCanvasElement | OffscreenCanvas;
+import type { Surface, SurfacePool } from "./surface-pool.ts";
 
 /** Device pixels kept in ready-scaled pictures; past it the least recently drawn go. */
 const SCALED_BUDGET = 2 << 20;
+/** Ready-scaled pictures kept; past it too. Each is a canvas, and hosts allow only so many. */
+const MAX_COPIES = 256;
 /** Tinted copies kept; past it they are all let go. */
 const MAX_TINTS = 600;
 /** Pictures larger than this are drawn scaled: their pixels, not the call, are the cost. */
@@ -31,7 +32,7 @@ interface Kept {
  * The pictures the renderer draws frames from: tinted copies, made once each, and copies already
  * scaled to the device pixels they cover. A software canvas pays about four times as much for a
  * picture scaled while drawn as for one copied pixel for pixel, so an upright frame is drawn from
- * such a copy.
+ * such a copy. A copy let go gives its canvas to the next.
  */
 export class FrameCache {
   private tints = new Map<Picture, Map<number, Surface>>();
@@ -39,11 +40,12 @@ export class FrameCache {
   private sized = new Map<Picture, Map<number, Kept>>();
   /** copies drawn so far: a kept copy's `used` is the count when it was last drawn */
   private uses = 0;
+  private copies = 0;
   private scaledPixels = 0;
   private picked = { src: null as unknown as CanvasImageSource, sx: 0, sy: 0 };
   private insets = new Map<Picture, readonly number[] | null>();
 
-  constructor(private readonly makeSurface: (w: number, h: number) => Surface) {}
+  constructor(private readonly surfaces: SurfacePool) {}
 
   /** Where to draw the frame from in that tint; the answer is reused by the next call. */
   get(frame: Picture, tint: Color): { src: CanvasImageSource; sx: number; sy: number } | null {
@@ -62,13 +64,14 @@ export class FrameCache {
     let surf = byColor.get(rgb);
     if (!surf) {
       if (this.tintCount++ > MAX_TINTS) {
+        for (const kept of this.tints.values()) for (const old of kept.values()) this.surfaces.give(old);
         this.tints.clear();
         this.tints.set(frame, byColor);
         byColor.clear();
         this.tintCount = 0;
       }
       const { x, y, w, h } = frame.rect;
-      surf = this.makeSurface(w, h);
+      surf = this.surfaces.take(w, h);
       const c = surf.getContext("2d") as CanvasRenderingContext2D;
       c.drawImage(src, x, y, w, h, 0, 0, w, h);
       c.globalCompositeOperation = "multiply";
@@ -104,28 +107,31 @@ export class FrameCache {
     }
     const s = this.get(frame, tint);
     if (!s) return null;
-    if (this.scaledPixels + area > SCALED_BUDGET) this.evict(SCALED_BUDGET * 0.75 - area);
-    const surf = this.makeSurface(w, h);
+    while (this.copies >= MAX_COPIES || this.scaledPixels + area > SCALED_BUDGET) this.evictOldest();
+    const surf = this.surfaces.take(w, h);
     const c = surf.getContext("2d") as CanvasRenderingContext2D;
     // The finer filter only where it shows (shrunk below half): it builds a whole atlas's mipmaps.
     if (w < frame.rect.w / 2 || h < frame.rect.h / 2) c.imageSmoothingQuality = "high";
     c.globalAlpha = fade / FADE_STEPS;
     c.drawImage(s.src, s.sx, s.sy, frame.rect.w, frame.rect.h, 0, 0, w, h);
     bySize.set(key, { surf, used: ++this.uses, area });
+    this.copies++;
     this.scaledPixels += area;
     return surf;
   }
 
-  /** Lets the least recently drawn copies go until no more than `pixels` are kept. */
-  private evict(pixels: number): void {
-    const all: [Map<number, Kept>, number, Kept][] = [];
-    for (const bySize of this.sized.values()) for (const [k, kept] of bySize) all.push([bySize, k, kept]);
-    all.sort((a, b) => a[2].used - b[2].used);
-    for (const [bySize, k, kept] of all) {
-      if (this.scaledPixels <= pixels) break;
-      bySize.delete(k);
-      this.scaledPixels -= kept.area;
-    }
+  /** Lets the least recently drawn copy go; its canvas goes back to the pool for the next. */
+  private evictOldest(): void {
+    let from: Map<number, Kept> | null = null,
+      key = 0,
+      oldest: Kept | null = null;
+    for (const bySize of this.sized.values())
+      for (const [k, kept] of bySize)
+        if (!oldest || kept.used < oldest.used) [from, key, oldest] = [bySize, k, kept];
+    from!.delete(key);
+    this.copies--;
+    this.scaledPixels -= oldest!.area;
+    this.surfaces.give(oldest!.surf);
   }
 
   /**
@@ -141,10 +147,12 @@ export class FrameCache {
     const { x, y, w, h } = frame.rect;
     if (src && w >= 8 && h >= 8) {
       try {
-        const surf = this.makeSurface(w, h);
-        const c = surf.getContext("2d", { willReadFrequently: true }) as CanvasRenderingContext2D;
+        const surf = this.surfaces.take(w, h);
+        const c = surf.getContext("2d") as CanvasRenderingContext2D;
         c.drawImage(src, x, y, w, h, 0, 0, w, h);
         inset = innerOpaque(c.getImageData(0, 0, w, h).data, w, h);
+        // Only a surface that could be read goes back: one a foreign picture tainted stays unreadable.
+        this.surfaces.give(surf);
       } catch {
         // A picture from elsewhere cannot be read back: nothing is known of it.
       }

@@ -3,6 +3,7 @@ import { registerComponent } from "../core/registry.ts";
 import { type BoundsSink, type DrawContext, RenderComponent } from "./render-component.ts";
 import type { Picture } from "./picture.ts";
 import { textMeasure } from "./text-measure.ts";
+import type { Surface, SurfacePool } from "./surface-pool.ts";
 
 export enum HorizontalAlign {
   LEFT = 0,
@@ -63,7 +64,8 @@ export class Label extends RenderComponent {
   private drawSize = 40;
   /** bumped by every change to the text or its look, so the kept bitmap knows when it is stale */
   private textRev = 0;
-  private bitmap: { key: string; surface: HTMLCanvasElement | OffscreenCanvas } | null = null;
+  /** the text drawn, and the pool its bitmap goes back to */
+  private bitmap: { key: string; surface: Surface; pool: SurfacePool } | null = null;
   /** the look last drawn, and the paint counts of its last two changes */
   private seen = "";
   private changedAt = -Infinity;
@@ -162,6 +164,7 @@ export class Label extends RenderComponent {
   }
 
   override onDestroy(): void {
+    this.bitmap?.pool.give(this.bitmap.surface);
     this.bitmap = null;
   }
 
@@ -334,7 +337,7 @@ export class Label extends RenderComponent {
         ctx.restore();
         return;
       }
-      this.bitmap = { key, surface: this.paintText(dc, x0, y1, W, H, sx, sy) };
+      this.bitmap = { key, surface: this.paintText(dc, x0, y1, W, H, sx, sy), pool: dc.surfaces };
     }
     // One bitmap pixel of margin on each side; its top row lies at y1 + 1/sy.
     dc.drawBitmap(this.bitmap.surface, W, H, x0 - 1 / sx, y1 + (1 - H) / sy, W / sx, H / sy);
@@ -349,11 +352,12 @@ export class Label extends RenderComponent {
     H: number,
     sx: number,
     sy: number,
-  ): HTMLCanvasElement | OffscreenCanvas {
+  ): Surface {
     const old = this.bitmap?.surface;
-    // Kept while the text fits, so a counter that ticks does not make a bitmap a tick.
+    // Kept while the text fits, so a counter that ticks does not take a bitmap a tick.
     const fits = old && old.width >= W && old.height >= H && old.width * old.height <= 4 * W * H;
-    const surface = fits ? old : dc.makeSurface(roundUp(W), roundUp(H));
+    if (old && !fits) this.bitmap!.pool.give(old);
+    const surface = fits ? old : dc.surfaces.take(roundUp(W), roundUp(H));
     const ctx = surface.getContext("2d") as CanvasRenderingContext2D;
     if (fits) ctx.clearRect(0, 0, W, H);
     ctx.save();

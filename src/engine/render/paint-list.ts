@@ -5,6 +5,7 @@ import { clipperOf } from "../core/traverse.ts";
 import { Damage } from "./damage.ts";
 import { RenderComponent, type BoundsSink, type CoverSink } from "./render-component.ts";
 import type { Picture } from "./picture.ts";
+import type { Surface } from "./surface-pool.ts";
 
 /** Device pixels added around every drawing: antialiased edges and filtered pictures bleed a little. */
 const BLEED = 2;
@@ -57,7 +58,7 @@ export class PaintList {
   /** the device-pixel box around everything drawn, for a layer's bitmap */
   readonly extent = [0, 0, 0, 0];
   /** the bitmap a layer's list is painted into, and the device-pixel box it covers, kept by the renderer */
-  surface: HTMLCanvasElement | OffscreenCanvas | null = null;
+  surface: Surface | null = null;
   readonly surfaceBox = [0, 0, 0, 0];
   private records = new Map<Node, PaintRecord>();
   /** the frame stamp of the list that last visited this one as a layer */
@@ -75,9 +76,13 @@ export class PaintList {
 
   /**
    * `insetOf` tells which part of a picture is fully opaque, as fractions of its width and height
-   * from its top-left corner, or null where it does not know.
+   * from its top-left corner, or null where it does not know. `release` takes back the bitmap of a
+   * layer that is no longer drawn.
    */
-  constructor(private readonly insetOf: (frame: Picture) => readonly number[] | null = () => null) {
+  constructor(
+    private readonly insetOf: (frame: Picture) => readonly number[] | null = () => null,
+    private readonly release: (surface: Surface) => void = () => {},
+  ) {
     this.sink = new Sink(this.device);
     this.covers = new Covers(this.device, insetOf);
   }
@@ -124,7 +129,11 @@ export class PaintList {
         e[3] = Math.max(e[3], b[i + 3]);
       }
     }
-    for (const [node, list] of this.nested) if (list.visited !== this.stamp) this.nested.delete(node);
+    for (const [node, list] of this.nested)
+      if (list.visited !== this.stamp) {
+        this.nested.delete(node);
+        list.drop();
+      }
     if (e[0] > e[2]) e[0] = e[1] = e[2] = e[3] = 0;
   }
 
@@ -146,6 +155,13 @@ export class PaintList {
       if (alpha === 1 && c.length > 0 && c[0] <= x0 && c[1] <= y0 && c[2] >= x1 && c[3] >= y1) found = i;
     }
     return found;
+  }
+
+  /** Gives back this layer's bitmap and its inner layers'. */
+  private drop(): void {
+    for (const inner of this.nested.values()) inner.drop();
+    if (this.surface) this.release(this.surface);
+    this.surface = null;
   }
 
   /** Forgets every node: the next frame finds them all new. */
@@ -268,7 +284,7 @@ export class PaintList {
     rec.stamp = this.stamp;
     let list = this.nested.get(node);
     if (!list) {
-      list = new PaintList(this.insetOf);
+      list = new PaintList(this.insetOf, this.release);
       this.nested.set(node, list);
     }
     list.visited = this.stamp;

@@ -2,6 +2,7 @@ import { Component } from "../core/component.ts";
 import { markChanged } from "../core/dirty.ts";
 import type { Color, Mat } from "../core/math.ts";
 import type { Picture } from "./picture.ts";
+import type { Surface, SurfacePool } from "./surface-pool.ts";
 
 export interface TextStyle {
   font: string;
@@ -32,21 +33,13 @@ export interface DrawContext {
   readonly raw: CanvasRenderingContext2D;
   /** the node's world matrix */
   readonly matrix: Mat;
-  /** a new offscreen bitmap, for components that keep their drawing */
-  makeSurface(w: number, h: number): HTMLCanvasElement | OffscreenCanvas;
+  /** offscreen bitmaps for components that keep their drawing, given back when done with */
+  readonly surfaces: SurfacePool;
   /**
    * The top-left sw × sh pixels of a bitmap, one to a device pixel, with its bottom-left at (x, y)
    * in node space; stretched over w × h when the node is turned.
    */
-  drawBitmap(
-    src: HTMLCanvasElement | OffscreenCanvas,
-    sw: number,
-    sh: number,
-    x: number,
-    y: number,
-    w: number,
-    h: number,
-  ): void;
+  drawBitmap(src: Surface, sw: number, sh: number, x: number, y: number, w: number, h: number): void;
   /** sets the raw transform to the node's own (after a component changed it) */
   resetTransform(): void;
 }

@@ -9,14 +9,17 @@ import { RepaintFlash } from "./repaint-flash.ts";
 import { FADE_STEPS, FrameCache } from "./frame-cache.ts";
 import { RenderComponent, type DrawContext, type TextStyle } from "./render-component.ts";
 import type { Picture } from "./picture.ts";
+import { SurfacePool, type Surface } from "./surface-pool.ts";
 
-type Surface = HTMLCanvasElement | OffscreenCanvas;
 type Ctx2D = CanvasRenderingContext2D;
 
 /** Past this share of the screen, one plain full paint is cheaper than clipping to the regions. */
 const FULL_SHARE = 0.5;
-/** Device pixels a layer's bitmap reaches beyond its extent, so a little growth does not remake it. */
+/** Device pixels a layer's bitmap reaches beyond its extent, so a little growth does not repaint it whole. */
 const LAYER_ROOM = 48;
+/** A layer's bitmap is made in steps of this many device pixels, so a little more growth keeps it. */
+const LAYER_STEP = 64;
+const stepUp = (v: number) => Math.ceil(v / LAYER_STEP) * LAYER_STEP;
 
 const WORLD = new Mat();
 /** Device pixels beyond any screen or layer bitmap, for a hole's outer edge. */
@@ -76,16 +79,23 @@ export class CanvasRenderer implements DrawContext {
   /** What shows where nothing is drawn: the page sets its own colour, so no frame flashes black. */
   backdrop = "#000";
 
+  /** every off-screen bitmap: layers', pictures', components' */
+  readonly surfaces: SurfacePool;
+
   constructor(
     readonly canvas: HTMLCanvasElement,
-    readonly makeSurface: (w: number, h: number) => Surface,
+    makeSurface: (w: number, h: number) => Surface,
     private readonly clock: () => number = () => 0,
   ) {
     const ctx = canvas.getContext("2d", { alpha: false });
     if (!ctx) throw new Error("Canvas 2D is not available");
     this.ctx = this.screen = ctx;
-    this.pictures = new FrameCache(makeSurface);
-    this.list = new PaintList((frame) => this.pictures.opaqueInset(frame));
+    const surfaces = (this.surfaces = new SurfacePool(makeSurface));
+    this.pictures = new FrameCache(surfaces);
+    this.list = new PaintList(
+      (frame) => this.pictures.opaqueInset(frame),
+      (surface) => surfaces.give(surface),
+    );
   }
 
   /** The context with the node's own transform, for components that draw for themselves. */
@@ -183,7 +193,8 @@ export class CanvasRenderer implements DrawContext {
 
   /**
    * Brings every layer's bitmap up to date, inner layers first; `all` paints them whole. A bitmap
-   * covers its layer's extent with some room to grow; outgrown, it is made again and painted whole.
+   * covers its layer's extent with some room to grow; outgrown, it is painted whole, in a larger
+   * bitmap only if it no longer fits its own.
    */
   private paintLayers(list: PaintList, all: boolean): void {
     const W = this.canvas.width,
@@ -194,17 +205,24 @@ export class CanvasRenderer implements DrawContext {
       const e = layer.extent;
       const at = layer.surfaceBox;
       let whole = all;
-      if (!layer.surface || e[0] < at[0] || e[1] < at[1] || e[2] > at[2] || e[3] > at[3]) {
+      let surface = layer.surface;
+      if (!surface || e[0] < at[0] || e[1] < at[1] || e[2] > at[2] || e[3] > at[3]) {
         at[0] = Math.max(0, e[0] - LAYER_ROOM);
         at[1] = Math.max(0, e[1] - LAYER_ROOM);
         at[2] = Math.min(W, e[2] + LAYER_ROOM);
         at[3] = Math.min(H, e[3] + LAYER_ROOM);
-        layer.surface = this.makeSurface(Math.max(1, at[2] - at[0]), Math.max(1, at[3] - at[1]));
+        const w = Math.max(1, at[2] - at[0]),
+          h = Math.max(1, at[3] - at[1]);
+        // Only the box is ever shown: what a larger bitmap holds beyond it stays unseen.
+        if (!surface || surface.width < w || surface.height < h) {
+          if (surface) this.surfaces.give(surface);
+          surface = layer.surface = this.surfaces.take(stepUp(w), stepUp(h));
+        }
         whole = true;
       }
       const damage = layer.damage;
       if (!whole && damage.count === 0) continue;
-      const ctx = layer.surface.getContext("2d") as Ctx2D;
+      const ctx = surface.getContext("2d") as Ctx2D;
       // The bitmap's pixel (0, 0) is the screen's (at[0], at[1]).
       const [ox, oy, shift] = [this.ox, this.oy, this.shift];
       this.ox -= at[0];
@@ -498,10 +516,11 @@ export class CanvasRenderer implements DrawContext {
       const s = this.source(frame, tint);
       css = tint.toHEX();
       if (s) {
-        const surf = this.makeSurface(1, 1);
+        const surf = this.surfaces.take(1, 1);
         const c = surf.getContext("2d") as Ctx2D;
         c.drawImage(s.src, s.sx, s.sy, frame.rect.w, frame.rect.h, 0, 0, 1, 1);
         const [r, g, b] = c.getImageData(0, 0, 1, 1).data;
+        this.surfaces.give(surf);
         css = `rgb(${r},${g},${b})`;
       }
       this.averages.set(key, css);
@@ -516,7 +535,7 @@ export class CanvasRenderer implements DrawContext {
       H = this.canvas.height;
     const w = Math.max(1, Math.floor(W * (x2 - x1))),
       h = Math.max(1, Math.floor(H * (y2 - y1)));
-    const surf = this.makeSurface(w, h) as HTMLCanvasElement;
+    const surf = this.surfaces.take(w, h) as HTMLCanvasElement;
     (surf.getContext("2d") as Ctx2D).drawImage(
       this.canvas,
       Math.floor(x1 * W),
@@ -528,6 +547,8 @@ export class CanvasRenderer implements DrawContext {
       w,
       h,
     );
-    return surf.toDataURL("image/jpeg", 0.8);
+    const jpeg = surf.toDataURL("image/jpeg", 0.8);
+    this.surfaces.give(surf);
+    return jpeg;
   }
 }
