@@ -49,6 +49,24 @@ const get = (path: string, q: Record<string, string | number | undefined> = {}) 
     headers: { "content-type": "text/plain;charset=UTF-8" },
   });
 
+const DAYS_31 = 31 * 24 * 3600 * 1000;
+/** Sessions that are not u1's, each made with the service's signer and a way to let time pass, and the status they get. */
+const NOT_U1S: [string, (s: Sessions, age: (ms: number) => void) => string | undefined, number][] = [
+  ["a forged session", () => "9999999999999.AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA", 403],
+  ["another id's session replayed", (s) => s.sign("vemo", "u2"), 403],
+  ["a session from another secret", () => new Sessions(Buffer.from("y".repeat(32))).sign("vemo", "u1"), 403],
+  [
+    "an expired session",
+    (s, age) => {
+      const old = s.sign("vemo", "u1");
+      age(DAYS_31);
+      return old;
+    },
+    403,
+  ],
+  ["no session", () => undefined, 400],
+];
+
 async function login(code = "code-a") {
   const res = await post("/postGetTTUserOpenId", { gamename: "vemo", code });
   return res.json().data as { openid: string; session: string };
@@ -321,26 +339,7 @@ describe.each(STORES)("ranks, on %s", (_store, make) => {
       expect((await setCity({ cityName })).statusCode).toBe(400);
   });
 
-  const DAYS_31 = 31 * 24 * 3600 * 1000;
-  it.each([
-    ["a forged session", () => "9999999999999.AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA", 403],
-    ["another id's session replayed", (s: Sessions) => s.sign("vemo", "u2"), 403],
-    [
-      "a session from another secret",
-      () => new Sessions(Buffer.from("y".repeat(32))).sign("vemo", "u1"),
-      403,
-    ],
-    [
-      "an expired session",
-      (s: Sessions, age: (ms: number) => void) => {
-        const old = s.sign("vemo", "u1");
-        age(DAYS_31);
-        return old;
-      },
-      403,
-    ],
-    ["no session", () => undefined, 400],
-  ] as [string, (s: Sessions, age: (ms: number) => void) => string | undefined, number][])(
+  it.each(NOT_U1S)(
     "a rank or city write for u1 with %s is refused and writes nothing",
     async (_case, session, status) => {
       let clock = 1_000_000;
@@ -588,41 +587,19 @@ describe.each(STORES)("the level funnel, on %s", (_store, make) => {
     expect([before.days.length, before.levels[0].starts]).toEqual([218, 0]);
   });
 
-  const DAYS_31 = 31 * 24 * 3600 * 1000;
-  it.each([
-    ["a forged session", () => "9999999999999.AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA", 403],
-    ["another player's session", (s: Sessions) => s.sign("vemo", "u2"), 403],
-    [
-      "a session from another secret",
-      () => new Sessions(Buffer.from("y".repeat(32))).sign("vemo", "u1"),
-      403,
-    ],
-    [
-      "an expired session",
-      (s: Sessions, age: (ms: number) => void) => {
-        const old = s.sign("vemo", "u1");
-        age(DAYS_31);
-        return old;
-      },
-      403,
-    ],
-    ["no session", () => undefined, 400],
-  ] as [string, (s: Sessions, age: (ms: number) => void) => string | undefined, number][])(
-    "a batch for u1 with %s is refused and counts nothing",
-    async (_case, session, status) => {
-      let clock = 1_000_000;
-      const s = new Sessions(SECRET, () => clock);
-      await start({ store: await make(), sessions: s });
-      const res = await post("/funnel", {
-        gameName: "vemo",
-        userId: "u1",
-        session: session(s, (ms) => (clock += ms)),
-        events: [{ file: 1, play: "a", kind: "start", n: 1 }],
-      });
-      expect([res.statusCode, Object.keys(res.json())]).toEqual([status, ["error"]]);
-      expect(await store.funnel(DAY, DAY)).toEqual({ rows: [], days: [] });
-    },
-  );
+  it.each(NOT_U1S)("a batch for u1 with %s is refused and counts nothing", async (_case, session, status) => {
+    let clock = 1_000_000;
+    const s = new Sessions(SECRET, () => clock);
+    await start({ store: await make(), sessions: s });
+    const res = await post("/funnel", {
+      gameName: "vemo",
+      userId: "u1",
+      session: session(s, (ms) => (clock += ms)),
+      events: [{ file: 1, play: "a", kind: "start", n: 1 }],
+    });
+    expect([res.statusCode, Object.keys(res.json())]).toEqual([status, ["error"]]);
+    expect(await store.funnel(DAY, DAY)).toEqual({ rows: [], days: [] });
+  });
 
   const plays = (count: number, from = 0): Event[] =>
     Array.from({ length: count }, (_, i) => [

@@ -10,7 +10,7 @@ import { buildApp } from "../../server/app.ts";
 import { TableLogin } from "../../server/login.ts";
 import { Sessions } from "../../server/session.ts";
 import { SqliteStore } from "../../server/store/sqlite.ts";
-import { serviceUrl } from "../../scripts/service-url.ts";
+import { routeService } from "./service.ts";
 import { hold, launch, step, stepUntil } from "./browser.ts";
 import { named, pieces, playUntil, tapNamed } from "./board.ts";
 
@@ -57,13 +57,7 @@ async function phone(): Promise<Page> {
         setTimeout(() => o.success?.({ code: "account-code" }), 0),
     };
   });
-  await context.route(serviceUrl() + "**", async (route) => {
-    const url = route
-      .request()
-      .url()
-      .replace(serviceUrl(), service + "/");
-    await route.fulfill({ response: await route.fetch({ url }) });
-  });
+  await routeService(context, service);
   const page = await context.newPage();
   page.on("pageerror", (err) => console.error("page error:", err.message));
   await page.goto(new URL("index.html?debug&seed=3", inject("baseUrl")).href);

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { promisify } from "node:util";
 import type { Browser, Page } from "playwright-core";
-import { serviceUrl } from "../../scripts/service-url.ts";
+import { routeService } from "./service.ts";
 import { hold } from "./browser.ts";
 import type { AdConfigData } from "../../src/platform/Platform.ts";
 import { hostMembers, type FakeHostName } from "./host-members.ts";
@@ -103,14 +103,7 @@ export function hostOpener(browser: Browser, work: string) {
     const page = await context.newPage();
     page.on("pageerror", (err) => console.error(`${name} page error:`, err.message));
     const { service } = options;
-    if (service)
-      await page.route(serviceUrl() + "**", async (route) => {
-        const url = route
-          .request()
-          .url()
-          .replace(serviceUrl(), service + "/");
-        await route.fulfill({ response: await route.fetch({ url }) });
-      });
+    if (service) await routeService(page, service);
     await page.route(`${origin}**`, (route) => {
       const path = decodeURIComponent(new URL(route.request().url()).pathname).slice(1);
       if (path === "" || path === "index.html")

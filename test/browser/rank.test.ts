@@ -8,7 +8,7 @@ import { buildApp } from "../../server/app.ts";
 import { TableLogin } from "../../server/login.ts";
 import { Sessions } from "../../server/session.ts";
 import { SqliteStore } from "../../server/store/sqlite.ts";
-import { serviceUrl } from "../../scripts/service-url.ts";
+import { routeService } from "./service.ts";
 import { find, hold, launch, pixel, step, stepUntil, tree, type NodeInfo } from "./browser.ts";
 import { named, tapNamed, texts } from "./board.ts";
 
@@ -71,14 +71,7 @@ async function phone(width: number, height: number, errors: string[]): Promise<P
     },
     JSON.stringify({ vemo_20240314: record }),
   );
-  await context.route(serviceUrl() + "**", async (route) => {
-    if (unreachable) return route.abort("connectionrefused");
-    const url = route
-      .request()
-      .url()
-      .replace(serviceUrl(), service + "/");
-    await route.fulfill({ response: await route.fetch({ url }) });
-  });
+  await routeService(context, service, () => unreachable);
   const page = await context.newPage();
   page.on("pageerror", (err) => errors.push(err.message));
   await page.goto(new URL("index.html?debug&seed=3", inject("baseUrl")).href);

@@ -9,7 +9,7 @@ import { buildApp } from "../../server/app.ts";
 import { TableLogin } from "../../server/login.ts";
 import { Sessions } from "../../server/session.ts";
 import { SqliteStore } from "../../server/store/sqlite.ts";
-import { serviceUrl } from "../../scripts/service-url.ts";
+import { routeService } from "./service.ts";
 import { find, hold, launch, step, stepUntil, tree, type NodeInfo } from "./browser.ts";
 import { named, playUntil, tapNamed } from "./board.ts";
 import { buildPackages, hostOpener } from "./minigame-host.ts";
@@ -58,13 +58,7 @@ async function webPhone(): Promise<Page> {
     (saved) => localStorage.setItem("userdata", saved),
     JSON.stringify({ vemo_20240314: RECORD }),
   );
-  await context.route(serviceUrl() + "**", async (route) => {
-    const url = route
-      .request()
-      .url()
-      .replace(serviceUrl(), service + "/");
-    await route.fulfill({ response: await route.fetch({ url }) });
-  });
+  await routeService(context, service);
   const page = await context.newPage();
   page.on("pageerror", (err) => console.error("page error:", err.message));
   await page.goto(new URL("index.html?debug&seed=3", inject("baseUrl")).href);
