@@ -12,6 +12,7 @@ import {
   SkeletonData,
   Widget,
   buildScene,
+  childPath,
   comp,
   director,
   pictureByName,
@@ -63,6 +64,52 @@ const HOLE_RADIUS = 28;
 /** The win banner sits over the middle of the board. */
 const WIN_BANNER_Y = 40;
 const { CREAM, INK } = kit;
+const PAID_BOOSTERS = ["dabao", "sort", "clear"] as const;
+
+const CANVAS = "Canvas";
+const TOP_BAR = childPath(CANVAS, "topBar");
+const CUSTOMER_COUNT = childPath(TOP_BAR, "guke");
+const GAME_NODE = childPath(CANVAS, "gameNode");
+const ROW = childPath(GAME_NODE, "gukeList");
+const SLOTS = childPath(GAME_NODE, "slots");
+const TEMPLATES = childPath(GAME_NODE, "tpl");
+const BOOSTERS = childPath(CANVAS, "boosters");
+const WIN_FX = childPath(CANVAS, "winFx");
+
+/**
+ * Where the nodes that code reaches across the game scene stand, from the scene's root. The layout's
+ * references and buttons take their targets from here, and a test finds every one in the built scene.
+ */
+export const GAME_PATHS = {
+  canvas: CANVAS,
+  levelLb: childPath(TOP_BAR, "levelLb"),
+  levelimg: childPath(TOP_BAR, "levelimg"),
+  customerCount: CUSTOMER_COUNT,
+  customerCountLb: childPath(CUSTOMER_COUNT, "num"),
+  row: ROW,
+  pots: POT_X.map((_, i) => childPath(ROW, `box${i + 1}`)),
+  board: childPath(GAME_NODE, "qipan"),
+  slots: SLOTS,
+  slotRowBg: childPath(SLOTS, "bgImg"),
+  slotList: Array.from({ length: SLOT_COUNT }, (_, i) => childPath(SLOTS, `slot${i + 1}`)),
+  layerTemplate: childPath(TEMPLATES, "ceng"),
+  flowerTemplate: childPath(TEMPLATES, "hua"),
+  scissors: childPath(GAME_NODE, "jiandao"),
+  packBooster: childPath(BOOSTERS, "dabao"),
+  paidBoosters: PAID_BOOSTERS.map((b) => childPath(BOOSTERS, b)),
+  shareButton: childPath(BOOSTERS, "share"),
+  inviteButton: childPath(BOOSTERS, "invite"),
+  lessons: childPath(CANVAS, "yindao"),
+  offTouch: childPath(CANVAS, "offTouch"),
+  winFx: WIN_FX,
+  winDim: childPath(WIN_FX, "dim"),
+  winBanner: childPath(WIN_FX, "banner"),
+  winPetals: childPath(WIN_FX, "petals"),
+  winBursts: (["sparks", "left", "right"] as const).map((n) => childPath(WIN_FX, n)),
+} as const;
+
+/** The board's store of flower pictures, which pots, slots and pieces show. */
+const flowerPictures = () => ref(GAME_PATHS.board, huaSpriteFrame);
 
 const { sprite, sliced, click, frameList: frames } = kit;
 /** Captions of the game screen sit a little tighter than the popups' texts. */
@@ -172,7 +219,7 @@ function pot(i: number): NodeSpec {
     y: 0,
     width: 160,
     height: 150,
-    components: [huaBox],
+    components: [comp(huaBox, { huaSF: flowerPictures() })],
     children: [
       {
         name: "open",
@@ -263,7 +310,7 @@ function pot(i: number): NodeSpec {
             y: -46,
             width: 124,
             height: kit.TOUCH_MIN,
-            components: [click(`Canvas/gameNode/gukeList/${name}`, huaBox, "unlock")],
+            components: [click(GAME_PATHS.pots[i], huaBox, "unlock")],
             children: [{ name: "img", y: -6, components: [sprite("potUnlockBtn")] }],
           },
         ],
@@ -278,7 +325,7 @@ function slot(i: number): NodeSpec {
     x: (i - (SLOT_COUNT - 1) / 2) * SLOT_STEP,
     width: 96,
     height: 96,
-    components: [sprite("slot"), huaEnd],
+    components: [sprite("slot"), comp(huaEnd, { huaSF: flowerPictures() })],
     children: [
       {
         name: "hua",
@@ -307,7 +354,7 @@ function slot(i: number): NodeSpec {
       {
         name: "lock",
         active: SCENE_TABLE.slots[i],
-        components: [sprite("slotLock"), click(`Canvas/gameNode/slots/slot${i + 1}`, huaEnd, "unlock")],
+        components: [sprite("slotLock"), click(GAME_PATHS.slotList[i], huaEnd, "unlock")],
         children: [videoBadge(24, -32, 0.4)],
       },
     ],
@@ -333,7 +380,7 @@ function booster(
     width: 112,
     height: 112,
     scale: 0.86,
-    components: [sprite(frame), click("Canvas/gameNode/qipan", huaQipan, handler, data)],
+    components: [sprite(frame), click(GAME_PATHS.board, huaQipan, handler, data)],
     children: [{ name: "Label", y: -70, color: INK, components: [label(text, 26)] }],
   };
 }
@@ -357,8 +404,6 @@ function freeTag(x: number, y: number): NodeSpec {
   };
 }
 
-const PAID_BOOSTERS = ["dabao", "sort", "clear"];
-
 function iconButton(name: string, x: number, y: number, frame: string, handler: MethodOf<huaGame>): NodeSpec {
   return {
     name,
@@ -366,7 +411,7 @@ function iconButton(name: string, x: number, y: number, frame: string, handler: 
     y,
     width: 96,
     height: 96,
-    components: [sprite(frame), click("Canvas", huaGame, handler)],
+    components: [sprite(frame), click(GAME_PATHS.canvas, huaGame, handler)],
   };
 }
 
@@ -381,7 +426,7 @@ function testerButton(
   method: MethodOf<huaGame>,
   caption: string,
 ): NodeSpec {
-  const button = kit.iconButton(name, frame, kit.click("Canvas", huaGame, method), {
+  const button = kit.iconButton(name, frame, kit.click(GAME_PATHS.canvas, huaGame, method), {
     x,
     size: kit.TOUCH_MIN,
   });
@@ -447,11 +492,11 @@ function winCheer(): NodeSpec {
     components: [
       stretch,
       comp(huaWinFx, {
-        dim: ref("Canvas/winFx/dim"),
-        banner: ref("Canvas/winFx/banner"),
-        petals: ref("Canvas/winFx/petals"),
-        bursts: ["sparks", "left", "right"].map((n) => ref("Canvas/winFx/" + n)),
-        huaSF: ref("Canvas/gameNode/qipan", huaSpriteFrame),
+        dim: ref(GAME_PATHS.winDim),
+        banner: ref(GAME_PATHS.winBanner),
+        petals: ref(GAME_PATHS.winPetals),
+        bursts: GAME_PATHS.winBursts.map((p) => ref(p)),
+        huaSF: flowerPictures(),
       }),
     ],
     children: [
@@ -502,7 +547,11 @@ export function gameScene(): Scene {
       components: [
         Canvas,
         UIAdapt,
-        comp(huaGame, { levelLb: ref("Canvas/topBar/levelLb"), levelimg: ref("Canvas/topBar/levelimg") }),
+        comp(huaGame, {
+          levelLb: ref(GAME_PATHS.levelLb),
+          levelimg: ref(GAME_PATHS.levelimg),
+          row: ref(GAME_PATHS.row, huaBoxList),
+        }),
       ],
       children: [
         {
@@ -559,7 +608,7 @@ export function gameScene(): Scene {
               // A customer's face and how many are still to serve.
               name: "guke",
               x: PILL.countX,
-              components: [comp(huaGukeCount, { numLb: ref("Canvas/topBar/guke/num") })],
+              components: [comp(huaGukeCount, { numLb: ref(GAME_PATHS.customerCountLb) })],
               children: [
                 { name: "icon", x: -30, y: 2, scale: 0.28, components: [sprite("guke0")] },
                 {
@@ -588,12 +637,10 @@ export function gameScene(): Scene {
               zIndex: 10,
               components: [
                 comp(huaBoxList, {
-                  boxlist: [0, 1, 2, 3].map((i) => ref(`Canvas/gameNode/gukeList/box${i + 1}`)),
-                  endList: Array.from({ length: SLOT_COUNT }, (_, i) =>
-                    ref(`Canvas/gameNode/slots/slot${i + 1}`),
-                  ),
-                  gukeCount: ref("Canvas/topBar/guke", huaGukeCount),
-                  winFx: ref("Canvas/winFx", huaWinFx),
+                  boxlist: GAME_PATHS.pots.map((p) => ref(p)),
+                  endList: GAME_PATHS.slotList.map((p) => ref(p)),
+                  gukeCount: ref(GAME_PATHS.customerCount, huaGukeCount),
+                  winFx: ref(GAME_PATHS.winFx, huaWinFx),
                 }),
               ],
               children: [
@@ -640,15 +687,16 @@ export function gameScene(): Scene {
                 BitmapCache,
                 comp(huaSpriteFrame, { frames: frames(KINDS.map((k) => "hua" + k)) }),
                 comp(huaQipan, {
-                  ceng: ref("Canvas/gameNode/tpl/ceng"),
-                  hua: ref("Canvas/gameNode/tpl/hua"),
-                  endList: ref("Canvas/gameNode/slots", huaEndList),
-                  offTouch: ref("Canvas/offTouch"),
-                  jiandao: ref("Canvas/gameNode/jiandao"),
-                  packageButton: ref("Canvas/boosters/dabao"),
-                  boosters: PAID_BOOSTERS.map((b) => ref("Canvas/boosters/" + b)),
-                  shareButton: ref("Canvas/boosters/share"),
-                  inviteButton: ref("Canvas/boosters/invite"),
+                  ceng: ref(GAME_PATHS.layerTemplate),
+                  hua: ref(GAME_PATHS.flowerTemplate),
+                  boxList: ref(GAME_PATHS.row, huaBoxList),
+                  endList: ref(GAME_PATHS.slots, huaEndList),
+                  offTouch: ref(GAME_PATHS.offTouch),
+                  jiandao: ref(GAME_PATHS.scissors),
+                  packageButton: ref(GAME_PATHS.packBooster),
+                  boosters: GAME_PATHS.paidBoosters.map((p) => ref(p)),
+                  shareButton: ref(GAME_PATHS.shareButton),
+                  inviteButton: ref(GAME_PATHS.inviteButton),
                 }),
               ],
             },
@@ -679,7 +727,11 @@ export function gameScene(): Scene {
               active: false,
               children: [
                 { name: "ceng", scale: BOARD_SCALE },
-                { name: "hua", scale: REST_SCALE, components: [sprite("hua1"), huaNodeScript] },
+                {
+                  name: "hua",
+                  scale: REST_SCALE,
+                  components: [sprite("hua1"), comp(huaNodeScript, { huaSF: flowerPictures() })],
+                },
               ],
             },
           ],
@@ -705,8 +757,8 @@ export function gameScene(): Scene {
           height: 1334,
           components: [
             comp(huaYingdao, {
-              qipan: ref("Canvas/gameNode/qipan", huaQipan),
-              slotRow: ref("Canvas/gameNode/slots/bgImg"),
+              qipan: ref(GAME_PATHS.board, huaQipan),
+              slotRow: ref(GAME_PATHS.slotRowBg),
             }),
             stretch,
           ],
@@ -799,7 +851,7 @@ export function gameScene(): Scene {
                   name: "skip",
                   width: 104,
                   height: kit.TOUCH_MIN,
-                  components: [click("Canvas/yindao", huaYingdao, "skipLessons")],
+                  components: [click(GAME_PATHS.lessons, huaYingdao, "skipLessons")],
                   children: [
                     {
                       name: "bg",
@@ -824,8 +876,7 @@ export function gameScene(): Scene {
       ],
     },
   ]);
-  const canvas = scene.getChildByName("Canvas")!;
-  for (const path of ["topBar/levelLb", "topBar/guke/num"])
-    canvas.getChildByPath(path)!.getComponent(Label)!.font = kit.digitFont("s");
+  for (const path of [GAME_PATHS.levelLb, GAME_PATHS.customerCountLb])
+    scene.getChildByPath(path)!.getComponent(Label)!.font = kit.digitFont("s");
   return scene;
 }

@@ -13,6 +13,7 @@ import { huaBox } from "./huaBox.ts";
 import { huaEndList } from "./huaEndList.ts";
 import type { huaNodeScript } from "./huaNodeScript.ts";
 import { level } from "./fixtures.ts";
+import { GAME_PATHS } from "./GameScene.ts";
 
 /**
  * A small random board: a few layers of scattered flowers, some of them covering others. One board in
@@ -100,9 +101,9 @@ export function watchGame(seed: number, lv: () => LevelData): WatchedGame {
   restore.push(() => GlobalEventManager.getInstance().clear(target));
   g.play(lv());
 
-  const board = g.node("Canvas/gameNode/qipan").getComponent(huaQipan)!;
-  const row = g.node("Canvas/gameNode/gukeList").getComponent(huaBoxList)!;
-  const slots = g.node("Canvas/gameNode/slots").getComponent(huaEndList)!;
+  const board = g.node(GAME_PATHS.board).getComponent(huaQipan)!;
+  const row = g.node(GAME_PATHS.row).getComponent(huaBoxList)!;
+  const slots = g.node(GAME_PATHS.slots).getComponent(huaEndList)!;
   const pots = row.boxlist.map((b) => b.getComponent(huaBox)!);
   const dealt = sorted(board.huaNodeList.map((p) => p.type));
   const onBoard = () => board.huaNodeList.filter((p) => p.isNormal).map((p) => p.type);

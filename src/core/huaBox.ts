@@ -3,7 +3,6 @@ import {
   ParticleSystem,
   Sprite,
   Tween,
-  director,
   instantiate,
   registerComponent,
   tween,
@@ -19,7 +18,7 @@ import { MotionTrail } from "./MotionTrail.ts";
 import { SpriteFrame } from "./SpriteFrame.ts";
 import { huaEnd } from "./huaEnd.ts";
 import { huaNodeScript } from "./huaNodeScript.ts";
-import { huaSpriteFrame } from "./huaSpriteFrame.ts";
+import type { huaSpriteFrame } from "./huaSpriteFrame.ts";
 import type { huaBoxList } from "./huaBoxList.ts";
 import type { Step } from "./rules/round.ts";
 import type { Spot } from "./rules/row.ts";
@@ -38,6 +37,7 @@ export class huaBox extends Component {
   penDom: Node | null = null;
   penTop: Node | null = null;
   flyNode: Node | null = null;
+  /** the board's flower pictures, which the flight shows */
   huaSF: huaSpriteFrame | null = null;
 
   get type(): number {
@@ -67,8 +67,6 @@ export class huaBox extends Component {
     this.penTop = open.getChildByName("penTop");
     this.flyNode = open.getChildByName("flyHua");
     for (const item of this.flyNode?.children ?? []) item.active = false;
-    this.huaSF =
-      director.getScene()?.getChildByPath("Canvas/gameNode/qipan")?.getComponent(huaSpriteFrame) ?? null;
   }
 
   /** Shows a customer of kind `k` at this pot, with its spots as the round seated them. */
@@ -94,10 +92,6 @@ export class huaBox extends Component {
 
   isFlyHua(): boolean {
     return this.row.model.wants(this.at);
-  }
-
-  isFlyHuaUnLock(): boolean {
-    return this.row.model.hasRoom(this.at);
   }
 
   isOK(): boolean {
@@ -193,10 +187,6 @@ export class huaBox extends Component {
       this.open();
       this.row.setBox(2);
     });
-  }
-
-  unlock2(): void {
-    this.unlock();
   }
 
   zidonUnlock(): void {

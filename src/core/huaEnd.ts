@@ -1,4 +1,4 @@
-import { Component, Sprite, Tween, director, registerComponent, tween, type Node } from "../engine/index.ts";
+import { Component, Sprite, Tween, registerComponent, tween, type Node } from "../engine/index.ts";
 import { GlobalEventManager } from "../framework/GlobalEventManager.ts";
 import { Random } from "../framework/Random.ts";
 import { AdManager } from "../platform/AdManager.ts";
@@ -7,7 +7,7 @@ import { GameEvent, levelName } from "./GameConstant.ts";
 import { MotionTrail } from "./MotionTrail.ts";
 import { huaNodeScript } from "./huaNodeScript.ts";
 import type { huaEndList } from "./huaEndList.ts";
-import { huaSpriteFrame } from "./huaSpriteFrame.ts";
+import type { huaSpriteFrame } from "./huaSpriteFrame.ts";
 import type { Step } from "./rules/round.ts";
 
 /** A holding slot: one flower waits here until a pot of its kind steps up. */
@@ -16,6 +16,7 @@ export class huaEnd extends Component {
   huaNode: Node | null = null;
   img: Node | null = null;
   ani: Node | null = null;
+  /** the board's flower pictures, which the slot shows */
   huaSF: huaSpriteFrame | null = null;
 
   override onLoad(): void {
@@ -23,8 +24,6 @@ export class huaEnd extends Component {
     this.img = this.huaNode?.getChildByName("img") ?? null;
     this.ani = this.huaNode?.getChildByName("ani") ?? null;
     for (const n of [this.huaNode, this.img, this.ani]) if (n) n.active = false;
-    this.huaSF =
-      director.getScene()?.getChildByPath("Canvas/gameNode/qipan")?.getComponent(huaSpriteFrame) ?? null;
   }
 
   /** the row of slots this one stands in, which sets it as it loads */

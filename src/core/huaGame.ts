@@ -11,7 +11,7 @@ import { obSdk } from "../platform/obSdk.ts";
 import { DefaultScene } from "../framework/GlobalConfig.ts";
 import { leaveGuard } from "./leaveGuard.ts";
 import { playableLevel } from "./levelCheck.ts";
-import { huaBoxList } from "./huaBoxList.ts";
+import type { huaBoxList } from "./huaBoxList.ts";
 import { GameConstant, GameViewDef, audioList, levelName, type LevelData } from "./GameConstant.ts";
 
 export const LEVEL_SWAPPED_TIP = "关卡文件缺失，已为你换一关";
@@ -61,10 +61,11 @@ export function queuedLevel(): LevelData | null {
 export class huaGame extends Component {
   levelLb: Node | null = null;
   levelimg: Node | null = null;
+  row: huaBoxList | null = null;
 
   override onLoad(): void {
     // Leaving a begun level for the lobby, by button or by the host's back, asks first.
-    this.node.addComponent(leaveGuard);
+    this.node.addComponent(leaveGuard).row = this.row;
     const { step, nowShowLevel } = gameModel.getInstance().checkNowType();
     if (this.levelLb) this.levelLb.active = step !== 5;
     if (this.levelimg) this.levelimg.active = step === 5;
@@ -114,7 +115,7 @@ export class huaGame extends Component {
 
   /** Ends the level as a win without playing it, as the row's own win would: a skipped tutorial is passed. */
   tiaoguo(): void {
-    this.node.getChildByPath("gameNode/gukeList")?.getComponent(huaBoxList)?.win();
+    this.row?.win();
   }
 }
 registerComponent(huaGame, "huaGame");

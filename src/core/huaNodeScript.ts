@@ -11,7 +11,7 @@ import {
 import { GlobalEventManager } from "../framework/GlobalEventManager.ts";
 import { Sound } from "../framework/Sound.ts";
 import { GameEvent, audioList } from "./GameConstant.ts";
-import { huaSpriteFrame } from "./huaSpriteFrame.ts";
+import type { huaSpriteFrame } from "./huaSpriteFrame.ts";
 import { REST_SCALE } from "./rules/board.ts";
 import { boardTip } from "./boardTip.ts";
 
@@ -24,6 +24,7 @@ export interface BoardDepth {
 export class huaNodeScript extends Component {
   _type = -1;
   _isTouch = false;
+  /** the board's flower pictures, which the piece shows */
   huaSF: huaSpriteFrame | null = null;
   /** where the piece rests in its layer; animations move it away and back */
   homeX = 0;
@@ -41,7 +42,6 @@ export class huaNodeScript extends Component {
   board: BoardDepth | null = null;
 
   override onLoad(): void {
-    this.huaSF = this.node.parent?.parent?.getComponent(huaSpriteFrame) ?? null;
     this.node.on(NodeEvent.TOUCH_START, this.touchNode, this);
   }
 

@@ -1,4 +1,4 @@
-import { Component, Node, Tween, Vec2, instantiate, registerComponent, tween } from "../engine/index.ts";
+import { Component, Node, Tween, instantiate, registerComponent, tween } from "../engine/index.ts";
 import { GlobalEventManager } from "../framework/GlobalEventManager.ts";
 import { Random } from "../framework/Random.ts";
 import { Sound } from "../framework/Sound.ts";
@@ -9,10 +9,10 @@ import { AdManager } from "../platform/AdManager.ts";
 import { GameData } from "../platform/GameData.ts";
 import { SDKMgr } from "../platform/SDKMgr.ts";
 import { GameConstant, GameEvent, GameViewDef, audioList, levelName } from "./GameConstant.ts";
-import { huaBoxList } from "./huaBoxList.ts";
+import type { huaBoxList } from "./huaBoxList.ts";
 import { huaEndList } from "./huaEndList.ts";
 import { huaNodeScript } from "./huaNodeScript.ts";
-import { BoardModel, COVER_DISTANCE, NO_DEPTH, REST_SCALE } from "./rules/board.ts";
+import { BoardModel, NO_DEPTH, REST_SCALE } from "./rules/board.ts";
 import { dealKinds } from "./rules/deal.ts";
 import { Round } from "./rules/round.ts";
 import { KINDS } from "./rules/table.ts";
@@ -37,7 +37,6 @@ export class huaQipan extends Component {
   huaboxArr: number[] = [];
   huaArr: number[] = [];
   huaNodeList: huaNodeScript[] = [];
-  _huaNode: Node[] = [];
   _minCheng = 999;
   isLosePop = false;
   /** the rules' state of the dealt flowers; the nodes show it */
@@ -52,7 +51,6 @@ export class huaQipan extends Component {
   }
 
   override onLoad(): void {
-    this.boxList = this.node.parent?.getChildByName("gukeList")?.getComponent(huaBoxList) ?? null;
     const bus = GlobalEventManager.getInstance();
     bus.on(GameEvent.touchHua, this.touchHua, this);
     bus.on(GameEvent.checkLose, this.checkLose, this);
@@ -100,7 +98,6 @@ export class huaQipan extends Component {
         // still in its opening scatter must not change it.
         here.push({ x: piece.homeX + layer.x, y: piece.homeY + layer.y });
         this.huaNodeList.push(piece);
-        this._huaNode.push(node);
         placed++;
       }
     });
@@ -128,29 +125,12 @@ export class huaQipan extends Component {
     this.scheduleOnce(() => this.sortHua(false), 0);
   }
 
-  // ---- the cover rule ----
-
-  getWolrdPos(node: Node): Vec2 {
-    return node.parent ? node.parent.convertToWorldSpaceAR(node.position) : node.position;
-  }
-
-  checkIsintersect(upper: Node, lower: Node): boolean {
-    const [a, b] = [upper, lower].map((n) => n.getComponent(huaNodeScript));
-    if (!a || !b) return Vec2.distance(this.getWolrdPos(upper), this.getWolrdPos(lower)) < COVER_DISTANCE;
-    const [p, q] = [this.model.pieces[a.id], this.model.pieces[b.id]];
-    return Math.hypot(p.x - q.x, p.y - q.y) < COVER_DISTANCE;
-  }
-
   /** Playability and tints from the model, which keeps the cover rule current as flowers leave. */
   resHuaColor(): void {
     this._minCheng = NO_DEPTH;
     const live = this.huaNodeList.filter((p) => p.isNormal);
     for (const piece of live) piece.isTouch = this.model.playable(piece.id);
     for (const piece of live) piece.resColor(this._minCheng);
-  }
-
-  getAllTouch(): number[] {
-    return this.model.playableKinds();
   }
 
   // ---- touches ----

@@ -3,7 +3,7 @@ import { GlobalEventManager } from "../framework/GlobalEventManager.ts";
 import { declareFresh } from "../framework/Singleton.ts";
 import { ViewManager } from "../framework/ViewManager.ts";
 import { GameEvent, GameViewDef } from "./GameConstant.ts";
-import { huaBoxList } from "./huaBoxList.ts";
+import type { huaBoxList } from "./huaBoxList.ts";
 import { SDKMgr } from "../platform/SDKMgr.ts";
 import { obSdk } from "../platform/obSdk.ts";
 import { DefaultScene } from "../framework/GlobalConfig.ts";
@@ -17,6 +17,8 @@ export class leaveGuard extends Component {
   static current: leaveGuard | null = null;
   /** a flower has been tapped: from then on the level holds the host's back button, let go with the scene */
   begun = false;
+  /** the customers' row, whose win ends the level in play */
+  row: huaBoxList | null = null;
 
   override onLoad(): void {
     leaveGuard.current = this;
@@ -36,8 +38,7 @@ export class leaveGuard extends Component {
 
   /** Leaving would lose a level in play: begun, and not yet won (a won level is already counted). */
   get inPlay(): boolean {
-    const row = this.node.getChildByPath("gameNode/gukeList")?.getComponent(huaBoxList);
-    return this.begun && row?.iswin !== true;
+    return this.begun && this.row?.iswin !== true;
   }
 
   /** The way to the lobby from the game scene: at once, or through the confirm while a level is in play. */

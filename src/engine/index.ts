@@ -12,6 +12,7 @@ export { instantiate, Prefab } from "./core/instantiate.ts";
 export {
   buildNode,
   buildScene,
+  childPath,
   comp,
   prefab,
   ref,

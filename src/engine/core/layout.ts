@@ -20,6 +20,11 @@ export function ref(path: string, comp?: abstract new () => Component): LayoutRe
   return new LayoutRef(path, comp);
 }
 
+/** The path of the node `name` below `parent`, typed as the literal path, so a layout spells its paths once. */
+export function childPath<P extends string, N extends string>(parent: P, name: N): `${P}/${N}` {
+  return `${parent}/${name}`;
+}
+
 declare const checked: unique symbol;
 /**
  * A component of a layout: a bare class, or a class with settings made by `comp`, which checks them

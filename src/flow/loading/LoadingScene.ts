@@ -4,6 +4,7 @@ import {
   Mask,
   assetManager,
   buildScene,
+  childPath,
   comp,
   ref,
   type JsonAsset,
@@ -24,6 +25,9 @@ export const AD_CONFIG_PATH = "config/AdConfig";
 
 const picture = (frame: string) => sprite(frame);
 
+/** Where the node the loading script reaches stands, from the scene's root; a test finds it. */
+export const LOADING_PATHS = { bg: childPath("Canvas", "bg") } as const;
+
 /** The launch scene: run-long services on the persistent node, the loading screen on the canvas. */
 export function loadingScene(): Scene {
   const adConfig = assetManager.resources?.get<JsonAsset>(AD_CONFIG_PATH, "json") ?? null;
@@ -39,7 +43,7 @@ export function loadingScene(): Scene {
     },
     {
       name: "Canvas",
-      components: [Canvas, comp(Loading, { bg: ref("Canvas/bg") }), UIAdapt],
+      components: [Canvas, comp(Loading, { bg: ref(LOADING_PATHS.bg) }), UIAdapt],
       children: [
         {
           name: "bg",

@@ -4,6 +4,7 @@ import {
   Label,
   SizeMode,
   buildScene,
+  childPath,
   comp,
   director,
   handler,
@@ -41,10 +42,31 @@ import { GrowthBar, growthBar } from "../garden/growth.ts";
 import { soundEntry } from "../garden/soundEntry.ts";
 import { Lobby } from "./Lobby.ts";
 
-const GARDEN = "Canvas/garden";
-const VIEW = GARDEN + "/scrollview";
-const POP = "Canvas/levelPop";
-const CARD = "Canvas/progress";
+const GARDEN = childPath("Canvas", "garden");
+const VIEW = childPath(GARDEN, "scrollview");
+const POP = childPath("Canvas", "levelPop");
+const TOP = childPath("Canvas", "top");
+const SOCIAL = childPath(TOP, "social");
+const CARD = childPath("Canvas", "progress");
+
+/** Where the nodes the lobby's script reaches stand, from the scene's root; a test finds every one. */
+export const LOBBY_PATHS = {
+  garden: GARDEN,
+  gardenBg: childPath(VIEW, "bg"),
+  gardenContent: childPath(VIEW, "content"),
+  gardenItem: childPath(VIEW, "item"),
+  levelPop: POP,
+  levelNode: childPath(POP, "panel/levelNode"),
+  levelItem: childPath(POP, "levelItem"),
+  levelLb: childPath(TOP, "levelLb"),
+  levelimg: childPath(TOP, "levelimg"),
+  socialRow: SOCIAL,
+  shareButton: childPath(SOCIAL, "shareBtn"),
+  shortcutButton: childPath(SOCIAL, "shortcutBtn"),
+  inviteButton: childPath(SOCIAL, "inviteBtn"),
+  words: childPath(CARD, "words"),
+  growth: childPath(CARD, "growth"),
+} as const;
 
 const onClick = (method: MethodOf<Lobby>) => click("Canvas", Lobby, method);
 
@@ -88,7 +110,7 @@ function progressCard(): NodeSpec {
     components: [comp(Graphics, { fillColor: CREAM, radius: 28 })],
     children: [
       { name: "words", y: 34, color: INK, components: [text("", 34)] },
-      growthBar(CARD + "/growth", -18),
+      growthBar(LOBBY_PATHS.growth, -18),
     ],
   };
 }
@@ -103,26 +125,26 @@ export function lobbyScene(): Scene {
         Canvas,
         UIAdapt,
         comp(Lobby, {
-          levelPop: ref(POP),
-          levelNode: ref(POP + "/panel/levelNode"),
-          levelItem: ref(POP + "/levelItem"),
-          levelLb: ref("Canvas/top/levelLb"),
-          levelimg: ref("Canvas/top/levelimg"),
-          bg: ref(VIEW + "/bg"),
-          content: ref(VIEW + "/content"),
-          item: ref(VIEW + "/item"),
-          socialRow: ref("Canvas/top/social"),
-          shareButton: ref("Canvas/top/social/shareBtn"),
-          shotcutButton: ref("Canvas/top/social/shortcutBtn"),
-          inviteButton: ref("Canvas/top/social/inviteBtn"),
-          words: ref(CARD + "/words", Label),
-          growth: ref(CARD + "/growth", GrowthBar),
+          levelPop: ref(LOBBY_PATHS.levelPop),
+          levelNode: ref(LOBBY_PATHS.levelNode),
+          levelItem: ref(LOBBY_PATHS.levelItem),
+          levelLb: ref(LOBBY_PATHS.levelLb),
+          levelimg: ref(LOBBY_PATHS.levelimg),
+          bg: ref(LOBBY_PATHS.gardenBg),
+          content: ref(LOBBY_PATHS.gardenContent),
+          item: ref(LOBBY_PATHS.gardenItem),
+          socialRow: ref(LOBBY_PATHS.socialRow),
+          shareButton: ref(LOBBY_PATHS.shareButton),
+          shotcutButton: ref(LOBBY_PATHS.shortcutButton),
+          inviteButton: ref(LOBBY_PATHS.inviteButton),
+          words: ref(LOBBY_PATHS.words, Label),
+          growth: ref(LOBBY_PATHS.growth, GrowthBar),
         }),
       ],
       children: [
         // Scaled to cover the tallest phone; narrower ones lose a little at the sides.
         { name: "lobbyBg", scale: 1.22, components: [sprite("lobbyBg")] },
-        gardenView(GARDEN, 56, 720, handler("Canvas", Lobby, "moveBg")),
+        gardenView(LOBBY_PATHS.garden, 56, 720, handler("Canvas", Lobby, "moveBg")),
         progressCard(),
         {
           name: "top",

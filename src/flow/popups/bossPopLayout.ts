@@ -1,19 +1,9 @@
 import { Label, Overflow, Picture, comp, pictureByName, ref, type NodeSpec } from "../../engine/index.ts";
 import { ScaleAllEff } from "../../core/ScaleAllEff.ts";
 import { SpriteFrame } from "../../core/SpriteFrame.ts";
-import {
-  INK,
-  WHITE,
-  click,
-  frameList,
-  panel,
-  popupLayout,
-  sprite,
-  text,
-  textButton,
-  titleRibbon,
-} from "../../framework/ui/kit.ts";
+import { INK, WHITE, click, frameList, sprite, text } from "../../framework/ui/kit.ts";
 import { bossPop } from "./bossPop.ts";
+import { popupFrame } from "./popupFrame.ts";
 
 const GROUPS = Array.from({ length: 15 }, (_, i) => i + 1);
 const POT_SCALE = 1.7;
@@ -27,15 +17,17 @@ function ribbons(): Picture[] {
 }
 
 export function bossPopLayout(): NodeSpec {
-  return popupLayout(
-    "bossPop",
-    comp(bossPop, {
+  return popupFrame({
+    name: "bossPop",
+    script: comp(bossPop, {
       img: ref("panel/img"),
       wz: ref("panel/wz"),
       flowerName: ref("panel/wz/name", Label),
     }),
-    panel("panel", 600, 740, [
-      titleRibbon("挑战关卡", 370),
+    width: 600,
+    height: 740,
+    title: "挑战关卡",
+    content: [
       {
         name: "img",
         y: 120,
@@ -76,12 +68,17 @@ export function bossPopLayout(): NodeSpec {
         color: INK,
         components: [text("过关后，这盆花将在花园盛开", 28, { overflow: Overflow.RESIZE_HEIGHT })],
       },
-      textButton("gotoGame", "btnGreen", "开始挑战", click(".", bossPop, "gotoGame"), {
-        y: -295,
+    ],
+    buttonsY: -295,
+    buttons: [
+      {
+        name: "gotoGame",
+        caption: "开始挑战",
+        onClick: click(".", bossPop, "gotoGame"),
         width: 340,
         height: 110,
         fontSize: 38,
-      }),
-    ]),
-  );
+      },
+    ],
+  });
 }

@@ -1,27 +1,19 @@
 import { Label, Overflow, comp, ref, type NodeSpec } from "../../engine/index.ts";
 import { SpriteFrame } from "../../core/SpriteFrame.ts";
-import {
-  INK,
-  click,
-  frameList,
-  iconButton,
-  panel,
-  popupLayout,
-  sprite,
-  text,
-  textButton,
-  titleRibbon,
-} from "../../framework/ui/kit.ts";
+import { INK, click, frameList, sprite, text } from "../../framework/ui/kit.ts";
 import { fuhuoPop } from "./fuhuoPop.ts";
+import { popupFrame } from "./popupFrame.ts";
 
 export function fuhuoPopLayout(): NodeSpec {
   const decline = click(".", fuhuoPop, "closeView");
-  return popupLayout(
-    "fuhuoPop",
-    comp(fuhuoPop, { wz: ref("panel/wz"), offer: ref("panel/offer", Label) }),
-    panel("panel", 600, 760, [
-      titleRibbon("复活", 380),
-      iconButton("close", "btnClose", decline, { x: 252, y: 275, size: 96 }),
+  return popupFrame({
+    name: "fuhuoPop",
+    script: comp(fuhuoPop, { wz: ref("panel/wz"), offer: ref("panel/offer", Label) }),
+    width: 600,
+    height: 760,
+    title: "复活",
+    close: decline,
+    content: [
       {
         name: "wz",
         y: 130,
@@ -34,13 +26,18 @@ export function fuhuoPopLayout(): NodeSpec {
         color: INK,
         components: [text("", 32, { overflow: Overflow.RESIZE_HEIGHT })],
       },
-      textButton("videoFuhuo", "btnGreen", "看视频复活", click(".", fuhuoPop, "videoFuhuo"), {
-        y: -160,
+    ],
+    buttonsY: -160,
+    buttons: [
+      {
+        name: "videoFuhuo",
+        caption: "看视频复活",
+        onClick: click(".", fuhuoPop, "videoFuhuo"),
         width: 380,
         height: 110,
         fontSize: 38,
-      }),
-      textButton("decline", "btnOrange", "放弃", decline, { y: -290, width: 260, height: 96, fontSize: 34 }),
-    ]),
-  );
+      },
+      { name: "decline", caption: "放弃", onClick: decline, width: 260, height: 96, fontSize: 34 },
+    ],
+  });
 }
