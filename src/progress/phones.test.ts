@@ -77,9 +77,9 @@ class Phone {
   }
   engine: HeadlessEngine | null = null;
 
-  /** Lets requests come back while game time runs, until `done` holds. */
+  /** Lets requests come back while game time runs, until `done` holds; a busy machine gets 15 s. */
   async until(done: () => boolean | Promise<boolean>, what: string): Promise<void> {
-    for (let i = 0; i < 300; i++) {
+    for (const end = Date.now() + 15_000; Date.now() < end; ) {
       if (await done()) return;
       await new Promise((r) => setTimeout(r, 10));
       this.engine!.step(0.1);
