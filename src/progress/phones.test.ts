@@ -79,7 +79,7 @@ class Phone {
 
   /** Lets requests come back while game time runs, until `done` holds; a busy machine gets 15 s. */
   async until(done: () => boolean | Promise<boolean>, what: string): Promise<void> {
-    for (const end = Date.now() + 15_000; Date.now() < end; ) {
+    for (const end = Date.now() + 15_000; Date.now() < end;) {
       if (await done()) return;
       await new Promise((r) => setTimeout(r, 10));
       this.engine!.step(0.1);
