@@ -14,6 +14,7 @@ import { huaEndList } from "./huaEndList.ts";
 import { huaNodeScript } from "./huaNodeScript.ts";
 import { BoardModel, NO_DEPTH, REST_SCALE } from "./rules/board.ts";
 import { dealKinds } from "./rules/deal.ts";
+import { Play } from "./rules/play.ts";
 import { Round } from "./rules/round.ts";
 import { KINDS } from "./rules/table.ts";
 import { boardTip } from "./boardTip.ts";
@@ -42,6 +43,8 @@ export class huaQipan extends Component {
   /** the rules' state of the dealt flowers; the nodes show it */
   model = BoardModel.deal([]);
   private free = false;
+  /** the level's play, which the deal starts */
+  private game: Play | null = null;
 
   get minCheng(): number {
     return this._minCheng;
@@ -108,11 +111,12 @@ export class huaQipan extends Component {
     this.model = BoardModel.deal(resting, kinds);
     if (this.boxList && this.endList) {
       const round = new Round(this.model, this.boxList.model, this.endList.model, Random.rules);
+      this.game = new Play(round, this.boxList);
       this.boxList.deal(
-        round,
+        this.game,
         this.huaNodeList.map((p) => p.node),
       );
-      this.endList.deal(round, this.boxList);
+      this.endList.deal(this.game);
       this.boxList.setData(this.huaboxArr);
     }
     this.infoHua(kinds);
@@ -139,10 +143,9 @@ export class huaQipan extends Component {
   touchHua(node: Node): void {
     const piece = node.getComponent(huaNodeScript);
     if (!piece || !this.boxList) return;
-    const step = this.boxList.round.tap(piece.id);
+    const step = this.game?.tap(piece.id);
     if (!step) return piece.touchLost();
     GameData.event(step.to === "pot" ? "huaBox" : "huaSlot");
-    this.boxList.play([step]);
     piece.touchOk();
     this.resHuaColor();
   }

@@ -61,10 +61,14 @@ export class Play {
   /** Shows the round's steps, each in its own time; the level is won once the round says so. */
   show(steps: readonly Step[]): void {
     for (const step of steps) this.run(this.order(step));
-    if (!this.won && this.round.won()) {
-      this.won = true;
-      this.stage.win();
-    }
+    if (this.round.won()) this.win();
+  }
+
+  /** The level is won, once: by the round, or by the testers' skip. */
+  win(): void {
+    if (this.won) return;
+    this.won = true;
+    this.stage.win();
   }
 
   /** The order of play for one step, top to bottom: each `yield` waits for the stage's show. */
