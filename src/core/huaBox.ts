@@ -183,19 +183,12 @@ export class huaBox extends Component {
     SDKMgr.showRewardVideo("video", (ok: boolean) => {
       if (!ok) return;
       Sound.Instance.play(audioList.huaUnlockBox);
-      this.open();
-      this.row.setBox(2);
+      this.row.game.unlock(this.at, 2);
     });
   }
 
   zidonUnlock(): void {
-    this.open();
-    this.row.setBox(1);
-  }
-
-  private open(): void {
-    this.lockNode!.active = false;
-    this.row.round.unlockPot(this.at);
+    this.row.game.unlock(this.at, 1);
   }
 }
 registerComponent(huaBox, "huaBox");

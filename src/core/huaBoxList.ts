@@ -152,6 +152,10 @@ export class huaBoxList extends Component implements Stage {
     this.slot(step.slot).hide();
   }
 
+  unlockPot(p: number): void {
+    this.pot(this.boxlist[p]).lockNode!.active = false;
+  }
+
   private piece(i: number): Node {
     return this.dealt!.pieces[i];
   }
@@ -199,11 +203,6 @@ export class huaBoxList extends Component implements Stage {
 
   isHaveLock(): boolean {
     return this.model.pots.some((p) => p.locked);
-  }
-
-  jiesuo(): void {
-    const locked = this.model.pots.findIndex((p) => p.locked);
-    if (locked >= 0) this.pot(this.boxlist[locked]).zidonUnlock();
   }
 
   private figure(pot: Node): Node | null {

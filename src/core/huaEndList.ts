@@ -43,8 +43,7 @@ export class huaEndList extends Component {
     Sound.Instance.play(audioList.huaClareEnd);
     this.huaendlist.forEach((_, i) => {
       this.scheduleOnce(() => {
-        const step = this.round.clearSlot(i);
-        if (step) this.game?.show([step]);
+        this.game?.clear(i);
       }, i * 0.05);
     });
   }

@@ -93,6 +93,7 @@ function instantStage(complete: (over: () => void) => void): Stage {
     leave: () => {},
     seat: () => {},
     store: () => {},
+    unlockPot: () => {},
     win: () => {},
   };
 }

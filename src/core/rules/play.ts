@@ -1,4 +1,5 @@
 import type { Round, Step } from "./round.ts";
+import type { SeatMode } from "./row.ts";
 
 /**
  * A show the stage has begun: it calls `over` once, when it ends. Nothing means it is over at once.
@@ -28,8 +29,20 @@ export interface Stage {
   seat(step: Extract<Step, { to: "seat" }>): void;
   /** a slot's flower put away in the store */
   store(step: Extract<Step, { to: "store" }>): void;
+  /** a locked pot opens (the round has opened it) */
+  unlockPot(pot: number): void;
   /** every customer is served */
   win(): void;
+}
+
+/** What shows the loss and the way back from it. */
+export interface Rescue {
+  /** the level is stuck: the revive is offered */
+  lose(): void;
+  /** the player took the revive: the board takes taps again */
+  revived(): void;
+  /** the slots are swept, each emptied in turn through the play's `clear` */
+  sweep(): void;
 }
 
 type Sequence = Generator<Shown, void, void>;
@@ -40,10 +53,14 @@ type Sequence = Generator<Shown, void, void>;
  */
 export class Play {
   won = false;
+  /** stuck, and the revive offered: checked again only once the player has taken it */
+  losing = false;
 
   constructor(
     readonly round: Round,
     private readonly stage: Stage,
+    /** none where the loss is only asked for, as the instant game asks */
+    private readonly rescue: Rescue | null = null,
   ) {}
 
   /** The customers queue and the first ones step up. */
@@ -71,19 +88,51 @@ export class Play {
     this.stage.win();
   }
 
+  /** A stuck level shows its loss, once until a revive. */
+  checkLoss(): void {
+    if (!this.rescue || this.losing || !this.round.lost()) return;
+    this.losing = true;
+    this.rescue.lose();
+  }
+
+  /** The revive the player took: a locked pot opens, or the slots are swept. */
+  revive(openPot: boolean): void {
+    this.losing = false;
+    this.rescue?.revived();
+    if (!openPot) return this.rescue?.sweep();
+    const pot = this.round.row.pots.findIndex((p) => p.locked);
+    if (pot >= 0) this.unlock(pot, 1);
+  }
+
+  /** Pot `p` opens and customers step up, chosen as the mode says. */
+  unlock(p: number, mode: SeatMode): void {
+    this.round.unlockPot(p);
+    this.stage.unlockPot(p);
+    if (!this.won) this.show(this.round.seatNext(mode));
+  }
+
+  /** Slot `i` empties: to a pot that wants its flower, else to the store. */
+  clear(i: number): void {
+    const step = this.round.clearSlot(i);
+    if (step) this.show([step]);
+  }
+
   /** The order of play for one step, top to bottom: each `yield` waits for the stage's show. */
   private *order(step: Step): Sequence {
     switch (step.to) {
       case "pot": {
         yield this.stage.flyToPot(step);
         const next = this.round.landed(step);
-        yield this.stage.landInPot(step);
+        const pop = this.stage.landInPot(step);
+        this.checkLoss();
+        yield pop;
         return this.show(next);
       }
       case "slot":
         yield this.stage.flyToSlot(step);
         this.show(this.round.landed(step));
-        return this.stage.landInSlot(step);
+        this.stage.landInSlot(step);
+        return this.checkLoss();
       case "complete":
         yield this.stage.complete(step.pot);
         this.round.cleared(step.pot);
@@ -91,7 +140,8 @@ export class Play {
         if (!this.won) this.show(this.round.nextCustomers());
         return;
       case "seat":
-        return this.stage.seat(step);
+        this.stage.seat(step);
+        return this.checkLoss();
       case "store":
         return this.stage.store(step);
     }
