@@ -20,7 +20,7 @@ import { huaEnd } from "./huaEnd.ts";
 import { huaNodeScript } from "./huaNodeScript.ts";
 import type { huaSpriteFrame } from "./huaSpriteFrame.ts";
 import type { huaBoxList } from "./huaBoxList.ts";
-import type { Step } from "./rules/round.ts";
+import type { Shown } from "./rules/play.ts";
 import type { Spot } from "./rules/row.ts";
 
 /** A customer's pot: takes three flowers of its kind, then completes. */
@@ -108,8 +108,8 @@ export class huaBox extends Component {
     return copy;
   }
 
-  /** The flight of the round's `step` from a board piece or a slot to its reserved spot. */
-  huaTween(source: Node, spot: Node, step: Step): void {
+  /** A flight from a board piece or a slot to its reserved spot. */
+  huaTween(source: Node, spot: Node): Shown {
     // Reserved: shown only when the flower lands.
     spot.active = true;
     spot.opacity = 0;
@@ -134,29 +134,29 @@ export class huaBox extends Component {
     item.scale = 1;
     tween(item).to(1, { angle: 360 }, { easing: "backInOut" }).start();
     tween(item).delay(0.5).to(0.5, { scale: 0 }).start();
-    tween(item)
-      .delay(0.2)
-      .bezierTo(0.6, start, { x: (end.x - start.x) / 2, y: end.y + 100 }, end)
-      .delay(0.2)
-      .call(() => this.land(item, spot, step))
-      .start();
+    return (over) =>
+      void tween(item)
+        .delay(0.2)
+        .bezierTo(0.6, start, { x: (end.x - start.x) / 2, y: end.y + 100 }, end)
+        .delay(0.2)
+        .call(() => {
+          item.active = false;
+          over();
+        })
+        .start();
   }
 
-  private land(item: Node, spot: Node, step: Step): void {
-    const next = this.row.round.landed(step);
+  /** The landed flower pops up in its spot. */
+  land(spot: Node): Shown {
     spot.opacity = 255;
     spot.scale = 0;
     GlobalEventManager.getInstance().emit(GameEvent.checkLose, this.node);
     Sound.Instance.play(audioList.huaFlyBox);
-    item.active = false;
-    tween(spot)
-      .to(0.2, { scale: 1 }, { easing: "backOut" })
-      .call(() => this.row.play(next))
-      .start();
+    return (over) => void tween(spot).to(0.2, { scale: 1 }, { easing: "backOut" }).call(over).start();
   }
 
-  /** Plays the finished pot's effects, then tells the round it has cleared away and the row that the customer is served. */
-  complete(): void {
+  /** Plays the finished pot's effects until it has cleared away; the row counts the customer served. */
+  complete(): Shown {
     Sound.Instance.play(audioList.huaOk);
     AdManager.instance?.vibrate(false);
     this._type = -1;
@@ -165,17 +165,16 @@ export class huaBox extends Component {
     const ani = this.endAni!.getChildByName("ani")!;
     this.endAni!.active = true;
     Tools.playSpine(ani, "huan", false);
-    Tools.spineCallback(ani, () => {
-      // With every customer served the win waits only for the rings: the banner's burst has begun.
-      if (this.row.customersLeft === 0) return this.clearAway();
-      Tools.playSpine(ani, "guangxiao", false);
-      Tools.spineCallback(ani, () => this.clearAway());
-    });
+    return (over) =>
+      Tools.spineCallback(ani, () => {
+        // With every customer served the win waits only for the rings: the banner's burst has begun.
+        if (this.row.customersLeft === 0) return over();
+        Tools.playSpine(ani, "guangxiao", false);
+        Tools.spineCallback(ani, over);
+      });
   }
 
-  private clearAway(): void {
-    this.row.round.cleared(this.at);
-    GlobalEventManager.getInstance().emit(GameEvent.huaOk, this.node);
+  clearAway(): void {
     for (const n of [this.openNode, this.miao, this.hua, this.icon, this.penDom, this.penTop])
       n!.active = false;
   }
@@ -184,19 +183,12 @@ export class huaBox extends Component {
     SDKMgr.showRewardVideo("video", (ok: boolean) => {
       if (!ok) return;
       Sound.Instance.play(audioList.huaUnlockBox);
-      this.open();
-      this.row.setBox(2);
+      this.row.game.unlock(this.at, 2);
     });
   }
 
   zidonUnlock(): void {
-    this.open();
-    this.row.setBox(1);
-  }
-
-  private open(): void {
-    this.lockNode!.active = false;
-    this.row.round.unlockPot(this.at);
+    this.row.game.unlock(this.at, 1);
   }
 }
 registerComponent(huaBox, "huaBox");

@@ -16,6 +16,7 @@ import { huaEnd } from "./huaEnd.ts";
 import type { huaGukeCount } from "./huaGukeCount.ts";
 import { huaNodeScript } from "./huaNodeScript.ts";
 import type { huaWinFx } from "./huaWinFx.ts";
+import type { Play, Shown, Stage } from "./rules/play.ts";
 import type { Round, Step } from "./rules/round.ts";
 import { RowModel, type SeatMode } from "./rules/row.ts";
 
@@ -23,19 +24,23 @@ const TEST_PLAY_WON = "测试通过！";
 /** long enough to read the tip over the empty board */
 const TEST_PLAY_BACK_S = 1.5;
 
-/** The queue of customers, the four pots they are served at, and the win. */
-export class huaBoxList extends Component {
+/** The queue of customers, the four pots they are served at, and the win: the stage a level's play shows on. */
+export class huaBoxList extends Component implements Stage {
   boxlist: Node[] = [];
   endList: Node[] = [];
   /** the top bar's count of customers left, and the cheer for the last one */
   gukeCount: huaGukeCount | null = null;
   winFx: huaWinFx | null = null;
-  iswin = false;
   /** customers whose completion has not yet been shown */
   customersLeft = 0;
   /** the rules' state of the queue, the pots and the store; the nodes show it */
   model = RowModel.fresh([]);
-  private dealt: { round: Round; pieces: readonly Node[] } | null = null;
+  private dealt: { game: Play; pieces: readonly Node[] } | null = null;
+
+  /** every customer is served: the play says so */
+  get iswin(): boolean {
+    return this.dealt?.game.won ?? false;
+  }
 
   /** The queue of customers not yet served. */
   get boxData(): number[] {
@@ -55,9 +60,6 @@ export class huaBoxList extends Component {
   override onLoad(): void {
     this.model = RowModel.fresh(this.boxlist.map((b) => !!b.getChildByName("lock")?.active));
     for (const b of this.boxlist) this.pot(b).row = this;
-    const bus = GlobalEventManager.getInstance();
-    bus.on(GameEvent.huaOk, this.huaOk, this);
-    bus.on(GameEvent.resEnd, this.inspectEndList, this);
     this.tempBoxData = [];
   }
 
@@ -73,17 +75,21 @@ export class huaBoxList extends Component {
     this.customersLeft = kinds.length;
     this.winFx?.prepare(kinds);
     this.gukeCount?.show(kinds.length);
-    this.play(this.round.start(kinds));
+    this.game.start(kinds);
   }
 
-  /** The board's deal hands over the order of play and the pieces' nodes, in deal order. */
-  deal(round: Round, pieces: readonly Node[]): void {
-    this.dealt = { round, pieces };
+  /** The board's deal hands over the level's play and the pieces' nodes, in deal order. */
+  deal(game: Play, pieces: readonly Node[]): void {
+    this.dealt = { game, pieces };
+  }
+
+  get game(): Play {
+    if (!this.dealt) throw new Error("huaBoxList: no round dealt");
+    return this.dealt.game;
   }
 
   get round(): Round {
-    if (!this.dealt) throw new Error("huaBoxList: no round dealt");
-    return this.dealt.round;
+    return this.game.round;
   }
 
   /** A pot is full: one customer fewer, and the last one is cheered while the row clears away. */
@@ -97,27 +103,57 @@ export class huaBoxList extends Component {
     if (!this.iswin) this.play(this.round.seatNext(mode));
   }
 
-  /** Shows what the round asks for, in order; the level is won once the round says so. */
+  /** Shows what the round asks for. */
   play(steps: Step[]): void {
-    for (const step of steps) {
-      if (step.to === "pot") {
-        const pot = this.pot(this.boxlist[step.pot]);
-        const source = "piece" in step.from ? this.piece(step.from.piece) : this.slot(step.from.slot).node;
-        pot.huaTween(source, pot.curHua!.children[step.spot], step);
-      } else if (step.to === "slot") {
-        this.slot(step.slot).flyHua(this.piece(step.piece), step);
-      } else if (step.to === "complete") {
-        this.pot(this.boxlist[step.pot]).complete();
-      } else if (step.to === "seat") {
-        const box = this.boxlist[step.pot];
-        this.pot(box).setType(step.kind, step.spots);
-        this.showGuke(box);
-        GlobalEventManager.getInstance().emit(GameEvent.checkLose, this);
-      } else {
-        this.slot(step.slot).hide();
-      }
-    }
-    if (!this.iswin && this.round.won()) this.win();
+    this.game.show(steps);
+  }
+
+  flyToPot(step: Extract<Step, { to: "pot" }>): Shown {
+    const pot = this.pot(this.boxlist[step.pot]);
+    const source = "piece" in step.from ? this.piece(step.from.piece) : this.slot(step.from.slot).node;
+    return pot.huaTween(source, pot.curHua!.children[step.spot]);
+  }
+
+  landInPot(step: Extract<Step, { to: "pot" }>): Shown {
+    const pot = this.pot(this.boxlist[step.pot]);
+    return pot.land(pot.curHua!.children[step.spot]);
+  }
+
+  flyToSlot(step: Extract<Step, { to: "slot" }>): Shown {
+    return this.slot(step.slot).flyHua(this.piece(step.piece));
+  }
+
+  landInSlot(): void {
+    GlobalEventManager.getInstance().emit(GameEvent.resEnd);
+  }
+
+  complete(pot: number): Shown {
+    return this.pot(this.boxlist[pot]).complete();
+  }
+
+  /** The customer leaves the cleared pot: the next ones step up once the figure has gone. */
+  leave(p: number): Shown {
+    const pot = this.boxlist[p];
+    GameData.event("huaCombine");
+    const gone = this.hideGuke(pot);
+    GlobalEventManager.getInstance().emit(GameEvent.huaOk, pot);
+    this.pot(pot).clearAway();
+    return gone;
+  }
+
+  seat(step: Extract<Step, { to: "seat" }>): void {
+    const box = this.boxlist[step.pot];
+    this.pot(box).setType(step.kind, step.spots);
+    this.showGuke(box);
+    GlobalEventManager.getInstance().emit(GameEvent.checkLose, this);
+  }
+
+  store(step: Extract<Step, { to: "store" }>): void {
+    this.slot(step.slot).hide();
+  }
+
+  unlockPot(p: number): void {
+    this.pot(this.boxlist[p]).lockNode!.active = false;
   }
 
   private piece(i: number): Node {
@@ -130,7 +166,6 @@ export class huaBoxList extends Component {
 
   /** The level is won: what follows depends on where the player stands. */
   win(): void {
-    this.iswin = true;
     this.winFx?.handOver();
     const model = gameModel.getInstance();
     if (model.testPlayFrom) {
@@ -162,27 +197,12 @@ export class huaBoxList extends Component {
     return !!step;
   }
 
-  /** Landed slot flowers to the pots that want them. */
-  inspectEndList(): void {
-    this.play(this.round.fromSlots());
-  }
-
-  huaOk(pot: Node): void {
-    GameData.event("huaCombine");
-    this.hideGuke(pot);
-  }
-
   getBoxType(): number {
     return this.round.wantedKind();
   }
 
   isHaveLock(): boolean {
     return this.model.pots.some((p) => p.locked);
-  }
-
-  jiesuo(): void {
-    const locked = this.model.pots.findIndex((p) => p.locked);
-    if (locked >= 0) this.pot(this.boxlist[locked]).zidonUnlock();
   }
 
   private figure(pot: Node): Node | null {
@@ -201,20 +221,16 @@ export class huaBoxList extends Component {
     tween(fig).to(0.5, { scaleX: -0.6, scaleY: 0.6 }, { easing: "backOut" }).start();
   }
 
-  hideGuke(pot: Node): void {
+  /** The figure shrinks away; the last customer leaves as the garden opens: the win waits for no one. */
+  hideGuke(pot: Node): Shown {
     const fig = this.figure(pot);
-    const next = () => {
-      if (!this.iswin) this.play(this.round.nextCustomers());
-    };
-    if (!fig) return next();
+    if (!fig) return;
     Tween.stopAllByTarget(fig);
     fig.setScale(-0.5, 0.5);
     Sound.Instance.play(audioList.huaGukeHeid);
     const leave = tween(fig).to(0.5, { scaleX: 0, scaleY: 0 }, { easing: "backIn" });
-    // The last customer leaves as the garden opens: the win waits for no one.
-    if (this.customersLeft > 0) return void leave.call(next).start();
+    if (this.customersLeft > 0) return (over) => void leave.call(over).start();
     leave.start();
-    next();
   }
 
   rand(a: number, b: number): number {

@@ -1,14 +1,13 @@
 import { Component, Sprite, Tween, registerComponent, tween, type Node } from "../engine/index.ts";
-import { GlobalEventManager } from "../framework/GlobalEventManager.ts";
 import { Random } from "../framework/Random.ts";
 import { AdManager } from "../platform/AdManager.ts";
 import { UserData } from "../progress/UserData.ts";
-import { GameEvent, levelName } from "./GameConstant.ts";
+import { levelName } from "./GameConstant.ts";
 import { MotionTrail } from "./MotionTrail.ts";
 import { huaNodeScript } from "./huaNodeScript.ts";
 import type { huaEndList } from "./huaEndList.ts";
 import type { huaSpriteFrame } from "./huaSpriteFrame.ts";
-import type { Step } from "./rules/round.ts";
+import type { Shown } from "./rules/play.ts";
 
 /** A holding slot: one flower waits here until a pot of its kind steps up. */
 export class huaEnd extends Component {
@@ -55,8 +54,8 @@ export class huaEnd extends Component {
     }
   }
 
-  /** The flight of the round's `step` from a board piece into this slot, which the round has already given it. */
-  flyHua(piece: Node, step: Step): void {
+  /** The flight from a board piece into this slot, which the round has already given it, until it rests there. */
+  flyHua(piece: Node): Shown {
     const hua = this.huaNode!,
       ani = this.ani!;
     hua.active = true;
@@ -70,15 +69,15 @@ export class huaEnd extends Component {
     ani.setPosition(start.x, start.y);
     if (trail) trail.active = true;
     Tween.stopAllByTarget(ani);
-    tween(ani)
-      .bezierTo(0.5, start, control, { x: 0, y: 0 })
-      .call(() => {
-        ani.active = false;
-        this.img!.active = true;
-        this.row.customers.play(this.row.round.landed(step));
-        GlobalEventManager.getInstance().emit(GameEvent.resEnd);
-      })
-      .start();
+    return (over) =>
+      void tween(ani)
+        .bezierTo(0.5, start, control, { x: 0, y: 0 })
+        .call(() => {
+          ani.active = false;
+          this.img!.active = true;
+          over();
+        })
+        .start();
   }
 
   /** Shows the slot free, as the round has made it; a flight still on its way is called off. */

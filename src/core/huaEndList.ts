@@ -2,7 +2,7 @@ import { Component, registerComponent } from "../engine/index.ts";
 import { Sound } from "../framework/Sound.ts";
 import { audioList } from "./GameConstant.ts";
 import { huaEnd } from "./huaEnd.ts";
-import type { huaBoxList } from "./huaBoxList.ts";
+import type { Play } from "./rules/play.ts";
 import type { Round } from "./rules/round.ts";
 import { SlotsModel } from "./rules/slots.ts";
 
@@ -21,21 +21,16 @@ export class huaEndList extends Component {
     for (const slot of this.huaendlist) slot.row = this;
   }
 
-  private dealt: { round: Round; customers: huaBoxList } | null = null;
+  private game: Play | null = null;
 
-  /** The board's deal hands over the order of play and the customer row, which shows the steps. */
-  deal(round: Round, customers: huaBoxList): void {
-    this.dealt = { round, customers };
+  /** The board's deal hands over the level's play. */
+  deal(game: Play): void {
+    this.game = game;
   }
 
   get round(): Round {
-    if (!this.dealt) throw new Error("huaEndList: no round dealt");
-    return this.dealt.round;
-  }
-
-  get customers(): huaBoxList {
-    if (!this.dealt) throw new Error("huaEndList: no round dealt");
-    return this.dealt.customers;
+    if (!this.game) throw new Error("huaEndList: no round dealt");
+    return this.game.round;
   }
 
   /** Where a slot sits in the model. */
@@ -48,8 +43,7 @@ export class huaEndList extends Component {
     Sound.Instance.play(audioList.huaClareEnd);
     this.huaendlist.forEach((_, i) => {
       this.scheduleOnce(() => {
-        const step = this.round.clearSlot(i);
-        if (step) this.customers.play([step]);
+        this.game?.clear(i);
       }, i * 0.05);
     });
   }

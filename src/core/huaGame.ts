@@ -115,7 +115,7 @@ export class huaGame extends Component {
 
   /** Ends the level as a win without playing it, as the row's own win would: a skipped tutorial is passed. */
   tiaoguo(): void {
-    this.row?.win();
+    this.row?.game.win();
   }
 }
 registerComponent(huaGame, "huaGame");

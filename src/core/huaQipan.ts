@@ -14,6 +14,7 @@ import { huaEndList } from "./huaEndList.ts";
 import { huaNodeScript } from "./huaNodeScript.ts";
 import { BoardModel, NO_DEPTH, REST_SCALE } from "./rules/board.ts";
 import { dealKinds } from "./rules/deal.ts";
+import { Play, type Rescue } from "./rules/play.ts";
 import { Round } from "./rules/round.ts";
 import { KINDS } from "./rules/table.ts";
 import { boardTip } from "./boardTip.ts";
@@ -21,7 +22,7 @@ import { boardTip } from "./boardTip.ts";
 const TUTORIAL_FLOWERS = 6;
 
 /** The board: deals the level, decides what is playable, routes touches, runs boosters, spots a stuck level. */
-export class huaQipan extends Component {
+export class huaQipan extends Component implements Rescue {
   ceng: Node | null = null;
   hua: Node | null = null;
   boxList: huaBoxList | null = null;
@@ -38,10 +39,16 @@ export class huaQipan extends Component {
   huaArr: number[] = [];
   huaNodeList: huaNodeScript[] = [];
   _minCheng = 999;
-  isLosePop = false;
   /** the rules' state of the dealt flowers; the nodes show it */
   model = BoardModel.deal([]);
   private free = false;
+  /** the level's play, which the deal starts */
+  private game: Play | null = null;
+
+  /** the revive is on offer */
+  get isLosePop(): boolean {
+    return this.game?.losing ?? false;
+  }
 
   get minCheng(): number {
     return this._minCheng;
@@ -53,8 +60,6 @@ export class huaQipan extends Component {
   override onLoad(): void {
     const bus = GlobalEventManager.getInstance();
     bus.on(GameEvent.touchHua, this.touchHua, this);
-    bus.on(GameEvent.checkLose, this.checkLose, this);
-    bus.on(GameEvent.resEnd, this.checkLose, this);
     bus.on(GameEvent.fuhuo, this.fuhuo, this);
   }
 
@@ -108,11 +113,12 @@ export class huaQipan extends Component {
     this.model = BoardModel.deal(resting, kinds);
     if (this.boxList && this.endList) {
       const round = new Round(this.model, this.boxList.model, this.endList.model, Random.rules);
+      this.game = new Play(round, this.boxList, this);
       this.boxList.deal(
-        round,
+        this.game,
         this.huaNodeList.map((p) => p.node),
       );
-      this.endList.deal(round, this.boxList);
+      this.endList.deal(this.game);
       this.boxList.setData(this.huaboxArr);
     }
     this.infoHua(kinds);
@@ -139,10 +145,9 @@ export class huaQipan extends Component {
   touchHua(node: Node): void {
     const piece = node.getComponent(huaNodeScript);
     if (!piece || !this.boxList) return;
-    const step = this.boxList.round.tap(piece.id);
+    const step = this.game?.tap(piece.id);
     if (!step) return piece.touchLost();
     GameData.event(step.to === "pot" ? "huaBox" : "huaSlot");
-    this.boxList.play([step]);
     piece.touchOk();
     this.resHuaColor();
   }
@@ -235,7 +240,7 @@ export class huaQipan extends Component {
   }
 
   /** The scissors cross the slots, which empty into the store. */
-  private sweep(): void {
+  sweep(): void {
     const j = this.jiandao;
     if (j) {
       j.active = true;
@@ -255,10 +260,11 @@ export class huaQipan extends Component {
   // ---- loss and revive ----
 
   checkLose(): void {
-    if (this.isLosePop || !this.endList || !this.boxList) return;
-    if (!this.boxList.round.lost()) return;
-    GameViewDef.fuhuoPop.data = { type: this.boxList.isHaveLock() ? 1 : 2 };
-    this.isLosePop = true;
+    this.game?.checkLoss();
+  }
+
+  lose(): void {
+    GameViewDef.fuhuoPop.data = { type: this.boxList?.isHaveLock() ? 1 : 2 };
     AdManager.instance?.vibrate(true);
     if (this.offTouch) this.offTouch.active = true;
     this.showInvite();
@@ -271,10 +277,11 @@ export class huaQipan extends Component {
   }
 
   fuhuo(type: number): void {
+    this.game?.revive(type === 1);
+  }
+
+  revived(): void {
     if (this.offTouch) this.offTouch.active = false;
-    this.isLosePop = false;
-    if (type === 1) this.boxList?.jiesuo();
-    else this.sweep();
   }
 
   onButtonClick(_event: unknown, data: string): void {

@@ -3,7 +3,8 @@ import type { LevelData } from "./level.ts";
 import { BoardModel } from "./board.ts";
 import { dealKinds } from "./deal.ts";
 import { RowModel } from "./row.ts";
-import { Round, type Step } from "./round.ts";
+import { Play, type Stage } from "./play.ts";
+import { Round } from "./round.ts";
 import { SlotsModel } from "./slots.ts";
 import { KINDS, SCENE_TABLE, type TableLayout } from "./table.ts";
 
@@ -23,14 +24,19 @@ export class InstantGame {
   readonly row: RowModel;
   readonly slots: SlotsModel;
   private readonly round: Round;
-  /** pots whose last flower has landed, completing in turn */
-  private done: number[] = [];
+  private readonly play: Play;
+  /** completions waiting their turn, as the scene's animations make them */
+  private done: (() => void)[] = [];
 
   constructor(state: GameState, chance: Chance) {
     this.board = new BoardModel(state.board);
     this.row = new RowModel(state.row);
     this.slots = new SlotsModel(state.slots);
     this.round = new Round(this.board, this.row, this.slots, chance);
+    this.play = new Play(
+      this.round,
+      instantStage((over) => void this.done.push(over)),
+    );
   }
 
   /** Deals a level as the game scene does, with that chance, and seats the first customers. */
@@ -46,7 +52,8 @@ export class InstantGame {
       },
       chance,
     );
-    game.play(game.round.start(customers));
+    game.play.start(customers);
+    game.settle();
     return game;
   }
 
@@ -60,9 +67,8 @@ export class InstantGame {
 
   /** A tap on piece `i`, played out until the row is still. False when refused. */
   tap(i: number): boolean {
-    const step = this.round.tap(i);
-    if (!step) return false;
-    this.play([step]);
+    if (!this.play.tap(i)) return false;
+    this.settle();
     return true;
   }
 
@@ -70,18 +76,24 @@ export class InstantGame {
     return { board: this.board.toJSON(), row: this.row.toJSON(), slots: this.slots.toJSON() };
   }
 
-  private play(steps: Step[]): void {
-    this.land(steps);
-    for (let pot = this.done.shift(); pot !== undefined; pot = this.done.shift()) {
-      this.land(this.round.completed(pot));
-    }
+  /** Completions, in turn, once the flights have all landed. */
+  private settle(): void {
+    for (let over = this.done.shift(); over; over = this.done.shift()) over();
   }
+}
 
-  /** Flights land at once, in order; completions queue. */
-  private land(steps: Step[]): void {
-    for (const step of steps) {
-      if (step.to === "complete") this.done.push(step.pot);
-      else if (step.to === "pot" || step.to === "slot") this.land(this.round.landed(step));
-    }
-  }
+/** A stage where every show is over at once, but a completion, which waits for `complete` to end it. */
+function instantStage(complete: (over: () => void) => void): Stage {
+  return {
+    flyToPot: () => {},
+    landInPot: () => {},
+    flyToSlot: () => {},
+    landInSlot: () => {},
+    complete: () => complete,
+    leave: () => {},
+    seat: () => {},
+    store: () => {},
+    unlockPot: () => {},
+    win: () => {},
+  };
 }
