@@ -75,6 +75,11 @@ const SLOTS = childPath(GAME_NODE, "slots");
 const TEMPLATES = childPath(GAME_NODE, "tpl");
 const BOOSTERS = childPath(CANVAS, "boosters");
 const WIN_FX = childPath(CANVAS, "winFx");
+const LESSONS = childPath(CANVAS, "yindao");
+const TEACH = childPath(LESSONS, "teach");
+const LESSON_TIP = childPath(TEACH, "tip");
+const SUBJECT_HOLE = childPath(TEACH, "subject");
+const SEEN_HOLE = childPath(SUBJECT_HOLE, "seen");
 
 /**
  * Where the nodes that code reaches across the game scene stand, from the scene's root. The layout's
@@ -99,7 +104,18 @@ export const GAME_PATHS = {
   paidBoosters: PAID_BOOSTERS.map((b) => childPath(BOOSTERS, b)),
   shareButton: childPath(BOOSTERS, "share"),
   inviteButton: childPath(BOOSTERS, "invite"),
-  lessons: childPath(CANVAS, "yindao"),
+  lessons: LESSONS,
+  lessonHand: childPath(LESSONS, "t1"),
+  lessonHint: childPath(LESSONS, "t2"),
+  teach: TEACH,
+  lessonTip: LESSON_TIP,
+  lessonTipPic: childPath(LESSON_TIP, "pic"),
+  lessonTipLabel: childPath(LESSON_TIP, "Label"),
+  lessonTipShine: childPath(LESSON_TIP, "shine"),
+  lessonSkip: childPath(TEACH, "skip"),
+  subjectHole: SUBJECT_HOLE,
+  seenHole: SEEN_HOLE,
+  lessonDim: childPath(SEEN_HOLE, "dim"),
   offTouch: childPath(CANVAS, "offTouch"),
   winFx: WIN_FX,
   winDim: childPath(WIN_FX, "dim"),
@@ -759,6 +775,17 @@ export function gameScene(): Scene {
             comp(huaYingdao, {
               qipan: ref(GAME_PATHS.board, huaQipan),
               slotRow: ref(GAME_PATHS.slotRowBg),
+              hand: ref(GAME_PATHS.lessonHand),
+              hints: [ref(GAME_PATHS.lessonHand), ref(GAME_PATHS.lessonHint)],
+              teach: ref(GAME_PATHS.teach),
+              tip: ref(GAME_PATHS.lessonTip),
+              tipPic: ref(GAME_PATHS.lessonTipPic),
+              tipLabel: ref(GAME_PATHS.lessonTipLabel, Label),
+              tipShine: ref(GAME_PATHS.lessonTipShine),
+              skip: ref(GAME_PATHS.lessonSkip),
+              subjectHole: ref(GAME_PATHS.subjectHole),
+              seenHole: ref(GAME_PATHS.seenHole),
+              dim: ref(GAME_PATHS.lessonDim),
             }),
             stretch,
           ],

@@ -68,27 +68,25 @@ export class huaYingdao extends Component {
   slotRow: Node | null = null;
   /** the lesson on screen, -1 when none is */
   lesson = -1;
-  private hand: Node | null = null;
-  private hints: Node[] = [];
-  private teach: Node | null = null;
-  private tip: Node | null = null;
-  private skip: Node | null = null;
+  /** the tutorial's pointing hand, "t1" */
+  hand: Node | null = null;
+  /** the tutorial's hints, "t1" and "t2" */
+  hints: Node[] = [];
+  teach: Node | null = null;
+  /** the lessons' bubble, its picture, text and the highlight under the text */
+  tip: Node | null = null;
+  tipPic: Node | null = null;
+  tipLabel: Label | null = null;
+  tipShine: Node | null = null;
+  skip: Node | null = null;
   /** the veil's two holes, the one a tap goes through first, and the dim they are cut in */
-  private subjectHole: Node | null = null;
-  private seenHole: Node | null = null;
-  private dim: Node | null = null;
+  subjectHole: Node | null = null;
+  seenHole: Node | null = null;
+  dim: Node | null = null;
   /** the lesson's check for its move, while it waits for it */
   private waiting: (() => boolean) | null = null;
 
   override onLoad(): void {
-    this.hand = this.node.getChildByName("t1");
-    this.hints = [this.hand, this.node.getChildByName("t2")].filter((n) => n !== null);
-    this.teach = this.node.getChildByName("teach");
-    this.tip = this.teach?.getChildByName("tip") ?? null;
-    this.skip = this.teach?.getChildByName("skip") ?? null;
-    this.subjectHole = this.teach?.getChildByName("subject") ?? null;
-    this.seenHole = this.subjectHole?.getChildByName("seen") ?? null;
-    this.dim = this.seenHole?.getChildByName("dim") ?? null;
     GlobalEventManager.getInstance().on(GameEvent.huaYingdao, this.show, this);
   }
 
@@ -164,8 +162,7 @@ export class huaYingdao extends Component {
       teach.active = tip.active = skip.active = true;
       this.light(lit);
       this.holdTouches(false);
-      const label = tip.getChildByName("Label")?.getComponent(Label);
-      if (label) label.string = LESSONS[i].text;
+      if (this.tipLabel) this.tipLabel.string = LESSONS[i].text;
       Tween.stopAllByTarget(tip);
       tip.scale = TIP_SCALE * 0.85;
       tween(tip).to(0.2, { scale: TIP_SCALE }, { easing: "backOut" }).start();
@@ -290,17 +287,16 @@ export class huaYingdao extends Component {
       if (!clear(body) || !button) continue;
       tip.setPosition(x, at.y);
       skip.setPosition(button.x + button.width / 2, textY);
-      this.turnTip(tip, side);
+      this.turnTip(side);
       return true;
     }
     return false;
   }
 
   /** The bubble's body below its pointer (side −1) or above it (side 1), turned over. */
-  private turnTip(tip: Node, side: number): void {
-    const pic = tip.getChildByName("pic");
-    const label = tip.getChildByName("Label");
-    const shine = tip.getChildByName("shine");
+  private turnTip(side: number): void {
+    const { tipPic: pic, tipLabel, tipShine: shine } = this;
+    const label = tipLabel?.node;
     if (pic) {
       pic.y = side * TIP_MIDDLE;
       pic.scaleY = -side;
