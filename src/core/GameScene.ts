@@ -75,11 +75,19 @@ const SLOTS = childPath(GAME_NODE, "slots");
 const TEMPLATES = childPath(GAME_NODE, "tpl");
 const BOOSTERS = childPath(CANVAS, "boosters");
 const WIN_FX = childPath(CANVAS, "winFx");
+const SLOT_LIST = Array.from({ length: SLOT_COUNT }, (_, i) => childPath(SLOTS, `slot${i + 1}`));
+const SLOT_FLOWERS = under(SLOT_LIST, "hua");
+const SLOT_FLIGHTS = under(SLOT_FLOWERS, "ani");
 const LESSONS = childPath(CANVAS, "yindao");
 const TEACH = childPath(LESSONS, "teach");
 const LESSON_TIP = childPath(TEACH, "tip");
 const SUBJECT_HOLE = childPath(TEACH, "subject");
 const SEEN_HOLE = childPath(SUBJECT_HOLE, "seen");
+
+/** The child `name` of each of `parents`. */
+function under<P extends string, N extends string>(parents: readonly P[], name: N): `${P}/${N}`[] {
+  return parents.map((p) => childPath(p, name));
+}
 
 /**
  * Where the nodes that code reaches across the game scene stand, from the scene's root. The layout's
@@ -96,7 +104,13 @@ export const GAME_PATHS = {
   board: childPath(GAME_NODE, "qipan"),
   slots: SLOTS,
   slotRowBg: childPath(SLOTS, "bgImg"),
-  slotList: Array.from({ length: SLOT_COUNT }, (_, i) => childPath(SLOTS, `slot${i + 1}`)),
+  slotList: SLOT_LIST,
+  slotFlowers: SLOT_FLOWERS,
+  slotImgs: under(SLOT_FLOWERS, "img"),
+  slotFlights: SLOT_FLIGHTS,
+  slotFlightImgs: under(SLOT_FLIGHTS, "img"),
+  slotTrails: under(SLOT_FLIGHTS, "tuowei"),
+  slotLocks: under(SLOT_LIST, "lock"),
   layerTemplate: childPath(TEMPLATES, "ceng"),
   flowerTemplate: childPath(TEMPLATES, "hua"),
   scissors: childPath(GAME_NODE, "jiandao"),
@@ -341,7 +355,18 @@ function slot(i: number): NodeSpec {
     x: (i - (SLOT_COUNT - 1) / 2) * SLOT_STEP,
     width: 96,
     height: 96,
-    components: [sprite("slot"), comp(huaEnd, { huaSF: flowerPictures() })],
+    components: [
+      sprite("slot"),
+      comp(huaEnd, {
+        huaSF: flowerPictures(),
+        huaNode: ref(GAME_PATHS.slotFlowers[i]),
+        img: ref(GAME_PATHS.slotImgs[i]),
+        ani: ref(GAME_PATHS.slotFlights[i]),
+        aniImg: ref(GAME_PATHS.slotFlightImgs[i]),
+        trail: ref(GAME_PATHS.slotTrails[i], MotionTrail),
+        lock: ref(GAME_PATHS.slotLocks[i]),
+      }),
+    ],
     children: [
       {
         name: "hua",

@@ -3,7 +3,7 @@ import { Random } from "../framework/Random.ts";
 import { AdManager } from "../platform/AdManager.ts";
 import { UserData } from "../progress/UserData.ts";
 import { levelName } from "./GameConstant.ts";
-import { MotionTrail } from "./MotionTrail.ts";
+import type { MotionTrail } from "./MotionTrail.ts";
 import { huaNodeScript } from "./huaNodeScript.ts";
 import type { huaEndList } from "./huaEndList.ts";
 import type { huaSpriteFrame } from "./huaSpriteFrame.ts";
@@ -14,14 +14,16 @@ export class huaEnd extends Component {
   _type = -1;
   huaNode: Node | null = null;
   img: Node | null = null;
+  /** the flight into the slot, its picture and its trail */
   ani: Node | null = null;
+  aniImg: Node | null = null;
+  trail: MotionTrail | null = null;
+  /** shown while the slot is locked */
+  lock: Node | null = null;
   /** the board's flower pictures, which the slot shows */
   huaSF: huaSpriteFrame | null = null;
 
   override onLoad(): void {
-    this.huaNode = this.node.getChildByName("hua");
-    this.img = this.huaNode?.getChildByName("img") ?? null;
-    this.ani = this.huaNode?.getChildByName("ani") ?? null;
     for (const n of [this.huaNode, this.img, this.ani]) if (n) n.active = false;
   }
 
@@ -48,7 +50,7 @@ export class huaEnd extends Component {
     this._type = kind;
     const frame = this.huaSF?.getByName("hua" + kind);
     if (!frame) return;
-    for (const n of [this.img, this.ani?.getChildByName("img")]) {
+    for (const n of [this.img, this.aniImg]) {
       const sprite = n?.getComponent(Sprite);
       if (sprite) sprite.spriteFrame = frame;
     }
@@ -62,7 +64,7 @@ export class huaEnd extends Component {
     this.type = piece.getComponent(huaNodeScript)!.type;
     this.img!.active = false;
     ani.active = true;
-    const trail = ani.getChildByName("tuowei")?.getComponent(MotionTrail);
+    const trail = this.trail;
     if (trail) trail.active = false;
     const start = hua.convertToNodeSpaceAR(piece.convertToWorldSpaceAR());
     const control = { x: Random.looks.floatRange(-400, 400), y: Random.looks.floatRange(-400, 400) };
@@ -91,7 +93,7 @@ export class huaEnd extends Component {
     AdManager.instance?.showRewardVideo(
       (ok: boolean) => {
         if (!ok) return;
-        this.node.getChildByName("lock")!.active = false;
+        this.lock!.active = false;
         this.row.round.unlockSlot(this.at);
       },
       this,

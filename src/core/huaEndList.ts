@@ -17,7 +17,7 @@ export class huaEndList extends Component {
       .filter((c) => c.name !== "bgImg")
       .map((c) => c.getComponent(huaEnd)!)
       .filter(Boolean);
-    this.model = SlotsModel.fresh(this.huaendlist.map((s) => !!s.node.getChildByName("lock")?.active));
+    this.model = SlotsModel.fresh(this.huaendlist.map((s) => !!s.lock?.active));
     for (const slot of this.huaendlist) slot.row = this;
   }
 
