@@ -78,6 +78,7 @@ const WIN_FX = childPath(CANVAS, "winFx");
 const SLOT_LIST = Array.from({ length: SLOT_COUNT }, (_, i) => childPath(SLOTS, `slot${i + 1}`));
 const SLOT_FLOWERS = under(SLOT_LIST, "hua");
 const SLOT_FLIGHTS = under(SLOT_FLOWERS, "ani");
+const PAID_BOOSTERS_AT = PAID_BOOSTERS.map((b) => childPath(BOOSTERS, b));
 const LESSONS = childPath(CANVAS, "yindao");
 const TEACH = childPath(LESSONS, "teach");
 const LESSON_TIP = childPath(TEACH, "tip");
@@ -115,7 +116,9 @@ export const GAME_PATHS = {
   flowerTemplate: childPath(TEMPLATES, "hua"),
   scissors: childPath(GAME_NODE, "jiandao"),
   packBooster: childPath(BOOSTERS, "dabao"),
-  paidBoosters: PAID_BOOSTERS.map((b) => childPath(BOOSTERS, b)),
+  paidBoosters: PAID_BOOSTERS_AT,
+  boosterBadges: under(PAID_BOOSTERS_AT, "video"),
+  boosterFreeTags: under(PAID_BOOSTERS_AT, "free"),
   shareButton: childPath(BOOSTERS, "share"),
   inviteButton: childPath(BOOSTERS, "invite"),
   lessons: LESSONS,
@@ -736,6 +739,8 @@ export function gameScene(): Scene {
                   jiandao: ref(GAME_PATHS.scissors),
                   packageButton: ref(GAME_PATHS.packBooster),
                   boosters: GAME_PATHS.paidBoosters.map((p) => ref(p)),
+                  boosterBadges: GAME_PATHS.boosterBadges.map((p) => ref(p)),
+                  boosterFreeTags: GAME_PATHS.boosterFreeTags.map((p) => ref(p)),
                   shareButton: ref(GAME_PATHS.shareButton),
                   inviteButton: ref(GAME_PATHS.inviteButton),
                 }),

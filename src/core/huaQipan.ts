@@ -34,6 +34,9 @@ export class huaQipan extends Component implements Rescue {
   packageButton: Node | null = null;
   /** the boosters a rewarded video pays for, each with its play badge and its "free" tag */
   boosters: Node[] = [];
+  /** those boosters' play badges and "free" tags, in the same order */
+  boosterBadges: Node[] = [];
+  boosterFreeTags: Node[] = [];
   huaTypeArr = [...KINDS];
   huaboxArr: number[] = [];
   huaArr: number[] = [];
@@ -162,11 +165,8 @@ export class huaQipan extends Component implements Rescue {
   }
   set freeUse(on: boolean) {
     this.free = on;
-    for (const b of this.boosters) {
-      const [video, free] = [b.getChildByName("video"), b.getChildByName("free")];
-      if (video) video.active = !on;
-      if (free) free.active = on;
-    }
+    for (const badge of this.boosterBadges) badge.active = !on;
+    for (const tag of this.boosterFreeTags) tag.active = on;
   }
 
   private video(name: string, then: () => void): void {
