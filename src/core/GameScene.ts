@@ -10,6 +10,7 @@ import {
   ParticleSystem,
   Skeleton,
   SkeletonData,
+  Sprite,
   Widget,
   buildScene,
   childPath,
@@ -34,6 +35,7 @@ import { SpriteFrame } from "./SpriteFrame.ts";
 import { huaBox } from "./huaBox.ts";
 import { huaBoxList } from "./huaBoxList.ts";
 import { huaEnd } from "./huaEnd.ts";
+import { FlightItem } from "./FlightItem.ts";
 import { huaEndList } from "./huaEndList.ts";
 import { huaGame } from "./huaGame.ts";
 import { huaGukeCount } from "./huaGukeCount.ts";
@@ -75,6 +77,12 @@ const SLOTS = childPath(GAME_NODE, "slots");
 const TEMPLATES = childPath(GAME_NODE, "tpl");
 const BOOSTERS = childPath(CANVAS, "boosters");
 const WIN_FX = childPath(CANVAS, "winFx");
+const POTS = POT_X.map((_, i) => childPath(ROW, `box${i + 1}`));
+const POT_OPENS = under(POTS, "open");
+const POT_END_ANIS = under(POT_OPENS, "endAni");
+const POT_SEEDLINGS = under(POT_OPENS, "miao");
+const POT_SPOTS = under(POT_OPENS, "hua");
+const POT_FLIGHTS = under(POT_OPENS, "flyHua");
 const SLOT_LIST = Array.from({ length: SLOT_COUNT }, (_, i) => childPath(SLOTS, `slot${i + 1}`));
 const SLOT_FLOWERS = under(SLOT_LIST, "hua");
 const SLOT_FLIGHTS = under(SLOT_FLOWERS, "ani");
@@ -101,7 +109,23 @@ export const GAME_PATHS = {
   customerCount: CUSTOMER_COUNT,
   customerCountLb: childPath(CUSTOMER_COUNT, "num"),
   row: ROW,
-  pots: POT_X.map((_, i) => childPath(ROW, `box${i + 1}`)),
+  pots: POTS,
+  potOpens: POT_OPENS,
+  potLocks: under(POTS, "lock"),
+  potEndShows: under(POT_OPENS, "endShow"),
+  potEndAnis: POT_END_ANIS,
+  potEndSpines: under(POT_END_ANIS, "ani"),
+  potSeedlingRows: POT_SEEDLINGS,
+  potSpotRows: POT_SPOTS,
+  potIcons: under(POT_OPENS, "icon"),
+  potPenDoms: under(POT_OPENS, "penDom"),
+  potPenTops: under(POT_OPENS, "penTop"),
+  potFlights: POT_FLIGHTS,
+  potFlightImgs: under(POT_FLIGHTS, "item/img"),
+  potFlightTrails: under(POT_FLIGHTS, "item/tuowei"),
+  /** per pot, per kind at k - 1 */
+  potSeedlings: POT_SEEDLINGS.map((p) => KINDS.map((k) => childPath(p, `miao${k}`))),
+  potSpotGroups: POT_SPOTS.map((p) => KINDS.map((k) => childPath(p, `miao${k}`))),
   board: childPath(GAME_NODE, "qipan"),
   slots: SLOTS,
   slotRowBg: childPath(SLOTS, "bgImg"),
@@ -200,11 +224,16 @@ function scissorsSnip(): SkeletonData {
   });
 }
 
-function flightItem(): NodeSpec {
+/** A pot's flying flower, the pool's template; its refs are copied into each copy's own nodes. */
+function flightItem(pot: number): NodeSpec {
   return {
     name: "item",
     active: false,
     components: [
+      comp(FlightItem, {
+        img: ref(GAME_PATHS.potFlightImgs[pot], Sprite),
+        trail: ref(GAME_PATHS.potFlightTrails[pot], MotionTrail),
+      }),
       comp(ParticleSystem, {
         spriteFrame: pictureByName("particle"),
         emissionRate: 50,
@@ -252,7 +281,24 @@ function pot(i: number): NodeSpec {
     y: 0,
     width: 160,
     height: 150,
-    components: [comp(huaBox, { huaSF: flowerPictures() })],
+    components: [
+      comp(huaBox, {
+        huaSF: flowerPictures(),
+        openNode: ref(GAME_PATHS.potOpens[i]),
+        lockNode: ref(GAME_PATHS.potLocks[i]),
+        endshow: ref(GAME_PATHS.potEndShows[i]),
+        endAni: ref(GAME_PATHS.potEndAnis[i]),
+        endSpine: ref(GAME_PATHS.potEndSpines[i]),
+        miao: ref(GAME_PATHS.potSeedlingRows[i]),
+        hua: ref(GAME_PATHS.potSpotRows[i]),
+        icon: ref(GAME_PATHS.potIcons[i]),
+        penDom: ref(GAME_PATHS.potPenDoms[i]),
+        penTop: ref(GAME_PATHS.potPenTops[i]),
+        flyNode: ref(GAME_PATHS.potFlights[i]),
+        seedlings: GAME_PATHS.potSeedlings[i].map((p) => ref(p)),
+        spotGroups: GAME_PATHS.potSpotGroups[i].map((p) => ref(p)),
+      }),
+    ],
     children: [
       {
         name: "open",
@@ -328,7 +374,7 @@ function pot(i: number): NodeSpec {
               components: [sprite("end" + k)],
             })),
           },
-          { name: "flyHua", zIndex: 10, children: [flightItem()] },
+          { name: "flyHua", zIndex: 10, children: [flightItem(i)] },
         ],
       },
       {

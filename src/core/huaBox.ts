@@ -1,7 +1,6 @@
 import {
   Component,
   ParticleSystem,
-  Sprite,
   Tween,
   instantiate,
   registerComponent,
@@ -14,7 +13,7 @@ import { Tools } from "../framework/Tools.ts";
 import { AdManager } from "../platform/AdManager.ts";
 import { SDKMgr } from "../platform/SDKMgr.ts";
 import { GameEvent, audioList } from "./GameConstant.ts";
-import { MotionTrail } from "./MotionTrail.ts";
+import { FlightItem } from "./FlightItem.ts";
 import { SpriteFrame } from "./SpriteFrame.ts";
 import { huaEnd } from "./huaEnd.ts";
 import { huaNodeScript } from "./huaNodeScript.ts";
@@ -37,6 +36,11 @@ export class huaBox extends Component {
   penDom: Node | null = null;
   penTop: Node | null = null;
   flyNode: Node | null = null;
+  /** the completion's rings and sparks inside endAni */
+  endSpine: Node | null = null;
+  /** per kind, at k - 1 as KINDS lists them: the seedling shown on the pot and its three spots' group */
+  seedlings: Node[] = [];
+  spotGroups: Node[] = [];
   /** the board's flower pictures, which the flight shows */
   huaSF: huaSpriteFrame | null = null;
 
@@ -55,17 +59,6 @@ export class huaBox extends Component {
   }
 
   override onLoad(): void {
-    const open = this.openNode ?? this.node.getChildByName("open")!;
-    this.openNode = open;
-    this.lockNode ??= this.node.getChildByName("lock");
-    this.endshow = open.getChildByName("endShow");
-    this.endAni = open.getChildByName("endAni");
-    this.miao = open.getChildByName("miao");
-    this.hua = open.getChildByName("hua");
-    this.icon = open.getChildByName("icon");
-    this.penDom = open.getChildByName("penDom");
-    this.penTop = open.getChildByName("penTop");
-    this.flyNode = open.getChildByName("flyHua");
     for (const item of this.flyNode?.children ?? []) item.active = false;
   }
 
@@ -79,9 +72,9 @@ export class huaBox extends Component {
     Tools.showNodeChildren(this.miao!, "miao" + k);
     Tools.showNodeChildren(this.hua!, "miao" + k);
     Tools.showNodeChildren(this.endshow!, "end" + k);
-    this.curHua = this.hua!.getChildByName("miao" + k);
+    this.curHua = this.spotGroups[k - 1] ?? null;
     this.icon!.getComponent(SpriteFrame)?.setFrame("hua" + k);
-    this.penTop!.active = (this.miao!.getChildByName("miao" + k)?.childrenCount ?? 0) === 0;
+    this.penTop!.active = (this.seedlings[k - 1]?.childrenCount ?? 0) === 0;
     (this.curHua?.children ?? []).forEach((spot, i) => {
       Tween.stopAllByTarget(spot);
       spot.scale = 1;
@@ -122,9 +115,8 @@ export class huaBox extends Component {
     if (slot) slot.hide();
     else if (piece) piece.isNormal = false;
     else source.active = false;
-    const img = item.getChildByName("img")?.getComponent(Sprite);
+    const { img, trail } = item.getComponent(FlightItem)!;
     if (img) img.spriteFrame = this.huaSF?.getByName("hua" + this._type) ?? null;
-    const trail = item.getChildByName("tuowei")?.getComponent(MotionTrail);
     if (trail) trail.active = false;
     item.setPosition(start.x, start.y);
     item.getComponent(ParticleSystem)?.resetSystem();
@@ -162,7 +154,7 @@ export class huaBox extends Component {
     this._type = -1;
     this.curHua = null;
     this.row.served();
-    const ani = this.endAni!.getChildByName("ani")!;
+    const ani = this.endSpine!;
     this.endAni!.active = true;
     Tools.playSpine(ani, "huan", false);
     return (over) =>
