@@ -111,6 +111,7 @@ export const GAME_PATHS = {
   row: ROW,
   pots: POTS,
   potOpens: POT_OPENS,
+  customers: POT_X.map((_, i) => childPath(ROW, `mask/box${i + 1}`)),
   potLocks: under(POTS, "lock"),
   potEndShows: under(POT_OPENS, "endShow"),
   potEndAnis: POT_END_ANIS,
@@ -729,6 +730,7 @@ export function gameScene(): Scene {
                 comp(huaBoxList, {
                   boxlist: GAME_PATHS.pots.map((p) => ref(p)),
                   endList: GAME_PATHS.slotList.map((p) => ref(p)),
+                  figures: GAME_PATHS.customers.map((p) => ref(p)),
                   gukeCount: ref(GAME_PATHS.customerCount, huaGukeCount),
                   winFx: ref(GAME_PATHS.winFx, huaWinFx),
                 }),

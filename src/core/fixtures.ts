@@ -1,4 +1,5 @@
 import type { LevelData } from "./GameConstant.ts";
+import { huaBox } from "./huaBox.ts";
 import type { huaBoxList } from "./huaBoxList.ts";
 import type { huaEndList } from "./huaEndList.ts";
 import type { huaQipan } from "./huaQipan.ts";
@@ -47,7 +48,7 @@ export function giveKinds(board: huaQipan, kind: (i: number) => number): void {
 /** Locks every pot of the row at once, rules and nodes, so only the slots take flowers. */
 export function lockPots(row: huaBoxList): void {
   row.boxlist.forEach((box, p) => {
-    box.getChildByName("lock")!.active = true;
+    box.getComponent(huaBox)!.lockNode!.active = true;
     row.model.pots[p].locked = true;
   });
 }

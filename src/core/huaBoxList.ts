@@ -28,6 +28,8 @@ const TEST_PLAY_BACK_S = 1.5;
 export class huaBoxList extends Component implements Stage {
   boxlist: Node[] = [];
   endList: Node[] = [];
+  /** the customers standing behind the pots, in the pots' order */
+  figures: Node[] = [];
   /** the top bar's count of customers left, and the cheer for the last one */
   gukeCount: huaGukeCount | null = null;
   winFx: huaWinFx | null = null;
@@ -58,7 +60,7 @@ export class huaBoxList extends Component implements Stage {
   }
 
   override onLoad(): void {
-    this.model = RowModel.fresh(this.boxlist.map((b) => !!b.getChildByName("lock")?.active));
+    this.model = RowModel.fresh(this.boxlist.map((b) => !!this.pot(b).lockNode?.active));
     for (const b of this.boxlist) this.pot(b).row = this;
     this.tempBoxData = [];
   }
@@ -206,7 +208,7 @@ export class huaBoxList extends Component implements Stage {
   }
 
   private figure(pot: Node): Node | null {
-    return this.node.getChildByName("mask")?.getChildByName(pot.name) ?? null;
+    return this.figures[this.boxlist.indexOf(pot)] ?? null;
   }
 
   showGuke(pot: Node): void {
