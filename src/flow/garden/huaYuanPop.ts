@@ -59,6 +59,8 @@ export class huaYuanPop extends BaseView {
   title: Label | null = null;
   growth: GrowthBar | null = null;
   audio: AudioComponent | null = null;
+  /** the popup's dimmed backdrop, cleared as the garden slides away */
+  dimmer: Node | null = null;
   allitem: Node[] = [];
   tpye = 1;
   nowitem: Node | null = null;
@@ -70,7 +72,6 @@ export class huaYuanPop extends BaseView {
   private sliding = false;
 
   override onLoad(): void {
-    this.audio = this.node.getChildByName("audio")?.getComponent(AudioComponent) ?? null;
     if (this.audio) loadEntryClip(this.audio, 0, audioList.huaJiaoshui);
     this.gameNode!.active = true;
     const type = GameViewDef.huaYuanPop.data?.type;
@@ -169,7 +170,7 @@ export class huaYuanPop extends BaseView {
       Tween.stopAllByTarget(panel);
       panel.scale = 1;
       panel.opacity = 255;
-      this.node.getChildByName("w")!.opacity = 0;
+      this.dimmer!.opacity = 0;
       tween(panel)
         .to(0.3, { x: this.orgX, y: -view.getVisibleSize().height, angle: this.orgA, scale: this.orgS })
         .call(() => {

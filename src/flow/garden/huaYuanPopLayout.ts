@@ -13,6 +13,7 @@ import { AudioComponent } from "../../framework/AudioComponent.ts";
 import { AudioType } from "../../framework/AudioManager.ts";
 import {
   CREAM,
+  DIMMER,
   TOUCH_MIN,
   click,
   iconButton,
@@ -112,6 +113,8 @@ export function huaYuanPopLayout(): NodeSpec {
       closeLabel: ref("gameNode/bottom/setting/closeBtn/Label", Label),
       title: ref("gameNode/title/Label", Label),
       growth: ref(GROWTH, GrowthBar),
+      audio: ref("audio", AudioComponent),
+      dimmer: ref(DIMMER),
     }),
     {
       name: "gameNode",

@@ -22,6 +22,7 @@ import { overlayUp, spreadSocialRow } from "../../framework/ui/kit.ts";
 import { LEVELS_RETRY_TEXT, askRetry } from "../../framework/LoadRetry.ts";
 import { reloadConfigs } from "../loading/Start.ts";
 import { DefaultScene } from "../../framework/GlobalConfig.ts";
+import { LevelButton } from "./LevelButton.ts";
 
 const GAME_SCENE = "huaGame";
 const COLUMNS = 6;
@@ -50,8 +51,7 @@ export class Lobby extends Component {
 
   override onLoad(): void {
     gameModel.getInstance().backToPlayer();
-    const audio = this.node.getChildByName("audio")?.getComponent(AudioComponent) ?? null;
-    this.audio = audio;
+    const audio = this.audio;
     if (audio) loadEntryClip(audio, 0, audioList.huaBgm, () => audio.playByIndex(0));
   }
 
@@ -98,7 +98,7 @@ export class Lobby extends Component {
       button.active = true;
       grid.addChild(button);
       button.name = String(n);
-      button.getChildByName("Label")!.getComponent(Label)!.string = n;
+      button.getComponent(LevelButton)!.caption!.string = n;
       const col = (n - 1) % COLUMNS;
       const row = Math.floor((n - 1) / COLUMNS);
       button.setPosition((col - (COLUMNS - 1) / 2) * CELL, ((rows - 1) / 2 - row) * CELL);

@@ -40,6 +40,7 @@ import {
 import { gardenView } from "../garden/garden.ts";
 import { GrowthBar, growthBar } from "../garden/growth.ts";
 import { soundEntry } from "../garden/soundEntry.ts";
+import { LevelButton } from "./LevelButton.ts";
 import { Lobby } from "./Lobby.ts";
 
 const GARDEN = childPath("Canvas", "garden");
@@ -48,6 +49,7 @@ const POP = childPath("Canvas", "levelPop");
 const TOP = childPath("Canvas", "top");
 const SOCIAL = childPath(TOP, "social");
 const CARD = childPath("Canvas", "progress");
+const LEVEL_ITEM = childPath(POP, "levelItem");
 
 /** Where the nodes the lobby's script reaches stand, from the scene's root; a test finds every one. */
 export const LOBBY_PATHS = {
@@ -57,7 +59,9 @@ export const LOBBY_PATHS = {
   gardenItem: childPath(VIEW, "item"),
   levelPop: POP,
   levelNode: childPath(POP, "panel/levelNode"),
-  levelItem: childPath(POP, "levelItem"),
+  levelItem: LEVEL_ITEM,
+  levelItemLabel: childPath(LEVEL_ITEM, "Label"),
+  audio: childPath("Canvas", "audio"),
   levelLb: childPath(TOP, "levelLb"),
   levelimg: childPath(TOP, "levelimg"),
   socialRow: SOCIAL,
@@ -93,7 +97,11 @@ function levelSelect(): NodeSpec {
         active: false,
         width: 96,
         height: 96,
-        components: [sprite("levelItem", { sizeMode: SizeMode.CUSTOM }), click("Canvas", Lobby, "gotoGame")],
+        components: [
+          sprite("levelItem", { sizeMode: SizeMode.CUSTOM }),
+          click("Canvas", Lobby, "gotoGame"),
+          comp(LevelButton, { caption: ref(LOBBY_PATHS.levelItemLabel, Label) }),
+        ],
         children: [{ name: "Label", color: INK, components: [text("1", 40)] }],
       },
     ],
@@ -139,6 +147,7 @@ export function lobbyScene(): Scene {
           inviteButton: ref(LOBBY_PATHS.inviteButton),
           words: ref(LOBBY_PATHS.words, Label),
           growth: ref(LOBBY_PATHS.growth, GrowthBar),
+          audio: ref(LOBBY_PATHS.audio, AudioComponent),
         }),
       ],
       children: [

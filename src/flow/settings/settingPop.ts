@@ -31,13 +31,13 @@ export class settingPop extends BaseView {
   zdOf: Node | null = null;
   closeBtn: Node | null = null;
   gotoBtn: Node | null = null;
+  clearBtn: Node | null = null;
 
   override onLoad(): void {
     if (GameViewDef.settingPop.data?.type === FROM_LOBBY) {
       if (this.gotoBtn) this.gotoBtn.active = false;
     } else {
-      const clear = this.node.getChildByPath("di/clearLevelData");
-      if (clear) clear.active = false;
+      if (this.clearBtn) this.clearBtn.active = false;
     }
   }
 

@@ -82,6 +82,7 @@ export function settingPopLayout(): NodeSpec {
       zdOf: ref("di/zdBtn/zdOf"),
       closeBtn: ref("di/closeBtn"),
       gotoBtn: ref("di/gotoBtn"),
+      clearBtn: ref("di/clearLevelData"),
     }),
     panel("di", 640, PANEL_HEIGHT, [
       titleRibbon("设置", 330),

@@ -193,10 +193,13 @@ export function titleRibbon(caption: string, y: number): NodeSpec {
   };
 }
 
-/** The dimmed backdrop "w" behind a popup; it swallows every touch meant for what lies below. */
+/** The name of a popup's dimmed backdrop, from the popup's root. */
+export const DIMMER = "w";
+
+/** The dimmed backdrop behind a popup; it swallows every touch meant for what lies below. */
 export function dimmer(): NodeSpec {
   return {
-    name: "w",
+    name: DIMMER,
     width: 750,
     height: 1334,
     opacity: 170,
