@@ -1,9 +1,11 @@
 import {
+  Component,
   Mask,
   ScrollView,
   comp,
   instantiate,
   ref,
+  registerComponent,
   type EventHandler,
   type Node,
   type NodeSpec,
@@ -33,19 +35,25 @@ const TOP = 717;
 const BG_ABOVE = 1000;
 const BG_EXTRA = 2600;
 
-/** The row template "item": three plots in its "mainNode". */
-function gardenRow(): NodeSpec {
+/** A row of the garden: its plots, top first, set on the template so each copy holds its own. */
+export class GardenRow extends Component {
+  plots: Node[] = [];
+}
+registerComponent(GardenRow, "GardenRow");
+
+/** The row template "item" at `path`: three plots in its "mainNode". */
+function gardenRow(path: string): NodeSpec {
+  const plot = (k: number) => `${path}/mainNode/plot${k + 1}`;
   return {
     name: "item",
     active: false,
     width: WIDTH,
     height: ROW_H,
+    components: [comp(GardenRow, { plots: PLOT_X.map((_, k) => ref(plot(k))) })],
     children: [
       {
         name: "mainNode",
-        children: PLOT_X.map((x, k) =>
-          plotSpec("plot" + (k + 1), x, ROW_H / 2 - PLOT_STEP / 2 - PLOT_STEP * k),
-        ),
+        children: PLOT_X.map((x, k) => plotSpec(plot(k), x, ROW_H / 2 - PLOT_STEP / 2 - PLOT_STEP * k)),
       },
     ],
   };
@@ -81,7 +89,7 @@ export function gardenView(path: string, y: number, height: number, onScroll: Ev
             components: [comp(TileColumn, { frame: "gardenBg" })],
           },
           { name: "content", y: TOP, width: WIDTH, anchorY: 1 },
-          gardenRow(),
+          gardenRow(view + "/item"),
         ],
       },
     ],
@@ -96,7 +104,7 @@ export function buildGarden(content: Node, item: Node): Node[] {
     row.active = true;
     row.y = -MARGIN_TOP - ROW_H * (r + 0.5);
     content.addChild(row);
-    allitem.push(...row.getChildByName("mainNode")!.children);
+    allitem.push(...row.getComponent(GardenRow)!.plots);
   }
   content.height = MARGIN_TOP + ROWS * ROW_H + MARGIN_BOTTOM;
   return allitem;

@@ -1,8 +1,11 @@
 import {
+  Component,
   Skeleton,
   SkeletonData,
   buildNode,
   comp,
+  ref,
+  registerComponent,
   tween,
   type AnimationClip,
   type Node,
@@ -70,28 +73,29 @@ const bloomData = new SkeletonData("gardenBloom", {
   guangxiao: { duration: 0.6, tracks: Array.from({ length: SPARKS }, (_, i) => spark(i)) },
 });
 
-interface Parts {
-  hua: Node;
-  miao: Node;
-  endShow: Node;
-  endAni: Node;
-  icon: Node;
-  penTop: Node;
-  penDom: Node;
+/** A group's seedling and its flower's growth stages, once a drawing has made them. */
+interface Group {
+  seed: Node;
+  stages: Node;
 }
 
-function parts(plot: Node): Parts {
-  const open = plot.getChildByName("open")!;
-  const at = (name: string) => open.getChildByName(name)!;
-  return {
-    hua: at("hua"),
-    miao: at("miao"),
-    endShow: at("endShow"),
-    endAni: at("endAni"),
-    icon: at("icon"),
-    penTop: at("penTop"),
-    penDom: at("penDom"),
-  };
+/** The nodes of one plot, set on the row template so each copy of it holds its own. */
+export class PlotParts extends Component {
+  hua!: Node;
+  miao!: Node;
+  endShow!: Node;
+  endAni!: Node;
+  /** the blooming effect's skeleton inside endAni */
+  bloom!: Node;
+  icon!: Node;
+  penTop!: Node;
+  penDom!: Node;
+  groups = new Map<number, Group>();
+}
+registerComponent(PlotParts, "PlotParts");
+
+function parts(plot: Node): PlotParts {
+  return plot.getComponent(PlotParts)!;
 }
 
 /**
@@ -99,14 +103,27 @@ function parts(plot: Node): Parts {
  * flower, of the grown flower and of the blooming effect are made when a drawing first needs them,
  * so the plots of groups not reached yet cost next to nothing.
  */
-export function plotSpec(name: string, x: number, y: number): NodeSpec {
+export function plotSpec(path: string, x: number, y: number): NodeSpec {
+  const open = path + "/open";
   return {
-    name,
+    name: path.slice(path.lastIndexOf("/") + 1),
     x,
     y,
     width: 180,
     height: 220,
     active: false,
+    components: [
+      comp(PlotParts, {
+        hua: ref(open + "/hua"),
+        miao: ref(open + "/miao"),
+        endShow: ref(open + "/endShow"),
+        endAni: ref(open + "/endAni"),
+        bloom: ref(open + "/endAni/ani"),
+        icon: ref(open + "/icon"),
+        penTop: ref(open + "/penTop"),
+        penDom: ref(open + "/penDom"),
+      }),
+    ],
     children: [
       {
         name: "open",
@@ -140,21 +157,24 @@ export function plotSpec(name: string, x: number, y: number): NodeSpec {
 }
 
 /** Group g's seedling ("miao" + g under "miao") and its flower with the growth stages in order (under "hua"). */
-function addGroup(p: Parts, g: number): void {
+function addGroup(p: PlotParts, g: number): Group {
   const name = "miao" + g;
-  p.miao.addChild(buildNode({ name, active: false, components: [sprite("gSeed" + g)] }));
-  p.hua.addChild(
-    buildNode({
-      name,
+  const seed = buildNode({ name, active: false, components: [sprite("gSeed" + g)] });
+  const stages = buildNode({
+    name,
+    active: false,
+    children: Array.from({ length: STAGES }, (_, i) => ({
+      name: "stage" + (i + 1),
       active: false,
-      children: Array.from({ length: STAGES }, (_, i) => ({
-        name: "stage" + (i + 1),
-        active: false,
-        anchorY: 0,
-        components: [sprite(`gStage${g}_${i + 1}`)],
-      })),
-    }),
-  );
+      anchorY: 0,
+      components: [sprite(`gStage${g}_${i + 1}`)],
+    })),
+  });
+  p.miao.addChild(seed);
+  p.hua.addChild(stages);
+  const group = { seed, stages };
+  p.groups.set(g, group);
+  return group;
 }
 
 /** The grown flower in a pot of its own; its skeleton plays the group's sway. */
@@ -186,18 +206,18 @@ export function showIcon(plot: Node, g: number): void {
 }
 
 /** What every drawing starts with: the pot, group g's seedling and flower, the badge. */
-function prepare(plot: Node, p: Parts, g: number): void {
+function prepare(plot: Node, p: PlotParts, g: number): void {
   p.endShow.active = false;
   p.miao.active = p.hua.active = p.icon.active = p.penDom.active = true;
   const name = "miao" + g;
-  if (!p.miao.getChildByName(name)) addGroup(p, g);
+  const group = p.groups.get(g) ?? addGroup(p, g);
   Tools.showNodeChildren(p.miao, name);
   Tools.showNodeChildren(p.hua, name);
   showIcon(plot, g);
-  p.penTop.active = p.miao.getChildByName(name)!.childrenCount === 0;
+  p.penTop.active = group.seed.childrenCount === 0;
 }
 
-function showGrown(p: Parts, g: number): void {
+function showGrown(p: PlotParts, g: number): void {
   p.penDom.active = p.penTop.active = false;
   p.endShow.active = true;
   if (p.endShow.childrenCount === 0) p.endShow.addChild(buildNode(grownSpec()));
@@ -206,8 +226,8 @@ function showGrown(p: Parts, g: number): void {
 }
 
 /** Shows the growth stages up to position step − 2 and answers the newest one shown. */
-function showStages(p: Parts, g: number, step: number): Node | null {
-  const stages = p.hua.getChildByName("miao" + g)!.children;
+function showStages(p: PlotParts, g: number, step: number): Node | null {
+  const stages = p.groups.get(g)!.stages.children;
   stages.forEach((s, i) => {
     s.active = i <= step - 2;
     s.opacity = 255;
@@ -236,7 +256,7 @@ export function growPlot(plot: Node, g: number, step: number): void {
     return;
   }
   p.endAni.active = true;
-  const ani = p.endAni.children[0];
+  const ani = p.bloom;
   if (ani.childrenCount === 0) for (const fx of bloomSpecs()) ani.addChild(buildNode(fx));
   Tools.playSpine(ani, "huan", false);
   Tools.spineCallback(ani, () => {
