@@ -10,6 +10,7 @@ import {
   director,
   instantiate,
   prefab,
+  ref,
   registerComponent,
   Widget,
   type Node,
@@ -24,6 +25,8 @@ export const RETRY_CAPTION = "重试";
 
 /** The box's own component: a tap on "retry" takes it away and runs every load waiting on it. */
 export class LoadRetry extends Component {
+  retryButton: Node | null = null;
+  message: Label | null = null;
   private waiting: (() => void)[] = [];
 
   add(retry: () => void): void {
@@ -31,7 +34,7 @@ export class LoadRetry extends Component {
   }
 
   override onLoad(): void {
-    this.node.getChildByPath("panel/retry")?.on("click", this.retry, this);
+    this.retryButton?.on("click", this.retry, this);
   }
 
   retry(): void {
@@ -55,7 +58,7 @@ export const LoadRetryPrefab = prefab({
   components: [
     comp(Widget, { isAlignTop: true, isAlignBottom: true, isAlignLeft: true, isAlignRight: true }),
     BlockInputEvents,
-    LoadRetry,
+    comp(LoadRetry, { retryButton: ref("panel/retry"), message: ref("panel/message", Label) }),
   ],
   children: [
     {
@@ -128,7 +131,7 @@ export function askRetry(retry: () => void, message = LOAD_RETRY_TEXT): void {
     canvas.addChild(node);
     shown = node.getComponent(LoadRetry)!;
   }
-  shown.node.getChildByPath("panel/message")!.getComponent(Label)!.string = message;
+  shown.message!.string = message;
   shown.add(retry);
 }
 
