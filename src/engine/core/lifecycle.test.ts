@@ -182,3 +182,19 @@ describe("instantiate", () => {
     expect(h.target).toBe(tpl);
   });
 });
+
+// A node renamed under a component's ref must stop the build, not leave the field null on a phone.
+describe("a layout ref that names nothing", () => {
+  it.each([
+    ["a missing node", ref("gone")],
+    ["a node without the component", ref("child", Probe)],
+  ])("%s fails the build", (_case, missing) => {
+    expect(() =>
+      buildNode({
+        name: "root",
+        components: [comp(Probe, { other: missing })],
+        children: [{ name: "child" }],
+      }),
+    ).toThrow(/layout ref "(gone|child)"/);
+  });
+});
