@@ -448,31 +448,15 @@ describe("failures", () => {
     const over = await from("10.0.0.1");
     expect([over.statusCode, over.json().error]).toEqual([429, "too many requests"]);
     expect((await from("10.0.0.2")).statusCode).toBe(200);
-    const logins = [];
-    for (let i = 0; i < 3; i++)
-      logins.push(
-        (
-          await app.inject({
-            method: "POST",
-            url: "/postGetTTUserOpenId",
-            remoteAddress: "10.0.0.3",
-            payload: { gamename: "vemo", code: "code-a" },
-          })
-        ).statusCode,
-      );
+    const three = async (url: string, remoteAddress: string, payload: object) => {
+      const statuses = [];
+      for (let i = 0; i < 3; i++)
+        statuses.push((await app.inject({ method: "POST", url, remoteAddress, payload })).statusCode);
+      return statuses;
+    };
+    const logins = await three("/postGetTTUserOpenId", "10.0.0.3", { gamename: "vemo", code: "code-a" });
     expect(logins).toEqual([200, 200, 429]);
-    const guests = [];
-    for (let i = 0; i < 3; i++)
-      guests.push(
-        (
-          await app.inject({
-            method: "POST",
-            url: "/postGuest",
-            remoteAddress: "10.0.0.4",
-            payload: { gameName: "vemo" },
-          })
-        ).statusCode,
-      );
+    const guests = await three("/postGuest", "10.0.0.4", { gameName: "vemo" });
     expect(guests).toEqual([200, 200, 429]);
   });
 });

@@ -77,9 +77,9 @@ class Phone {
   }
   engine: HeadlessEngine | null = null;
 
-  /** Lets requests come back while game time runs, until `done` holds; a busy machine gets 15 s. */
+  /** Lets requests come back while game time runs, until `done` holds; a busy machine gets 1,500 polls. */
   async until(done: () => boolean | Promise<boolean>, what: string): Promise<void> {
-    for (const end = Date.now() + 15_000; Date.now() < end;) {
+    for (let i = 0; i < 1500; i++) {
       if (await done()) return;
       await new Promise((r) => setTimeout(r, 10));
       this.engine!.step(0.1);
